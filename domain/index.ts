@@ -1,9 +1,2 @@
-// Public names of the domain rules library.
-export {
-  MerovanApiError,
-  isMerovanApiError,
-  parseApiEndpoints,
-  nextApiEndpoint,
-  shouldTryNextEndpoint,
-} from './apiError';
-export type { MerovanApiErrorOptions } from './apiError';
+// Public names of the domain rules library. Each module adds one line here.
+export * from './apiError';
