@@ -1,0 +1,15 @@
+import type { ReactElement } from 'react';
+import { Alert } from 'react-native';
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions } from './alertTypes';
+
+/** Shows the system alert. */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  Alert.alert(title, message, buttons, options);
+}
+
+/** The system draws alerts itself on phones; nothing to mount. */
+export function AlertHost(): ReactElement | null {
+  return null;
+}

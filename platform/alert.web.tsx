@@ -1,0 +1,108 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertButton, AlertOptions } from './alertTypes';
+
+export type { AlertButton, AlertOptions } from './alertTypes';
+
+// react-native-web's Alert does nothing, so the browser gets an in-app dialog.
+
+interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+  options: AlertOptions;
+}
+
+const DISMISS_TEXT = 'تأیید';
+
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<(alerts: PendingAlert[]) => void>();
+
+function publish(next: PendingAlert[]): void {
+  queue = next;
+  listeners.forEach((listener) => listener(queue));
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
+  const list = buttons && buttons.length > 0 ? buttons : [{ text: DISMISS_TEXT }];
+  publish([...queue, { id: nextId++, title, message, buttons: list, options: options ?? {} }]);
+}
+
+function close(id: number): void {
+  publish(queue.filter((alert) => alert.id !== id));
+}
+
+/** Draws the alert at the head of the queue; mounted once at the app's root. */
+export function AlertHost(): ReactElement | null {
+  const [alerts, setAlerts] = useState<PendingAlert[]>(queue);
+  useEffect(() => {
+    listeners.add(setAlerts);
+    setAlerts(queue);
+    return () => {
+      listeners.delete(setAlerts);
+    };
+  }, []);
+  const current = alerts[0];
+  if (!current) return null;
+
+  const dismissOutside = () => {
+    if (!current.options.cancelable) return;
+    close(current.id);
+    current.options.onDismiss?.();
+  };
+
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={dismissOutside}>
+      <Pressable style={styles.scrim} onPress={dismissOutside} accessibilityLabel="scrim">
+        <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined}>
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                accessibilityRole="button"
+                accessibilityLabel={button.text}
+                style={styles.button}
+                onPress={() => {
+                  close(current.id);
+                  button.onPress?.();
+                }}
+              >
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(15, 23, 42, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: { width: '100%', maxWidth: 420, backgroundColor: '#ffffff', borderRadius: 20, padding: 20, gap: 12 },
+  title: { fontFamily: 'Vazirmatn_700Bold', fontSize: 17, textAlign: 'right', writingDirection: 'rtl', color: '#0f172a' },
+  message: {
+    fontFamily: 'Vazirmatn_400Regular',
+    fontSize: 15,
+    lineHeight: 24,
+    textAlign: 'right',
+    writingDirection: 'rtl',
+    color: '#334155',
+  },
+  buttons: { flexDirection: 'row-reverse', justifyContent: 'flex-start', flexWrap: 'wrap', gap: 8 },
+  button: { minHeight: 44, paddingHorizontal: 14, justifyContent: 'center' },
+  buttonText: { fontFamily: 'Vazirmatn_700Bold', fontSize: 15, color: '#0f766e' },
+  destructive: { color: '#b91c1c' },
+});
