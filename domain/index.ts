@@ -1,2 +1,3 @@
 // Public names of the domain rules library. Each module adds one line here.
 export * from './apiError';
+export * from './digits';
