@@ -1,3 +1,4 @@
 // Public names of the domain rules library. Each module adds one line here.
 export * from './apiError';
 export * from './digits';
+export * from './money';
