@@ -2,3 +2,4 @@
 export * from './apiError';
 export * from './digits';
 export * from './money';
+export * from './vocabulary';

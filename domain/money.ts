@@ -93,7 +93,7 @@ export function formatRialAsToman(rial: string): string {
   return formatTomanForDisplay(rialToToman(rial));
 }
 
-/** The count of `unit` in `amount` with its first decimal digit cut, never rounded ("1٫9"). */
+/** The count of `unit` in `amount` with its first decimal digit cut, never rounded ("1٫9 میلیارد"). */
 function countWithTenth(amount: bigint, unit: bigint): string {
   const count = amount / unit;
   const tenth = ((amount % unit) * 10n) / unit;
