@@ -1,0 +1,86 @@
+import { Modal, Text, View } from 'react-native';
+
+import { KitCopy } from '../kitCopy';
+import {
+  MerovanColors,
+  MerovanElevation,
+  MerovanRadius,
+  MerovanSpacing,
+  MerovanType,
+  merovanRow,
+  merovanText,
+} from '../styles';
+import { PrimaryButton } from './PrimaryButton';
+
+export type ConfirmDialogProps = {
+  visible: boolean;
+  title: string;
+  description: string;
+  confirmLabel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+  destructive?: boolean;
+  busy?: boolean;
+};
+
+/**
+ * Asks before an action. It never hides itself: the caller sets `visible`, and the
+ * callbacks only report the choice. The back action cancels, also while busy.
+ */
+export function ConfirmDialog({
+  visible,
+  title,
+  description,
+  confirmLabel,
+  onConfirm,
+  onCancel,
+  destructive = false,
+  busy = false,
+}: ConfirmDialogProps) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+      <View
+        style={{
+          flex: 1,
+          backgroundColor: MerovanColors.overlay,
+          padding: 16,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View
+          style={[
+            MerovanElevation.modal,
+            {
+              backgroundColor: MerovanColors.surface,
+              borderRadius: MerovanRadius.sheet,
+              gap: MerovanSpacing.sm,
+              padding: MerovanSpacing.xxxl,
+              width: '100%',
+              maxWidth: 420,
+            },
+          ]}
+        >
+          <Text style={[merovanText, MerovanType.sectionTitle, { textAlign: 'center', color: MerovanColors.ink }]}>
+            {title}
+          </Text>
+          <Text style={[merovanText, MerovanType.body, { color: MerovanColors.inkMuted }]}>{description}</Text>
+          <View style={[merovanRow, { marginTop: 6, gap: MerovanSpacing.md }]}>
+            <View style={{ flex: 1 }}>
+              <PrimaryButton title={KitCopy.cancel} variant="ghost" compact disabled={busy} onPress={onCancel} />
+            </View>
+            <View style={{ flex: 1 }}>
+              <PrimaryButton
+                title={confirmLabel}
+                variant={destructive ? 'danger' : 'primary'}
+                compact
+                loading={busy}
+                onPress={onConfirm}
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}

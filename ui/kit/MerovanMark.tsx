@@ -1,0 +1,43 @@
+import { Text, View } from 'react-native';
+
+import { KitCopy } from '../kitCopy';
+import { MerovanColors, MerovanRadius, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../styles';
+
+export type MerovanMarkProps = { compact?: boolean };
+
+/** The brand mark: a door glyph beside the brand word (and, unless compact, the caption). */
+export function MerovanMark({ compact = false }: MerovanMarkProps) {
+  return (
+    <View style={[merovanRow, { gap: MerovanSpacing.md }, compact && { alignSelf: 'flex-end' }]}>
+      <View
+        style={{
+          width: 52,
+          height: 52,
+          borderRadius: MerovanRadius.control,
+          backgroundColor: MerovanColors.primary,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <View style={{ width: 17, height: 24, borderWidth: 3, borderColor: MerovanColors.onDark, borderRadius: 4 }} />
+        <View
+          style={{
+            position: 'absolute',
+            right: 11,
+            top: 16,
+            width: 6,
+            height: 6,
+            borderRadius: 3,
+            backgroundColor: MerovanColors.accent,
+          }}
+        />
+      </View>
+      <View>
+        <Text style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>{KitCopy.brandName}</Text>
+        {compact ? null : (
+          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{KitCopy.brandCaption}</Text>
+        )}
+      </View>
+    </View>
+  );
+}

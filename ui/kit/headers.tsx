@@ -1,0 +1,136 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { KitCopy } from '../kitCopy';
+import { MerovanIcon } from '../MerovanIcon';
+import {
+  MerovanColors,
+  MerovanRadius,
+  MerovanSizing,
+  MerovanSpacing,
+  MerovanType,
+  merovanRow,
+  merovanText,
+} from '../styles';
+
+export type AppHeaderProps = {
+  title: string;
+  subtitle?: string;
+  onPressBrand?: () => void;
+  action?: ReactNode;
+  leading?: ReactNode;
+};
+
+function BrandGlyph() {
+  return (
+    <View
+      style={{
+        width: 36,
+        height: 36,
+        borderRadius: MerovanRadius.panel,
+        backgroundColor: MerovanColors.primary,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <MerovanIcon name="building" size={20} color={MerovanColors.onDark} />
+    </View>
+  );
+}
+
+/** Top bar of the workspaces: the leading element (or the brand glyph), the title block, the action. */
+export function AppHeader({ title, subtitle, onPressBrand, action, leading }: AppHeaderProps) {
+  let start: ReactNode;
+  if (leading != null) start = leading;
+  else if (onPressBrand)
+    start = (
+      <Pressable accessibilityRole="button" accessibilityLabel={KitCopy.brandHome} onPress={onPressBrand}>
+        <BrandGlyph />
+      </Pressable>
+    );
+  else start = <BrandGlyph />;
+  return (
+    <View
+      style={[
+        merovanRow,
+        {
+          backgroundColor: MerovanColors.surface,
+          borderBottomWidth: 1,
+          borderBottomColor: MerovanColors.border,
+          gap: MerovanSpacing.lg,
+          minHeight: MerovanSizing.headerHeight,
+          paddingHorizontal: MerovanSpacing.xxl,
+        },
+      ]}
+    >
+      {start}
+      <View style={{ flex: 1 }}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}
+        >
+          {title}
+        </Text>
+        {subtitle != null ? (
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}
+          >
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {action ?? null}
+    </View>
+  );
+}
+
+type TitleRowProps = {
+  title: string;
+  note?: string;
+  action?: ReactNode;
+  titleStyle: (typeof MerovanType)[keyof typeof MerovanType];
+  noteStyle: (typeof MerovanType)[keyof typeof MerovanType];
+};
+
+function TitleRow({ title, note, action, titleStyle, noteStyle }: TitleRowProps) {
+  return (
+    <View style={[merovanRow, { gap: MerovanSpacing.md }]}>
+      <View style={{ flex: 1 }}>
+        <Text style={[merovanText, titleStyle, { color: MerovanColors.ink }]}>{title}</Text>
+        {note != null ? <Text style={[merovanText, noteStyle, { color: MerovanColors.inkMuted }]}>{note}</Text> : null}
+      </View>
+      {action ?? null}
+    </View>
+  );
+}
+
+export type ScreenHeaderProps = { title: string; subtitle?: string; action?: ReactNode };
+
+export function ScreenHeader({ title, subtitle, action }: ScreenHeaderProps) {
+  return (
+    <TitleRow
+      title={title}
+      note={subtitle}
+      action={action}
+      titleStyle={MerovanType.screenTitle}
+      noteStyle={MerovanType.secondary}
+    />
+  );
+}
+
+export type SectionHeaderProps = { title: string; hint?: string; action?: ReactNode };
+
+export function SectionHeader({ title, hint, action }: SectionHeaderProps) {
+  return (
+    <TitleRow
+      title={title}
+      note={hint}
+      action={action}
+      titleStyle={MerovanType.sectionTitle}
+      noteStyle={MerovanType.caption}
+    />
+  );
+}

@@ -1,0 +1,29 @@
+export { Badge, type BadgeProps, type BadgeTone } from './Badge';
+export { Card, type CardProps } from './Card';
+export { Chip, type ChipProps } from './Chip';
+export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { Field, FieldLabel, type FieldLabelProps, type FieldProps } from './Field';
+export {
+  AppHeader,
+  ScreenHeader,
+  SectionHeader,
+  type AppHeaderProps,
+  type ScreenHeaderProps,
+  type SectionHeaderProps,
+} from './headers';
+export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';
+export { InlineError, type InlineErrorProps } from './InlineError';
+export { MerovanMark, type MerovanMarkProps } from './MerovanMark';
+export { MoneyText, type MoneyTextProps, type MoneyVariant } from './MoneyText';
+export {
+  PrimaryButton,
+  resolveButtonVariant,
+  type ButtonTone,
+  type ButtonVariant,
+  type PrimaryButtonProps,
+} from './PrimaryButton';
+export { ScreenScaffold, type ScreenScaffoldProps } from './ScreenScaffold';
+export { cardStyle, disabledOpacity, pressedStyle } from './shared';
+export { PropertyCardSkeleton, Skeleton, type SkeletonProps } from './Skeleton';
+export { useKeyboardVisible } from './useKeyboardVisible';
