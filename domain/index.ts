@@ -3,3 +3,4 @@ export * from './apiError';
 export * from './digits';
 export * from './money';
 export * from './vocabulary';
+export * from './mobile';
