@@ -4,3 +4,4 @@ export * from './digits';
 export * from './money';
 export * from './vocabulary';
 export * from './mobile';
+export * from './dates';
