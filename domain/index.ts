@@ -5,3 +5,4 @@ export * from './money';
 export * from './vocabulary';
 export * from './mobile';
 export * from './dates';
+export * from './viewport';
