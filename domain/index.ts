@@ -6,3 +6,4 @@ export * from './vocabulary';
 export * from './mobile';
 export * from './dates';
 export * from './viewport';
+export * from './signInCopy';
