@@ -7,3 +7,7 @@ export * from './mobile';
 export * from './dates';
 export * from './viewport';
 export * from './signInCopy';
+export * from './placeNames';
+export * from './places';
+export * from './mapStyle';
+export * from './jalali';
