@@ -11,3 +11,7 @@ export * from './placeNames';
 export * from './places';
 export * from './mapStyle';
 export * from './jalali';
+export * from './membershipCopy';
+export * from './invitationCopy';
+export * from './similarity';
+export * from './supportLinks';
