@@ -19,6 +19,9 @@ export function InlineError({ message, onRetry }: InlineErrorProps) {
   return (
     <View
       accessibilityRole="alert"
+      // Without a retry the box reads as one alert; with one, grouping would hide the
+      // retry button from phone screen readers, so the message and button stay apart.
+      accessible={onRetry ? undefined : true}
       style={{
         backgroundColor: MerovanColors.dangerSoft,
         borderWidth: 1,

@@ -1,0 +1,45 @@
+import Feather from '@expo/vector-icons/Feather';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { render, screen } from '@testing-library/react-native';
+
+import { MerovanIcon } from './MerovanIcon';
+import { styleOf } from './testing';
+import type { AppIconName } from './tokens';
+
+// Icon fonts count as loaded, so the glyph itself is drawn.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+function drawn() {
+  const text = screen.UNSAFE_root.findAll((node) => node.type === 'Text')[0];
+  return { glyph: text.props.children, style: styleOf(text) };
+}
+
+describe('MerovanIcon', () => {
+  test.each<[AppIconName, string, typeof Feather | typeof MaterialCommunityIcons]>([
+    ['building', 'office-building-outline', MaterialCommunityIcons],
+    ['shieldCheck', 'shield-check-outline', MaterialCommunityIcons],
+    ['back', 'chevron-right', Feather],
+    ['chevron', 'chevron-left', Feather],
+    ['presentation', 'tv', Feather],
+  ])('%s draws the glyph %s', (name, glyph, font) => {
+    render(<MerovanIcon name={name} />);
+    const { glyph: shown, style } = drawn();
+    expect(shown).toContain(String.fromCodePoint(font.glyphMap[glyph as keyof typeof font.glyphMap]));
+    expect(style.fontFamily).toBe(font.getFontFamily());
+  });
+
+  test('defaults to size 16 in the muted ink colour', () => {
+    render(<MerovanIcon name="building" />);
+    expect(drawn().style).toMatchObject({ fontSize: 16, color: '#6E756F' });
+  });
+
+  test('an explicit size of 0 is honoured, and a given colour is used', () => {
+    render(<MerovanIcon name="pin" size={0} color="#123456" />);
+    expect(drawn().style).toMatchObject({ fontSize: 0, color: '#123456' });
+  });
+
+  test('draws only the glyph: nothing pressable', () => {
+    render(<MerovanIcon name="close" />);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
