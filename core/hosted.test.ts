@@ -1,0 +1,86 @@
+import { createHostedClient, secureSessionStorage } from './hosted';
+import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
+
+jest.mock('../platform/secureStore', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getSecureItem: jest.fn(async (key: string) => items.get(key) ?? null),
+    setSecureItem: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteSecureItem: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+// The hosted client wants a WebSocket class, as phones and browsers have; it opens none here.
+globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
+
+const items: Map<string, string> = jest.requireMock('../platform/secureStore').__items;
+const SESSION_ITEM = { access: 'afterFirstUnlockThisDevice' };
+
+function base64Url(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+const accessToken = [
+  base64Url({ alg: 'HS256', typ: 'JWT' }),
+  base64Url({ sub: 'user-1', exp: Math.floor(Date.now() / 1000) + 3600, role: 'authenticated' }),
+  Buffer.from('signature').toString('base64url'),
+].join('.');
+
+beforeEach(() => {
+  items.clear();
+  jest.clearAllMocks();
+  global.fetch = jest.fn(async (url: string) => {
+    if (new URL(url).pathname === '/auth/v1/user') {
+      return new Response(JSON.stringify({ id: 'user-1', aud: 'authenticated', role: 'authenticated' }), {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+      });
+    }
+    return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
+  }) as unknown as typeof fetch;
+});
+
+test('the session storage passes keys and texts through with the session access class', async () => {
+  await secureSessionStorage.setItem('k', 'v');
+  await expect(secureSessionStorage.getItem('k')).resolves.toBe('v');
+  await secureSessionStorage.removeItem('k');
+  expect(setSecureItem).toHaveBeenCalledWith('k', 'v', SESSION_ITEM);
+  expect(getSecureItem).toHaveBeenCalledWith('k', SESSION_ITEM);
+  expect(deleteSecureItem).toHaveBeenCalledWith('k', SESSION_ITEM);
+});
+
+test('an installed session is kept in the secure store, read back, and removed by a local sign-out', async () => {
+  const config = { apiUrl: 'https://api.test', apiUrls: ['https://api.test'], supabasePublishableKey: 'pk', supabaseUrl: 'https://api.test' };
+  const client = createHostedClient(config);
+  const { error } = await client.auth.setSession({ access_token: accessToken, refresh_token: 'refresh-1' });
+  expect(error).toBeNull();
+  const stored = [...items.values()].join('');
+  expect(stored).toContain(accessToken);
+  expect(stored).toContain('refresh-1');
+
+  // A second client, as after a restart, finds the stored session.
+  const restarted = createHostedClient(config);
+  const { data } = await restarted.auth.getSession();
+  expect(data.session?.access_token).toBe(accessToken);
+
+  await restarted.auth.signOut({ scope: 'local' });
+  expect(items.size).toBe(0);
+  for (const [, , options] of (setSecureItem as jest.Mock).mock.calls) expect(options).toEqual(SESSION_ITEM);
+});
+
+test('the client takes no session from the address and refreshes tokens itself', () => {
+  const client = createHostedClient({
+    apiUrl: 'https://api.test',
+    apiUrls: ['https://api.test'],
+    supabasePublishableKey: 'pk',
+    supabaseUrl: 'https://api.test',
+  });
+  const auth = client.auth as unknown as Record<string, unknown>;
+  expect(auth).toMatchObject({ detectSessionInUrl: false, autoRefreshToken: true, persistSession: true });
+  expect(auth.storage).toBe(secureSessionStorage);
+});
