@@ -9,6 +9,7 @@
  * them. Members the app does not read are dropped: every record is built afresh from the members it
  * names.
  */
+import { normalizeIranianMobile } from '../../domain/mobile';
 import type { GeoPoint } from '../../domain/viewport';
 import {
   PROPERTY_VISIBILITIES,
@@ -427,6 +428,9 @@ export interface AgencySettingsForm {
   defaultPropertyVisibility: PropertyVisibility;
 }
 
+// The builders below trim with String.prototype.trim: it removes exactly the app's white space (tabs,
+// line breaks, U+2028, U+2029, U+FEFF and the space separators) and keeps the zero-width non-joiner.
+
 /**
  * Builds the settings patch: the name trimmed; the phone and the address trimmed, else the value of the
  * settings last loaded, else left out; then the visibility; then the province and city pair when the
@@ -642,6 +646,11 @@ export function buildStartOfficeInput(input: {
 export interface JoinRequestInput {
   displayName: string;
   managerPhone: string;
+}
+
+/** Throws `InvalidIranianMobileError` when the typed number is not an Iranian mobile number. */
+export function buildJoinRequestInput(displayName: string, managerPhone: string): JoinRequestInput {
+  return { displayName: displayName.trim(), managerPhone: normalizeIranianMobile(managerPhone) };
 }
 
 // ---------------------------------------------------------------------------------------------------
