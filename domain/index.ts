@@ -20,3 +20,4 @@ export * from './membershipCopy';
 export * from './invitationCopy';
 export * from './similarity';
 export * from './supportLinks';
+export * from './mapMarkers';
