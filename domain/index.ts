@@ -21,3 +21,4 @@ export * from './invitationCopy';
 export * from './similarity';
 export * from './supportLinks';
 export * from './mapMarkers';
+export * from './listMessages';
