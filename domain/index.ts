@@ -22,3 +22,4 @@ export * from './similarity';
 export * from './supportLinks';
 export * from './mapMarkers';
 export * from './listMessages';
+export * from './officeAdmin';
