@@ -23,3 +23,4 @@ export * from './supportLinks';
 export * from './mapMarkers';
 export * from './listMessages';
 export * from './officeAdmin';
+export * from './pinGatePolicy';
