@@ -33,3 +33,5 @@ export {
 export { merovanCssVariables, merovanRootCss, type CssVariable } from './css';
 export { MerovanIcon, type MerovanIconProps } from './MerovanIcon';
 export * from './kit';
+export * from './settings';
+export * from './fields';

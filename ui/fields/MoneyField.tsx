@@ -1,0 +1,111 @@
+import { useState, type ReactNode } from 'react';
+import { Text, TextInput, View, type ViewStyle } from 'react-native';
+
+import { normalizeDigits, toPersianDigits } from '../../domain/digits';
+import { formatTomanForDisplay, spokenToman } from '../../domain/money';
+import { FieldLabel } from '../kit/Field';
+import {
+  MerovanColors,
+  MerovanFonts,
+  MerovanNumeric,
+  MerovanRadius,
+  MerovanSizing,
+  MerovanSpacing,
+  MerovanType,
+  merovanRow,
+  merovanText,
+} from '../styles';
+import { FieldCopy } from './fieldCopy';
+
+export { spokenToman };
+
+export type MoneyFieldProps = {
+  label: string;
+  /** Whole toman in ASCII digits, "" when empty. */
+  value: string;
+  /** Receives ASCII digits only, after every edit. */
+  onChangeText: (value: string) => void;
+  /** Shown while the value is empty. */
+  hint?: string;
+  /** Given at all (the empty text too), it marks the field invalid. */
+  error?: string;
+  required?: boolean;
+};
+
+/** "2500000" shows "۲٬۵۰۰٬۰۰۰"; a stored tenth shows after "٫". */
+export function moneyDisplayText(value: string): string {
+  return value === '' ? '' : toPersianDigits(formatTomanForDisplay(value));
+}
+
+// Toman is typed whole: the point a person or a paste brings in (or the "٫" of a shown tenth)
+// ends the amount, so the tenth never joins the whole digits.
+const DECIMAL_POINT = /[.\u066B]/;
+
+/** What an edit hands the owner: digits made ASCII, whole part only, every other character gone. */
+export function moneyInputDigits(text: string): string {
+  return normalizeDigits(text).split(DECIMAL_POINT)[0].replace(/[^0-9]/g, '');
+}
+
+const boxBase: ViewStyle = {
+  ...merovanRow,
+  gap: MerovanSpacing.md,
+  backgroundColor: MerovanColors.canvas,
+  borderWidth: 1,
+  borderColor: MerovanColors.panelBorder,
+  borderRadius: MerovanRadius.control,
+  minHeight: MerovanSizing.controlHeight,
+  paddingHorizontal: MerovanSpacing.xl,
+};
+const boxFocused: ViewStyle = { backgroundColor: MerovanColors.surface, borderColor: MerovanColors.primary, borderWidth: 1.5 };
+const boxInvalid: ViewStyle = { borderColor: MerovanColors.danger };
+
+/** The toman input: grouped Persian digits as typed, the amount in words under it. */
+export function MoneyField({ label, value, onChangeText, hint, error, required = false }: MoneyFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const invalid = error != null;
+
+  let line: ReactNode = null;
+  if (invalid) {
+    line = (
+      <Text accessibilityRole="alert" style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>
+        {error}
+      </Text>
+    );
+  } else if (value === '') {
+    if (hint != null) {
+      line = <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{hint}</Text>;
+    }
+  } else {
+    line = (
+      <Text style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.bold, color: MerovanColors.primary }]}>
+        {FieldCopy.moneySpokenStart + spokenToman(value)}
+      </Text>
+    );
+  }
+
+  return (
+    <View style={{ gap: MerovanSpacing.sm }}>
+      <FieldLabel label={label} required={required} />
+      <View style={[boxBase, focused && boxFocused, invalid && boxInvalid]}>
+        <TextInput
+          accessibilityLabel={label}
+          inputMode="numeric"
+          keyboardType="number-pad"
+          placeholder={FieldCopy.moneyPlaceholder}
+          placeholderTextColor={MerovanColors.placeholder}
+          value={moneyDisplayText(value)}
+          onChangeText={(text) => onChangeText(moneyInputDigits(text))}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            merovanText,
+            MerovanNumeric.medium,
+            { flex: 1, minHeight: MerovanSizing.controlHeight, color: MerovanColors.ink, textAlign: 'right' },
+          ]}
+        />
+        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FieldCopy.moneyUnit}</Text>
+      </View>
+      {line}
+    </View>
+  );
+}

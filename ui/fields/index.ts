@@ -1,0 +1,2 @@
+export { MoneyField, moneyDisplayText, moneyInputDigits, spokenToman, type MoneyFieldProps } from './MoneyField';
+export { SelectField, type SelectFieldProps } from './SelectField';

@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { Text, View, type ViewStyle } from 'react-native';
+
+import { IconButton } from '../kit/IconButton';
+import { cardStyle } from '../kit/shared';
+import {
+  MerovanColors,
+  MerovanElevation,
+  MerovanFonts,
+  MerovanRadius,
+  MerovanSpacing,
+  MerovanType,
+  merovanRow,
+  merovanText,
+} from '../styles';
+import { SettingsCopy } from './settingsCopy';
+
+const sectionCard: ViewStyle = {
+  ...MerovanElevation.card,
+  backgroundColor: MerovanColors.surface,
+  borderWidth: 1,
+  borderColor: MerovanColors.border,
+  borderRadius: MerovanRadius.card,
+  padding: MerovanSpacing.xxl,
+  gap: MerovanSpacing.lg,
+};
+
+export type SectionProps = { title: string; hint?: string; children?: ReactNode };
+
+/** A card that groups a page's content under a title. */
+export function Section({ title, hint, children }: SectionProps) {
+  return (
+    <View style={sectionCard}>
+      <Text
+        style={[merovanText, MerovanType.sectionTitle, { fontFamily: MerovanFonts.extraBold, color: MerovanColors.ink }]}
+      >
+        {title}
+      </Text>
+      {hint ? <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{hint}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+export type SettingsGroupProps = { children?: ReactNode };
+
+/** A card of settings rows, clipped to its corners; the rows' bottom lines divide them. */
+export function SettingsGroup({ children }: SettingsGroupProps) {
+  return <View style={cardStyle}>{children}</View>;
+}
+
+export type HintProps = { children: string };
+
+export function Hint({ children }: HintProps) {
+  return <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{children}</Text>;
+}
+
+export type NoticeProps = { message: string | null };
+
+/** A confirmation (or a page's failure sentence) in a soft box; null shows nothing. */
+export function Notice({ message }: NoticeProps) {
+  if (message === null || message === undefined) return null;
+  return (
+    <View
+      style={{ backgroundColor: MerovanColors.successSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
+    >
+      <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.success }]}>{message}</Text>
+    </View>
+  );
+}
+
+export type PageHeaderProps = { title: string; subtitle?: string; onBack: () => void };
+
+/** Header of an account sub-page: the way back to the account, then the title block. */
+export function PageHeader({ title, subtitle, onBack }: PageHeaderProps) {
+  return (
+    <View style={[merovanRow, { gap: MerovanSpacing.lg }]}>
+      <IconButton icon="back" label={SettingsCopy.backToAccount} onPress={onBack} />
+      <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
+        <Text style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>{title}</Text>
+        {subtitle ? (
+          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{subtitle}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
