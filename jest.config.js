@@ -1,5 +1,19 @@
-module.exports = {
+// The app's tests run in the React Native environment of jest-expo; the local backend's tests
+// run on plain Node, as the backend itself does.
+const app = {
+  displayName: 'app',
   preset: 'jest-expo',
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '/devserver/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 };
+
+const devserver = {
+  displayName: 'devserver',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  // Fastify's request injector loads the cookie package, which ships as ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+};
+
+module.exports = { projects: [app, devserver] };

@@ -1,0 +1,150 @@
+// Builds the local backend as one Fastify instance: CORS for the web build, the REST API under
+// /v1, the hosted auth and storage calls, and the map files under /tiles.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { toJalaali } from 'jalaali-js';
+import { AuthService, type TextMessage } from './auth';
+import type { Backend } from './backend';
+import { DEFAULT_DISPLAY_NAME } from './copy';
+import { ApiFailure } from './failure';
+import { registerAccountRoutes } from './routes/account';
+import { objectSigning, registerHostedRoutes } from './routes/hosted';
+import { registerOfficeRoutes } from './routes/office';
+import { registerPropertyRoutes } from './routes/properties';
+import { registerTileRoutes } from './routes/tiles';
+import { seedDemo } from './seed';
+import type { DevServerSettings } from './settings';
+import { Store } from './store';
+
+export interface DevServerHooks {
+  /** The clock, in milliseconds; tests move it forward. */
+  now?: () => number;
+  /** Where text messages go; by default they are printed on the console. */
+  sendTextMessage?: (message: TextMessage) => void;
+  /** Start with the demo data (the default) or empty. */
+  seed?: boolean;
+}
+
+export interface DevServer {
+  app: FastifyInstance;
+  backend: Backend;
+}
+
+/** The headers the app and its client libraries send. */
+const ALLOWED_HEADERS = [
+  'accept',
+  'accept-profile',
+  'apikey',
+  'authorization',
+  'cache-control',
+  'content-profile',
+  'content-type',
+  'idempotency-key',
+  'if-match',
+  'if-none-match',
+  'prefer',
+  'range',
+  'x-client-info',
+  'x-metadata',
+  'x-supabase-api-version',
+  'x-upsert',
+];
+const EXPOSED_HEADERS = ['content-length', 'content-range', 'accept-ranges', 'etag', 'x-supabase-api-version'];
+const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::[0-9]{1,5})?$/;
+
+function printTextMessage(message: TextMessage): void {
+  // The local stand-in for the text-message gateway: the message shows on this console only.
+  console.log(`[text message to ${message.to}] ${message.text}`);
+}
+
+function corsOriginRule(allowed: string[] | null) {
+  return (origin: string | undefined, done: (error: Error | null, allow: boolean) => void) => {
+    if (!origin) return done(null, true);
+    if (allowed === null) return done(null, LOOPBACK_ORIGIN.test(origin));
+    return done(null, allowed.includes('*') || allowed.includes(origin));
+  };
+}
+
+function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
+  if (error instanceof ApiFailure) return { status: error.status, body: error.body() };
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: { code: 'BODY_TOO_LARGE', message: 'The request body is too large.' } };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, body: { code: 'UNSUPPORTED_MEDIA_TYPE', message: 'Send JSON with Content-Type application/json.' } };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, body: { code: 'INVALID_BODY', message: 'The JSON body is empty.' } };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, body: { code: 'INVALID_JSON', message: 'The body is not valid JSON.' } };
+    default:
+      break;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    const code = error instanceof SyntaxError ? 'INVALID_JSON' : 'INVALID_REQUEST';
+    return { status, body: { code, message: error.message } };
+  }
+  return { status: 500, body: { code: 'INTERNAL_ERROR', message: 'The local backend failed; see its console.' } };
+}
+
+export async function buildDevServer(settings: DevServerSettings, hooks: DevServerHooks = {}): Promise<DevServer> {
+  const now = hooks.now ?? (() => Date.now());
+  const store = new Store();
+  const auth = new AuthService(store, {
+    secret: settings.jwtSecret,
+    accessTokenSeconds: settings.accessTokenSeconds,
+    now,
+    sendTextMessage: hooks.sendTextMessage ?? printTextMessage,
+    testPhones: settings.testAccounts.map((account) => account.phone),
+    testCode: settings.testCode,
+    otpSendLimit: settings.otpSendLimit,
+    otpSendWindowSeconds: settings.otpSendWindowSeconds,
+    defaultDisplayName: DEFAULT_DISPLAY_NAME,
+  });
+  const signing = objectSigning(settings.jwtSecret, settings.publicUrl, now);
+  const backend: Backend = {
+    store,
+    auth,
+    now,
+    jalaliYear: () => toJalaali(new Date(now())).jy,
+    objectUrl: signing.objectUrl,
+  };
+  if (hooks.seed !== false) {
+    seedDemo(store, {
+      testAccounts: settings.testAccounts,
+      noOfficePhone: settings.noOfficePhone,
+      now: now(),
+      jalaliYear: backend.jalaliYear(),
+    });
+  }
+
+  // No request log: addresses carry signed tokens, and headers carry bearer tokens.
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  await app.register(cors, {
+    origin: corsOriginRule(settings.corsOrigins),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: EXPOSED_HEADERS,
+    maxAge: 600,
+  });
+  // An empty JSON body reads as no body, as the auth client sends one on sign-out.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    const { status, body } = errorBody(error);
+    if (status >= 500) console.error(error);
+    return reply.code(status).send(body);
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'NOT_FOUND', message: 'No such route.' }));
+
+  registerAccountRoutes(app, backend, { phone: settings.supportPhone, email: settings.supportEmail });
+  registerOfficeRoutes(app, backend);
+  registerPropertyRoutes(app, backend, signing.uploadToken);
+  registerHostedRoutes(app, backend, auth, settings.jwtSecret);
+  registerTileRoutes(app, settings.tilesDir);
+  return { app, backend };
+}

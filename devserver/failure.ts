@@ -1,0 +1,149 @@
+// Refusals with the error body the app reads ({ code, message, reason?, fields? }), and a reader
+// that checks a JSON body member by member and collects the paths it rejects.
+import { trimFormText } from '../domain/propertyForm';
+
+export interface FailureDetails {
+  reason?: string;
+  fields?: string[];
+}
+
+export class ApiFailure extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details: FailureDetails = {},
+  ) {
+    super(message);
+    this.name = 'ApiFailure';
+  }
+
+  body(): Record<string, unknown> {
+    return { code: this.code, message: this.message, ...this.details };
+  }
+}
+
+export function fail(status: number, code: string, message: string, details?: FailureDetails): never {
+  throw new ApiFailure(status, code, message, details);
+}
+
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface TextRule {
+  /** Trim before checking the length and return the trimmed text. */
+  trim?: boolean;
+  min?: number;
+  max?: number;
+}
+
+/**
+ * Reads members of one JSON object. Each reader records the member's path when it is missing
+ * or wrong and returns undefined; `finish` then refuses the whole body with every path at once.
+ */
+export class BodyReader {
+  private readonly problems: string[];
+
+  private constructor(
+    private readonly value: Record<string, unknown>,
+    private readonly prefix: string,
+    problems: string[],
+  ) {
+    this.problems = problems;
+  }
+
+  /** The body must be a JSON object; anything else is refused at once. */
+  static of(body: unknown): BodyReader {
+    if (!isPlainObject(body)) fail(400, 'INVALID_BODY', 'The request body must be a JSON object.');
+    return new BodyReader(body, '', []);
+  }
+
+  path(key: string): string {
+    return this.prefix + key;
+  }
+
+  has(key: string): boolean {
+    return this.value[key] !== undefined && this.value[key] !== null;
+  }
+
+  raw(key: string): unknown {
+    return this.value[key];
+  }
+
+  reject(key: string): undefined {
+    const path = this.path(key);
+    if (!this.problems.includes(path)) this.problems.push(path);
+    return undefined;
+  }
+
+  get failed(): boolean {
+    return this.problems.length > 0;
+  }
+
+  text(key: string, rule: TextRule = {}): string | undefined {
+    const value = this.value[key];
+    if (typeof value !== 'string') return this.reject(key);
+    const text = rule.trim ? trimFormText(value) : value;
+    if (rule.min !== undefined && text.length < rule.min) return this.reject(key);
+    if (rule.max !== undefined && text.length > rule.max) return this.reject(key);
+    return text;
+  }
+
+  /** Absent or null gives null; otherwise the text rule applies. */
+  optionalText(key: string, rule: TextRule = {}): string | null | undefined {
+    if (!this.has(key)) return null;
+    return this.text(key, rule);
+  }
+
+  choice<T extends string>(key: string, choices: readonly T[]): T | undefined {
+    const value = this.value[key];
+    return typeof value === 'string' && (choices as readonly string[]).includes(value) ? (value as T) : this.reject(key);
+  }
+
+  integer(key: string, min: number, max: number): number | undefined {
+    const value = this.value[key];
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) return this.reject(key);
+    return value;
+  }
+
+  number(key: string, min: number, max: number): number | undefined {
+    const value = this.value[key];
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) return this.reject(key);
+    return value;
+  }
+
+  boolean(key: string): boolean | undefined {
+    const value = this.value[key];
+    return typeof value === 'boolean' ? value : this.reject(key);
+  }
+
+  /** An identifier as the server gave it: a text or a whole number, compared as text. */
+  identifier(key: string): string | undefined {
+    const value = this.value[key];
+    if (typeof value === 'string' && value.length > 0 && value.length <= 100) return value;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+    return this.reject(key);
+  }
+
+  textList(key: string, maxItems: number, maxLength: number): string[] | undefined {
+    const value = this.value[key];
+    if (!Array.isArray(value) || value.length > maxItems) return this.reject(key);
+    if (!value.every((item) => typeof item === 'string' && item.length <= maxLength)) return this.reject(key);
+    return value as string[];
+  }
+
+  /** A nested object whose members report under "key."; undefined (and the given paths) when it is missing. */
+  object(key: string, pathsWhenMissing: string[]): BodyReader | undefined {
+    const value = this.value[key];
+    if (!isPlainObject(value)) {
+      for (const path of pathsWhenMissing) this.reject(`${key}.${path}`);
+      return undefined;
+    }
+    return new BodyReader(value, `${this.path(key)}.`, this.problems);
+  }
+
+  finish(message = 'Some fields were not accepted.'): void {
+    if (this.problems.length > 0) fail(400, 'VALIDATION_FAILED', message, { fields: [...this.problems] });
+  }
+}

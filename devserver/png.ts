@@ -1,0 +1,61 @@
+// Small PNG pictures made in code, so the demo files have photos without any download.
+import { deflateSync } from 'node:zlib';
+
+const CRC_TABLE = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n += 1) {
+    let c = n;
+    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+export type Rgb = readonly [number, number, number];
+
+/**
+ * A truecolour PNG of `width` × `height`: the upper part (`horizon`, 0 to 1, of the height) in
+ * `sky`, the rest in `ground`, so a picture reads as a scene rather than a flat card.
+ */
+export function twoTonePng(width: number, height: number, sky: Rgb, ground: Rgb, horizon = 0.6): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const rowLength = 1 + width * 3;
+  const raw = Buffer.alloc(rowLength * height);
+  const split = Math.round(height * horizon);
+  for (let y = 0; y < height; y += 1) {
+    const [r, g, b] = y < split ? sky : ground;
+    const start = y * rowLength;
+    raw[start] = 0; // filter: none
+    for (let x = 0; x < width; x += 1) {
+      const at = start + 1 + x * 3;
+      raw[at] = r;
+      raw[at + 1] = g;
+      raw[at + 2] = b;
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}

@@ -1,0 +1,152 @@
+// Settings of the local backend, read from the environment. The test accounts and their fixed
+// code are the local environment's own settings (read by the test-accounts module).
+import { randomBytes } from 'node:crypto';
+import { resolve } from 'node:path';
+import { PREVIEW_TEST_OTP_ACCOUNTS, PREVIEW_TEST_OTP_CODE } from '../domain/localTestAccounts';
+import type { MemberRole } from './store';
+
+export interface TestAccount {
+  /** "+989" and nine digits. */
+  phone: string;
+  role: MemberRole;
+  label: string;
+}
+
+export interface DevServerSettings {
+  host: string;
+  port: number;
+  /** The origin at which apps reach this server; stored media addresses start with it. */
+  publicUrl: string;
+  jwtSecret: string;
+  /** True when no secret was set and this start made one. */
+  jwtSecretIsRandom: boolean;
+  accessTokenSeconds: number;
+  /** Allowed browser origins; null allows any loopback origin (127.0.0.1, localhost, [::1]) on any port. */
+  corsOrigins: string[] | null;
+  tilesDir: string;
+  testAccounts: TestAccount[];
+  testCode: string;
+  /** The seeded user without an office, who signs in with a code from the text-message outbox. */
+  noOfficePhone: string;
+  otpSendLimit: number;
+  otpSendWindowSeconds: number;
+  supportPhone: string;
+  supportEmail: string;
+}
+
+/** Every environment variable the server reads, with its default. */
+export const DEV_SERVER_SETTING_NAMES = Object.freeze({
+  MEROVAN_DEVSERVER_HOST: '127.0.0.1',
+  MEROVAN_DEVSERVER_PORT: '8787',
+  MEROVAN_DEVSERVER_PUBLIC_URL: 'http://<host>:<port>',
+  MEROVAN_DEVSERVER_JWT_SECRET: '(random for each start)',
+  MEROVAN_DEVSERVER_ACCESS_TOKEN_SECONDS: '3600',
+  MEROVAN_DEVSERVER_CORS_ORIGINS: '(any loopback origin)',
+  MEROVAN_DEVSERVER_TILES_DIR: 'devserver/tiles',
+  MEROVAN_DEVSERVER_NO_OFFICE_PHONE: '989000000004',
+  MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '5',
+  MEROVAN_DEVSERVER_OTP_SEND_WINDOW_SECONDS: '60',
+  MEROVAN_DEVSERVER_SUPPORT_PHONE: '02100000000',
+  MEROVAN_DEVSERVER_SUPPORT_EMAIL: 'support@example.com',
+} as const);
+
+export class SettingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingError';
+  }
+}
+
+type Environment = Record<string, string | undefined>;
+
+function read(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function wholeNumber(env: Environment, name: string, fallback: number, min: number, max: number): number {
+  const text = read(env, name);
+  if (text === undefined) return fallback;
+  if (!/^[0-9]+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return Number(text);
+}
+
+/** "989…" digits (with or without "+") as "+989" and nine digits, which sign-in accepts. */
+function iranianMobile(name: string, digits: string): string {
+  const phone = `+${digits.replace(/^\+/, '')}`;
+  if (!/^\+989[0-9]{9}$/.test(phone)) {
+    throw new SettingError(`${name} must be an Iranian mobile number: 989 and nine digits (got ${digits}).`);
+  }
+  return phone;
+}
+
+function origin(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingError(`${name} holds "${text}", which is not an address.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new SettingError(`${name} must use http or https.`);
+  return url.origin;
+}
+
+export function readDevServerSettings(env: Environment = process.env): DevServerSettings {
+  const host = read(env, 'MEROVAN_DEVSERVER_HOST') ?? '127.0.0.1';
+  const port = wholeNumber(env, 'MEROVAN_DEVSERVER_PORT', 8787, 0, 65535);
+  const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const publicUrlText = read(env, 'MEROVAN_DEVSERVER_PUBLIC_URL');
+  const publicUrl = publicUrlText
+    ? origin('MEROVAN_DEVSERVER_PUBLIC_URL', publicUrlText)
+    : `http://${reachableHost}:${port}`;
+
+  const secret = read(env, 'MEROVAN_DEVSERVER_JWT_SECRET');
+  if (secret !== undefined && secret.length < 32) {
+    throw new SettingError('MEROVAN_DEVSERVER_JWT_SECRET must be at least 32 characters.');
+  }
+
+  const originsText = read(env, 'MEROVAN_DEVSERVER_CORS_ORIGINS');
+  const corsOrigins = originsText
+    ? originsText
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter(Boolean)
+        .map((entry) => (entry === '*' ? '*' : origin('MEROVAN_DEVSERVER_CORS_ORIGINS', entry)))
+    : null;
+
+  const testAccounts = PREVIEW_TEST_OTP_ACCOUNTS.map((account, index) => ({
+    phone: iranianMobile(`test account ${index + 1}`, account.phone),
+    role: account.role,
+    label: account.label,
+  }));
+  const noOfficePhone = iranianMobile(
+    'MEROVAN_DEVSERVER_NO_OFFICE_PHONE',
+    read(env, 'MEROVAN_DEVSERVER_NO_OFFICE_PHONE') ?? '989000000004',
+  );
+  if (testAccounts.some((account) => account.phone === noOfficePhone)) {
+    throw new SettingError('MEROVAN_DEVSERVER_NO_OFFICE_PHONE must differ from the test accounts’ numbers.');
+  }
+  if (new Set(testAccounts.map((account) => account.phone)).size !== testAccounts.length) {
+    throw new SettingError('The three test accounts need three different numbers.');
+  }
+
+  return {
+    host,
+    port,
+    publicUrl,
+    jwtSecret: secret ?? randomBytes(32).toString('base64url'),
+    jwtSecretIsRandom: secret === undefined,
+    accessTokenSeconds: wholeNumber(env, 'MEROVAN_DEVSERVER_ACCESS_TOKEN_SECONDS', 3600, 5, 7 * 24 * 3600),
+    corsOrigins,
+    tilesDir: resolve(read(env, 'MEROVAN_DEVSERVER_TILES_DIR') ?? resolve(__dirname, 'tiles')),
+    testAccounts,
+    testCode: PREVIEW_TEST_OTP_CODE,
+    noOfficePhone,
+    otpSendLimit: wholeNumber(env, 'MEROVAN_DEVSERVER_OTP_SEND_LIMIT', 5, 1, 10_000),
+    otpSendWindowSeconds: wholeNumber(env, 'MEROVAN_DEVSERVER_OTP_SEND_WINDOW_SECONDS', 60, 1, 86_400),
+    supportPhone: read(env, 'MEROVAN_DEVSERVER_SUPPORT_PHONE') ?? '02100000000',
+    supportEmail: read(env, 'MEROVAN_DEVSERVER_SUPPORT_EMAIL') ?? 'support@example.com',
+  };
+}
