@@ -20,7 +20,7 @@ function loadConfigured(): typeof Api {
   try {
     let api: typeof Api | undefined;
     jest.isolateModules(() => {
-      api = jest.requireActual('./api/index');
+      api = jest.requireActual<typeof Api>('./api/index');
     });
     return api as typeof Api;
   } finally {

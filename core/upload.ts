@@ -1,4 +1,5 @@
-import { createPropertyMediaUploadIntent, finalizePropertyMedia, type ApiId } from './api/calls';
+import { createPropertyMediaUploadIntent, finalizePropertyMedia } from './api/calls';
+import type { Identifier as ApiId } from './api/records';
 import { supabase } from './hosted';
 
 /** A photo or video picked from the device library. */

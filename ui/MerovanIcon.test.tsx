@@ -10,7 +10,7 @@ import type { AppIconName } from './tokens';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 function drawn() {
-  const text = screen.UNSAFE_root.findAll((node) => node.type === 'Text')[0];
+  const text = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text')[0];
   return { glyph: text.props.children, style: styleOf(text) };
 }
 
@@ -24,7 +24,7 @@ describe('MerovanIcon', () => {
   ])('%s draws the glyph %s', (name, glyph, font) => {
     render(<MerovanIcon name={name} />);
     const { glyph: shown, style } = drawn();
-    expect(shown).toContain(String.fromCodePoint(font.glyphMap[glyph as keyof typeof font.glyphMap]));
+    expect(shown).toContain(String.fromCodePoint(Number(font.glyphMap[glyph as keyof typeof font.glyphMap])));
     expect(style.fontFamily).toBe(font.getFontFamily());
   });
 

@@ -56,7 +56,7 @@ describe('ConfirmDialog', () => {
   test('busy: both buttons dimmed and deaf, a spinner for the label, back still cancels', async () => {
     const { onConfirm, onCancel } = setup({ busy: true });
     expect(screen.queryByText('Archive')).toBeNull();
-    expect(screen.UNSAFE_root.findAll((n) => n.type === 'ActivityIndicator')).toHaveLength(1);
+    expect(screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'ActivityIndicator')).toHaveLength(1);
     for (const button of [cancelButton(), confirmButton()]) {
       expect(button).toBeDisabled();
       expect(styleOf(button).opacity).toBe(0.45);

@@ -64,10 +64,10 @@ describe('PrimaryButton states', () => {
   test('while loading only the spinner shows, in the content colour', () => {
     render(<PrimaryButton title="Save" onPress={() => {}} loading icon="check" variant="secondary" />);
     expect(screen.queryByText('Save')).toBeNull();
-    const spinner = screen.UNSAFE_root.findAll((n) => n.type === 'ActivityIndicator')[0];
+    const spinner = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'ActivityIndicator')[0];
     expect(spinner.props.color).toBe('#0E5C56');
     // No icon glyph either: the spinner is the only content.
-    expect(screen.UNSAFE_root.findAll((n) => n.type === 'Text')).toHaveLength(0);
+    expect(screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text')).toHaveLength(0);
   });
 
   test('compact is the low form', () => {

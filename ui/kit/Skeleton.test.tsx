@@ -4,7 +4,7 @@ import { Animated, type EasingFunction } from 'react-native';
 import { styleOf } from '../testing';
 import { PropertyCardSkeleton, Skeleton } from './Skeleton';
 
-const blocks = () => screen.UNSAFE_root.findAll((n) => n.type === 'View' && styleOf(n).backgroundColor === '#E9E7E0');
+const blocks = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'View' && styleOf(n).backgroundColor === '#E9E7E0');
 
 type Pulse = { start: jest.Mock; stop: jest.Mock };
 
@@ -69,7 +69,7 @@ describe('PropertyCardSkeleton', () => {
       [54, '100%', 12],
       [58, '100%', 12],
     ]);
-    const card = screen.UNSAFE_root.findAll((n) => n.type === 'View')[0];
+    const card = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'View')[0];
     expect(styleOf(card)).toMatchObject({ borderRadius: 16, borderWidth: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' });
     expect(styleOf(card).padding).toBeUndefined();
     expect(pulses.map((p) => p.start.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);

@@ -7,7 +7,7 @@ import { IconButton, type IconButtonTone } from './IconButton';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const glyphs = () => screen.UNSAFE_root.findAll((n) => n.type === 'Text' && n.props.selectable === false);
+const glyphs = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text' && n.props.selectable === false);
 
 describe('Chip', () => {
   test.each([

@@ -28,7 +28,7 @@ const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
   act(() => {
     DeviceEventEmitter.emit(event, {});
   });
-const glyphCount = () => screen.UNSAFE_root.findAll((n) => n.type === 'Text' && n.props.selectable === false).length;
+const glyphCount = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text' && n.props.selectable === false).length;
 
 describe('useKeyboardVisible', () => {
   function Probe() {
@@ -81,7 +81,7 @@ describe('ScreenScaffold', () => {
     );
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     keyboard('keyboardDidShow');
-    const scroll = screen.UNSAFE_root.findAll((n) => n.type === 'RCTScrollView')[0];
+    const scroll = screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RCTScrollView')[0];
     expect(scroll.props).toMatchObject({ keyboardShouldPersistTaps: 'handled', showsVerticalScrollIndicator: false });
     await userEvent.press(screen.getByRole('button', { name: 'Go' }));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -148,7 +148,7 @@ describe('ScreenHeader and SectionHeader', () => {
     expect(screen.getByText('Note')).toBeTruthy();
     expect(screen.getByText('Act')).toBeTruthy();
     rerender(<Header title="Title" />);
-    expect(screen.UNSAFE_root.findAll((n) => n.type === 'Text')).toHaveLength(1);
+    expect(screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text')).toHaveLength(1);
   });
 });
 
@@ -255,14 +255,14 @@ describe('type faces', () => {
       </>,
     );
     const texts = screen.UNSAFE_root.findAll(
-      (n) => (n.type === 'Text' || n.type === 'TextInput') && n.props.selectable !== false,
+      (n) => ((n.type as unknown) === 'Text' || (n.type as unknown) === 'TextInput') && n.props.selectable !== false,
     );
     expect(texts.length).toBeGreaterThan(20);
     for (const text of texts) {
       expect(styleOf(text).fontWeight).toBeUndefined();
     }
     // Outer texts name a face; nested runs inherit it.
-    for (const text of texts.filter((n) => n.parent?.parent?.type !== 'Text')) {
+    for (const text of texts.filter((n) => (n.parent?.parent?.type as unknown) !== 'Text')) {
       expect(styleOf(text).fontFamily).toMatch(/^Vazirmatn_/);
     }
   });
