@@ -1,4 +1,5 @@
 import type { SecureItemOptions } from '../../platform/secureStore';
+import { SIGNED_OUT_DEVICE_ITEMS, clearSignedOutDeviceData } from '../session/localData';
 import {
   PRESENTATION_PIN_ENABLED_KEY,
   PRESENTATION_PIN_KEY,
@@ -138,5 +139,17 @@ describe('the device copy of the presentation PIN', () => {
     expect(await rememberPresentationPin('4821')).toBe(false);
     expect(mockStore.items.size).toBe(0);
     expect(mockStore.prompts).toEqual([]);
+  });
+
+  test('goes with the rest of the local data when the user is signed out', async () => {
+    await rememberPresentationPin('4821');
+    for (const key of [PRESENTATION_PIN_KEY, PRESENTATION_PIN_ENABLED_KEY]) {
+      const item = SIGNED_OUT_DEVICE_ITEMS.find((entry) => entry.key === key);
+      const written = mockStore.options.get(key)?.[0];
+      expect(item?.options.access).toBe(written?.access);
+      expect(item?.options.requireAuthentication ?? false).toBe(written?.requireAuthentication ?? false);
+    }
+    await clearSignedOutDeviceData();
+    expect(mockStore.items.size).toBe(0);
   });
 });

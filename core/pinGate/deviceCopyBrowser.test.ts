@@ -1,7 +1,4 @@
 // The device copy with the browser's adapters: there is no biometric store, so nothing is ever kept.
-jest.mock('../../platform/biometrics', () => jest.requireActual('../../platform/biometrics.web'));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.web'));
-
 import {
   PRESENTATION_PIN_ENABLED_KEY,
   forgetPresentationPin,
@@ -10,6 +7,10 @@ import {
   recallPresentationPin,
   rememberPresentationPin,
 } from './deviceCopy';
+
+// Jest hoists these above the import.
+jest.mock('../../platform/biometrics', () => jest.requireActual('../../platform/biometrics.web'));
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.web'));
 
 const items = new Map<string, string>();
 

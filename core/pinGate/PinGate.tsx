@@ -1,0 +1,421 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { isMerovanApiError } from '../../domain/apiError';
+import { normalizeDigits } from '../../domain/digits';
+import { isolateLeftToRight, maskIranianMobile } from '../../domain/mobile';
+import {
+  PIN_GATE_COPY,
+  PIN_GATE_FAILURE_KIND,
+  PIN_GATE_TEXTS,
+  newPinError,
+  pinFailureMessage,
+  type PinGatePurpose,
+} from '../../domain/pinGatePolicy';
+import {
+  InlineError,
+  MerovanColors,
+  MerovanElevation,
+  MerovanFonts,
+  MerovanIcon,
+  MerovanRadius,
+  MerovanSizing,
+  MerovanSpacing,
+  MerovanType,
+  PrimaryButton,
+  disabledOpacity,
+  merovanRow,
+  merovanText,
+} from '../../ui';
+import { requestOtp, setPresentationPin, verifyOtp } from '../api';
+import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { merovanHostedAuth } from '../session/hostedAuth';
+import { forgetPresentationPin } from './deviceCopy';
+
+export type PinGateStep = 'setup' | 'verify' | 'recover-send' | 'recover-code';
+
+/** A failed save of a new PIN: worded as a PIN change whatever the gate was opened for. */
+export class PinSaveError extends Error {
+  override readonly cause: unknown;
+
+  constructor(cause: unknown) {
+    super('PIN could not be saved.');
+    this.cause = cause;
+    Object.setPrototypeOf(this, PinSaveError.prototype);
+  }
+}
+
+/** The sentence a failure inside the gate is shown with. */
+export function pinGateFailureMessage(error: unknown, purpose: PinGatePurpose): string {
+  const saveFailed = error instanceof PinSaveError;
+  const kind = saveFailed ? 'set-pin' : PIN_GATE_FAILURE_KIND[purpose];
+  const examined = saveFailed ? error.cause : error;
+  if (isMerovanApiError(examined)) return pinFailureMessage(examined.status, examined.code, kind);
+  return pinFailureMessage(undefined, undefined, kind);
+}
+
+export type PinGateProps = {
+  open: boolean;
+  purpose: PinGatePurpose;
+  startWithSetup: boolean;
+  /** Starts by sending a recovery code; wins over `startWithSetup`. */
+  startWithRecovery?: boolean;
+  /** Called after every closing, successful or not. */
+  onClose: () => void;
+  /** Called once a new PIN is saved on the server and the device copy is gone. */
+  onPinCreated: () => void;
+  /** The caller's action with the PIN: resolving closes the gate, rejecting keeps it open with the message. */
+  onPin: (pin: string) => Promise<void>;
+  /** Called in place of `onPin` when the PIN was made after a recovery. */
+  onRecovered?: () => Promise<void>;
+};
+
+function startStep(startWithSetup: boolean, startWithRecovery: boolean): PinGateStep {
+  if (startWithRecovery) return 'recover-send';
+  return startWithSetup ? 'setup' : 'verify';
+}
+
+/** Brings typed digits to ASCII and keeps only the first `length` of them. */
+function digitsOnly(text: string, length: number): string {
+  return normalizeDigits(text).replace(/[^0-9]/g, '').slice(0, length);
+}
+
+/**
+ * The modal card that asks for the presentation PIN, has a first one made, or has a forgotten one
+ * replaced after a one-time code sent to the account's own number. Callers mount it while wanted and
+ * unmount it from `onClose`.
+ */
+export function PinGate({
+  open,
+  purpose,
+  startWithSetup,
+  startWithRecovery = false,
+  onClose,
+  onPinCreated,
+  onPin,
+  onRecovered,
+}: PinGateProps) {
+  const { me, withAccessToken } = useMerovanAuth();
+  const firstStep = startStep(startWithSetup, startWithRecovery);
+  const [step, setStep] = useState<PinGateStep>(firstStep);
+  const [codeAccepted, setCodeAccepted] = useState(false);
+  const [pin, setPin] = useState('');
+  const [pinRepeat, setPinRepeat] = useState('');
+  const [smsCode, setSmsCode] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Each opening has its own number: an action that outlives its opening changes nothing after
+  // it, and nothing that would follow a save runs once the gate is closed.
+  const opening = useRef(0);
+
+  const phone = me?.profile.normalizedPhone ?? null;
+  const copy = PIN_GATE_COPY[purpose];
+
+  const reset = () => {
+    opening.current += 1;
+    setStep(firstStep);
+    setCodeAccepted(false);
+    setPin('');
+    setPinRepeat('');
+    setSmsCode('');
+    setMessage(null);
+    setLoading(false);
+  };
+
+  const close = () => {
+    reset();
+    onClose();
+  };
+
+  // A caller that hides the gate without unmounting it closes it all the same.
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (wasOpen.current && !open) reset();
+    wasOpen.current = open;
+    // reset only touches state setters and the ref
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [open]);
+
+  const run = async (action: (stillOpen: () => boolean) => Promise<void>) => {
+    const mine = opening.current;
+    const stillOpen = () => opening.current === mine;
+    setLoading(true);
+    setMessage(null);
+    try {
+      await action(stillOpen);
+    } catch (error) {
+      if (stillOpen()) setMessage(pinGateFailureMessage(error, purpose));
+    } finally {
+      if (stillOpen()) setLoading(false);
+    }
+  };
+
+  const createPin = () => {
+    const invalid = newPinError(pin, pinRepeat);
+    if (invalid !== null) {
+      setMessage(invalid);
+      return;
+    }
+    const newPin = pin;
+    const afterRecovery = codeAccepted;
+    void run(async (stillOpen) => {
+      try {
+        await withAccessToken((accessToken) => setPresentationPin(accessToken, newPin));
+      } catch (error) {
+        throw new PinSaveError(error);
+      }
+      // The server holds a new PIN now, so the device copy of the old one goes and the caller hears of
+      // it even when the gate has been closed meanwhile.
+      await forgetPresentationPin();
+      onPinCreated();
+      if (!stillOpen()) return;
+      if (afterRecovery && onRecovered) await onRecovered();
+      else await onPin(newPin);
+      if (stillOpen()) close();
+    });
+  };
+
+  const verifyPin = () => {
+    const entered = pin;
+    void run(async (stillOpen) => {
+      await onPin(entered);
+      if (stillOpen()) close();
+    });
+  };
+
+  const sendCode = () => {
+    void run(async (stillOpen) => {
+      if (!phone) throw new Error('The account number is not loaded.');
+      await requestOtp(phone);
+      if (stillOpen()) setStep('recover-code');
+    });
+  };
+
+  const confirmCode = () => {
+    const code = smsCode;
+    void run(async (stillOpen) => {
+      const hosted = merovanHostedAuth;
+      if (!phone || !hosted) throw new Error('Recovery needs the account number and the hosted client.');
+      const tokens = await verifyOtp(phone, code);
+      // Straight into the hosted client: the session provider follows its event without rebuilding us.
+      const { error } = await hosted.setSession(tokens);
+      if (error) throw error;
+      if (!stillOpen()) return;
+      setCodeAccepted(true);
+      setPin('');
+      setPinRepeat('');
+      setStep('setup');
+    });
+  };
+
+  const goTo = (next: PinGateStep) => {
+    setMessage(null);
+    setStep(next);
+  };
+
+  const bodyText = [merovanText, MerovanType.body, { color: MerovanColors.inkMuted }];
+
+  let content: ReactNode;
+  if (step === 'setup') {
+    const pinProblem = newPinError(pin, pinRepeat);
+    const shown = message ?? (pin.length === 4 && pinRepeat.length === 4 ? pinProblem : null);
+    content = (
+      <>
+        <Text style={bodyText}>{copy.setupBody}</Text>
+        <PinInput label={PIN_GATE_TEXTS.newPinLabel} value={pin} onChange={setPin} autoFocus />
+        <PinInput label={PIN_GATE_TEXTS.repeatPinLabel} value={pinRepeat} onChange={setPinRepeat} />
+        <InlineError message={shown} />
+        <PrimaryButton
+          title={PIN_GATE_TEXTS.createAndContinue}
+          onPress={createPin}
+          loading={loading}
+          disabled={pinProblem !== null}
+        />
+      </>
+    );
+  } else if (step === 'verify') {
+    content = (
+      <>
+        <Text style={bodyText}>{PIN_GATE_TEXTS.verifyPrompt}</Text>
+        <PinInput label={PIN_GATE_TEXTS.pinLabel} value={pin} onChange={setPin} autoFocus />
+        <InlineError message={message} />
+        <PrimaryButton
+          title={PIN_GATE_TEXTS.confirm}
+          onPress={verifyPin}
+          loading={loading}
+          disabled={pin.length !== 4}
+        />
+        <LinkButton label={PIN_GATE_TEXTS.forgotPin} onPress={() => goTo('recover-send')} disabled={loading} />
+      </>
+    );
+  } else if (step === 'recover-send') {
+    content = (
+      <>
+        <Text style={bodyText}>
+          {phone
+            ? PIN_GATE_TEXTS.codeWillBeSentBefore +
+              isolateLeftToRight(maskIranianMobile(phone)) +
+              PIN_GATE_TEXTS.codeWillBeSentAfter
+            : PIN_GATE_TEXTS.accountNotLoaded}
+        </Text>
+        <InlineError message={message} />
+        <PrimaryButton title={PIN_GATE_TEXTS.sendCode} onPress={sendCode} loading={loading} disabled={!phone} />
+        {startWithRecovery ? null : (
+          <LinkButton label={PIN_GATE_TEXTS.back} onPress={() => goTo('verify')} disabled={loading} />
+        )}
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <Text style={bodyText}>{PIN_GATE_TEXTS.codePrompt}</Text>
+        <TextInput
+          accessibilityLabel={PIN_GATE_TEXTS.codeLabel}
+          value={smsCode}
+          onChangeText={(text) => setSmsCode(digitsOnly(text, 6))}
+          autoFocus
+          keyboardType="number-pad"
+          maxLength={6}
+          textContentType="oneTimeCode"
+          autoComplete="sms-otp"
+          selectionColor={MerovanColors.primary}
+          style={codeInputStyle}
+        />
+        <InlineError message={message} />
+        <PrimaryButton
+          title={PIN_GATE_TEXTS.confirmCode}
+          onPress={confirmCode}
+          loading={loading}
+          disabled={smsCode.length !== 6}
+        />
+      </>
+    );
+  }
+
+  return (
+    <Modal transparent animationType="fade" visible={open} onRequestClose={close}>
+      <ScrollView
+        style={{ flex: 1, backgroundColor: MerovanColors.scrim }}
+        contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: MerovanSpacing.xxl }}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View
+          style={[
+            MerovanElevation.modal,
+            {
+              width: '100%',
+              maxWidth: MerovanSizing.contentMaxWidth,
+              backgroundColor: MerovanColors.surface,
+              borderRadius: MerovanRadius.sheet,
+              padding: MerovanSpacing.xxxl,
+              gap: MerovanSpacing.lg,
+            },
+          ]}
+        >
+          <View style={[merovanRow, { alignItems: 'center', gap: MerovanSpacing.lg }]}>
+            <View
+              style={{
+                width: 40,
+                height: 40,
+                borderRadius: MerovanRadius.panel,
+                backgroundColor: MerovanColors.primarySoft,
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <MerovanIcon name="lock" size={20} color={MerovanColors.primary} />
+            </View>
+            <Text accessibilityRole="header" style={[merovanText, MerovanType.screenTitle, { flex: 1, color: MerovanColors.ink }]}>
+              {copy.title}
+            </Text>
+          </View>
+          {content}
+          <LinkButton label={PIN_GATE_TEXTS.cancel} onPress={close} />
+        </View>
+      </ScrollView>
+    </Modal>
+  );
+}
+
+export type PinInputProps = {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  autoFocus?: boolean;
+};
+
+/** A masked four-digit entry; typed Persian or Arabic-Indic digits arrive as ASCII digits. */
+export function PinInput({ label, value, onChange, autoFocus = false }: PinInputProps) {
+  return (
+    <View style={{ gap: MerovanSpacing.sm }}>
+      <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={(text) => onChange(digitsOnly(text, 4))}
+        autoFocus={autoFocus}
+        secureTextEntry
+        keyboardType="number-pad"
+        maxLength={4}
+        selectionColor={MerovanColors.primary}
+        style={pinInputStyle}
+      />
+    </View>
+  );
+}
+
+export type LinkButtonProps = { label: string; onPress: () => void; disabled?: boolean };
+
+/** A pressable text in the primary colour. */
+export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={{
+        minHeight: MerovanSizing.touchTarget,
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: disabled ? disabledOpacity : 1,
+      }}
+    >
+      <Text style={[merovanText, MerovanType.button, { textAlign: 'center', color: MerovanColors.primary }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// Codes and PINs read left to right, whatever the page's direction.
+const digitEntryBase: TextStyle = {
+  writingDirection: 'ltr',
+  textAlign: 'center',
+  fontFamily: MerovanFonts.extraBold,
+  color: MerovanColors.ink,
+  backgroundColor: MerovanColors.canvas,
+  borderWidth: 1,
+  borderColor: MerovanColors.panelBorder,
+  borderRadius: MerovanRadius.control,
+  paddingHorizontal: MerovanSpacing.xl,
+  paddingVertical: 0,
+};
+
+const pinInputStyle: TextStyle = {
+  ...digitEntryBase,
+  fontSize: 20,
+  letterSpacing: 12,
+  height: MerovanSizing.controlHeight,
+};
+
+const codeInputStyle: TextStyle = {
+  ...digitEntryBase,
+  fontSize: 24,
+  letterSpacing: 14,
+  height: 60,
+};
