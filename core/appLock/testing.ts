@@ -14,13 +14,18 @@ class FakeSecureStore {
   biometricPasses = true;
   private readonly failing = new Set<string>();
   private held: Promise<void> | null = null;
+  private releaseHeld = () => {};
+  private generation = 0;
 
   reset(): void {
+    // Writes still held by a test that stopped early finish without writing, so later tests neither
+    // wait on them nor see them.
+    this.generation += 1;
+    this.releaseHeld();
     this.items.clear();
     this.prompts.length = 0;
     this.biometricPasses = true;
     this.failing.clear();
-    this.held = null;
   }
 
   /** Makes every `operation` on `key` fail until `heal`. */
@@ -34,14 +39,16 @@ class FakeSecureStore {
 
   /** Holds every write back until the returned function is called. */
   holdWrites(): () => void {
-    let release = () => {};
+    let resolveHeld = () => {};
     this.held = new Promise<void>((resolve) => {
-      release = resolve;
+      resolveHeld = resolve;
     });
-    return () => {
+    this.releaseHeld = () => {
       this.held = null;
-      release();
+      this.releaseHeld = () => {};
+      resolveHeld();
     };
+    return this.releaseHeld;
   }
 
   json(key: string): unknown {
@@ -63,7 +70,9 @@ class FakeSecureStore {
       return this.items.get(key) ?? null;
     },
     setSecureItem: async (key: string, value: string, options: SecureItemOptions): Promise<void> => {
+      const generation = this.generation;
       if (this.held) await this.held;
+      if (generation !== this.generation) return;
       this.check('set', key, options);
       this.items.set(key, value);
     },

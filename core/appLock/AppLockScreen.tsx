@@ -1,0 +1,458 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text, TextInput, View, type TextStyle } from 'react-native';
+
+import { normalizeDigits, toPersianDigits } from '../../domain/digits';
+import { isolateLeftToRight } from '../../domain/mobile';
+import {
+  InlineError,
+  MerovanColors,
+  MerovanElevation,
+  MerovanFonts,
+  MerovanIcon,
+  MerovanMark,
+  MerovanRadius,
+  MerovanSizing,
+  MerovanSpacing,
+  MerovanType,
+  PrimaryButton,
+  ScreenScaffold,
+  disabledOpacity,
+  merovanText,
+} from '../../ui';
+import { requestOtp, verifyOtp } from '../api';
+import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { merovanHostedAuth } from '../session/hostedAuth';
+import { AppLockCopy } from './copy';
+import {
+  NO_FAILURES,
+  afterWrongPin,
+  appLockPinMatches,
+  cooldownRemainingSeconds,
+  isValidAppLockPin,
+  maskIranianMobile,
+  type AppLockConfig,
+  type AppLockFailures,
+} from './policy';
+import {
+  appLockDigest,
+  readAppLockFailures,
+  unlockWithBiometrics,
+  withAppLockFailures,
+  writeAppLockFailures,
+} from './store';
+
+export type AppLockScreenProps = {
+  config: AppLockConfig;
+  /** Biometric unlock is on and the device supports it. */
+  biometricEnabled: boolean;
+  onUnlocked: () => void;
+  /** Saves the new PIN, or removes the lock for null; then lets the user in. Fails when the store fails. */
+  onRecovered: (pin: string | null) => Promise<void>;
+};
+
+type Mode = 'pin' | 'recover-send' | 'recover-code' | 'reset';
+
+const PIN_LENGTH = 4;
+const CODE_LENGTH = 6;
+
+/** ASCII digits of a typed text, at most `length` of them. */
+function typedDigits(text: string, length: number): string {
+  return normalizeDigits(text).replace(/[^0-9]/g, '').slice(0, length);
+}
+
+const leftToRightEntry: TextStyle = {
+  backgroundColor: MerovanColors.canvas,
+  borderWidth: 1,
+  borderColor: MerovanColors.panelBorder,
+  borderRadius: MerovanRadius.control,
+  color: MerovanColors.ink,
+  fontFamily: MerovanFonts.extraBold,
+  textAlign: 'center',
+  writingDirection: 'ltr',
+};
+
+const largeEntry: TextStyle = { ...leftToRightEntry, fontSize: 26, letterSpacing: 16, height: 64 };
+const fieldEntry: TextStyle = {
+  ...leftToRightEntry,
+  fontSize: 20,
+  letterSpacing: 12,
+  height: MerovanSizing.controlHeight,
+};
+
+const titleStyle = [merovanText, MerovanType.heroTitle, { color: MerovanColors.ink }];
+const bodyStyle = [merovanText, MerovanType.body, { color: MerovanColors.inkMuted }];
+const phoneStyle: TextStyle = { fontFamily: MerovanFonts.bold, color: MerovanColors.ink, writingDirection: 'ltr' };
+
+export type PinFieldProps = { label: string; value: string; onChange: (pin: string) => void };
+
+/** A labelled, masked entry of a four-digit PIN; hands on only ASCII digits. */
+export function PinField({ label, value, onChange }: PinFieldProps) {
+  return (
+    <View style={{ gap: MerovanSpacing.sm }}>
+      <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
+        {label}
+      </Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={(text) => onChange(typedDigits(text, PIN_LENGTH))}
+        secureTextEntry
+        keyboardType="number-pad"
+        maxLength={PIN_LENGTH}
+        style={fieldEntry}
+      />
+    </View>
+  );
+}
+
+export type LinkButtonProps = { label: string; onPress: () => void; disabled?: boolean };
+
+export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={{
+        minHeight: MerovanSizing.touchTarget,
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: disabled ? disabledOpacity : 1,
+      }}
+    >
+      <Text style={[MerovanType.button, { textAlign: 'center', color: MerovanColors.primary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function LockCard({ children }: { children: ReactNode }) {
+  return (
+    <View
+      style={{
+        ...MerovanElevation.raised,
+        backgroundColor: MerovanColors.surface,
+        borderWidth: 1,
+        borderColor: MerovanColors.border,
+        borderRadius: MerovanRadius.sheet,
+        padding: MerovanSpacing.xxl,
+        gap: MerovanSpacing.lg,
+      }}
+    >
+      <View
+        style={{
+          alignSelf: 'flex-end',
+          width: 44,
+          height: 44,
+          borderRadius: MerovanRadius.control,
+          backgroundColor: MerovanColors.primarySoft,
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <MerovanIcon name="lock" size={22} color={MerovanColors.primary} />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The content of the lock: the app PIN or biometrics, and recovery by a code sent to the account's number. */
+export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovered }: AppLockScreenProps) {
+  const { me } = useMerovanAuth();
+  const rawPhone = me?.profile.normalizedPhone;
+  const phone = typeof rawPhone === 'string' && rawPhone !== '' ? rawPhone : null;
+
+  const [mode, setMode] = useState<Mode>('pin');
+  const [pin, setPin] = useState('');
+  const [code, setCode] = useState('');
+  const [newPin, setNewPin] = useState('');
+  const [repeatedPin, setRepeatedPin] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // The countdown is derived from the stored end of the cooldown, for display only.
+  const [lockedUntil, setLockedUntil] = useState<number | null>(null);
+  const [now, setNow] = useState(() => Date.now());
+  const cooldown = cooldownRemainingSeconds({ failures: 0, lockedUntil }, now);
+
+  const mounted = useRef(false);
+  const prompted = useRef(false);
+  const busyRef = useRef(false);
+  // Checks that finish after a new render use the newest record and callback.
+  const latest = useRef({ config, onUnlocked });
+  useEffect(() => {
+    latest.current = { config, onUnlocked };
+  }, [config, onUnlocked]);
+
+  /** Runs `update` only while the screen is shown. */
+  const whileShown = useCallback((update: () => void) => {
+    if (mounted.current) update();
+  }, []);
+
+  const showCooldown = useCallback((record: AppLockFailures) => {
+    setLockedUntil(record.lockedUntil);
+    setNow(Date.now());
+  }, []);
+
+  const setBusyFlag = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    // Waits for any check still writing, also one of a former showing of the lock.
+    withAppLockFailures(readAppLockFailures).then(
+      (record) => whileShown(() => showCooldown(record)),
+      () => undefined,
+    );
+    return () => {
+      mounted.current = false;
+    };
+  }, [whileShown, showCooldown]);
+
+  useEffect(() => {
+    if (cooldown <= 0 || lockedUntil === null) return;
+    // Wakes when the shown number of seconds drops.
+    const timer = setTimeout(() => setNow(Date.now()), ((lockedUntil - now - 1) % 1000) + 1);
+    return () => clearTimeout(timer);
+  }, [cooldown, lockedUntil, now]);
+
+  const tryPin = useCallback(
+    (typed: string) => {
+      // Checks run one after another, each on the record the one before has written.
+      withAppLockFailures(async () => {
+        const record = await readAppLockFailures();
+        if (cooldownRemainingSeconds(record, Date.now()) > 0) {
+          whileShown(() => {
+            showCooldown(record);
+            setPin('');
+          });
+          return;
+        }
+        if (await appLockPinMatches(latest.current.config, typed, appLockDigest)) {
+          await writeAppLockFailures(NO_FAILURES);
+          whileShown(() => latest.current.onUnlocked());
+          return;
+        }
+        const next = afterWrongPin(record, Date.now());
+        // Written before the screen says so, so that no wrong PIN goes uncounted.
+        await writeAppLockFailures(next);
+        whileShown(() => {
+          setPin('');
+          showCooldown(next);
+          setMessage(AppLockCopy.wrongPin);
+        });
+      }).catch(() =>
+        whileShown(() => {
+          setPin('');
+          setMessage(AppLockCopy.lockNotOpened);
+        }),
+      );
+    },
+    [whileShown, showCooldown],
+  );
+
+  const tryBiometric = useCallback(async () => {
+    if (!(await unlockWithBiometrics())) return;
+    try {
+      await withAppLockFailures(() => writeAppLockFailures(NO_FAILURES));
+    } catch {
+      whileShown(() => setMessage(AppLockCopy.lockNotOpened));
+      return;
+    }
+    whileShown(() => latest.current.onUnlocked());
+  }, [whileShown]);
+
+  useEffect(() => {
+    // Once per showing, before any input.
+    if (!biometricEnabled || prompted.current) return;
+    prompted.current = true;
+    void tryBiometric();
+  }, [biometricEnabled, tryBiometric]);
+
+  const changePin = (text: string) => {
+    const digits = typedDigits(text, PIN_LENGTH);
+    setPin(digits);
+    setMessage(null);
+    if (digits.length === PIN_LENGTH) tryPin(digits);
+  };
+
+  const sendCode = async () => {
+    if (phone === null || busyRef.current) return;
+    setBusyFlag(true);
+    setMessage(null);
+    try {
+      await requestOtp(phone);
+      whileShown(() => setMode((current) => (current === 'recover-send' ? 'recover-code' : current)));
+    } catch {
+      whileShown(() => setMessage(AppLockCopy.codeNotSent));
+    } finally {
+      whileShown(() => setBusyFlag(false));
+    }
+  };
+
+  const verifyCode = async () => {
+    if (phone === null || busyRef.current) return;
+    setBusyFlag(true);
+    setMessage(null);
+    try {
+      const tokens = await verifyOtp(phone, code);
+      if (!merovanHostedAuth) throw new Error('Supabase is not configured.');
+      const { session, error } = await merovanHostedAuth.setSession(tokens);
+      if (error) throw error;
+      if (!session) throw new Error('Session was not created.');
+      await withAppLockFailures(() => writeAppLockFailures(NO_FAILURES));
+      whileShown(() => setMode('reset'));
+    } catch {
+      whileShown(() => setMessage(AppLockCopy.codeInvalid));
+    } finally {
+      whileShown(() => setBusyFlag(false));
+    }
+  };
+
+  const finishRecovery = async (chosen: string | null) => {
+    setBusyFlag(true);
+    setMessage(null);
+    try {
+      await onRecovered(chosen);
+    } catch {
+      whileShown(() => setMessage(AppLockCopy.notSaved));
+    } finally {
+      whileShown(() => setBusyFlag(false));
+    }
+  };
+
+  const saveNewPin = () => {
+    if (busyRef.current) return;
+    if (!isValidAppLockPin(newPin)) setMessage(AppLockCopy.newPinNotFourDigits);
+    else if (repeatedPin !== newPin) setMessage(AppLockCopy.repeatedPinDiffers);
+    else void finishRecovery(newPin);
+  };
+
+  const continueWithoutLock = () => {
+    if (!busyRef.current) void finishRecovery(null);
+  };
+
+  const backToPin = () => setMode('pin');
+  const maskedPhone = phone === null ? null : isolateLeftToRight(maskIranianMobile(phone));
+
+  let content: ReactNode;
+  if (mode === 'pin') {
+    content = (
+      <>
+        <Text style={titleStyle}>{AppLockCopy.pinTitle}</Text>
+        <Text style={bodyStyle}>{AppLockCopy.pinText}</Text>
+        <TextInput
+          accessibilityLabel={AppLockCopy.pinEntryLabel}
+          value={pin}
+          onChangeText={changePin}
+          editable={cooldown === 0}
+          autoFocus={!biometricEnabled}
+          secureTextEntry
+          keyboardType="number-pad"
+          maxLength={PIN_LENGTH}
+          style={largeEntry}
+        />
+        {cooldown > 0 ? (
+          <Text
+            accessibilityRole="alert"
+            style={[merovanText, MerovanType.secondary, { color: MerovanColors.warning }]}
+          >
+            {AppLockCopy.cooldownBefore + toPersianDigits(cooldown) + AppLockCopy.cooldownAfter}
+          </Text>
+        ) : (
+          <InlineError message={message} />
+        )}
+        {biometricEnabled ? (
+          <PrimaryButton
+            variant="secondary"
+            icon="shieldCheck"
+            title={AppLockCopy.biometricButton}
+            onPress={() => void tryBiometric()}
+          />
+        ) : null}
+        <LinkButton
+          label={AppLockCopy.forgotPin}
+          onPress={() => {
+            setMessage(null);
+            setMode('recover-send');
+          }}
+        />
+      </>
+    );
+  } else if (mode === 'recover-send') {
+    content = (
+      <>
+        <Text style={titleStyle}>{AppLockCopy.recoverSendTitle}</Text>
+        {maskedPhone === null ? (
+          <Text style={bodyStyle}>{AppLockCopy.accountNotLoaded}</Text>
+        ) : (
+          <Text style={bodyStyle}>
+            {`${AppLockCopy.recoverSendBefore} `}
+            <Text style={phoneStyle}>{maskedPhone}</Text>
+            {AppLockCopy.recoverSendAfter}
+          </Text>
+        )}
+        <InlineError message={message} />
+        <PrimaryButton
+          title={AppLockCopy.sendCode}
+          onPress={() => void sendCode()}
+          disabled={phone === null}
+          loading={busy}
+        />
+        <LinkButton label={AppLockCopy.backToPin} onPress={backToPin} />
+      </>
+    );
+  } else if (mode === 'recover-code') {
+    content = (
+      <>
+        <Text style={titleStyle}>{AppLockCopy.recoverCodeTitle}</Text>
+        <Text style={bodyStyle}>
+          {`${AppLockCopy.recoverCodeBefore} `}
+          {maskedPhone === null ? AppLockCopy.recoverCodeNoPhone : <Text style={phoneStyle}>{maskedPhone}</Text>}
+          {` ${AppLockCopy.recoverCodeAfter}`}
+        </Text>
+        <TextInput
+          accessibilityLabel={AppLockCopy.codeEntryLabel}
+          value={code}
+          onChangeText={(text) => setCode(typedDigits(text, CODE_LENGTH))}
+          autoFocus
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          style={largeEntry}
+        />
+        <InlineError message={message} />
+        <PrimaryButton
+          title={AppLockCopy.verifyCode}
+          onPress={() => void verifyCode()}
+          disabled={code.length !== CODE_LENGTH}
+          loading={busy}
+        />
+        <LinkButton label={AppLockCopy.backToPin} onPress={backToPin} />
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <Text style={titleStyle}>{AppLockCopy.resetTitle}</Text>
+        <Text style={bodyStyle}>{AppLockCopy.resetText}</Text>
+        <PinField label={AppLockCopy.newPin} value={newPin} onChange={setNewPin} />
+        <PinField label={AppLockCopy.repeatNewPin} value={repeatedPin} onChange={setRepeatedPin} />
+        <InlineError message={message} />
+        <PrimaryButton title={AppLockCopy.saveAndContinue} onPress={saveNewPin} loading={busy} />
+        <LinkButton label={AppLockCopy.continueWithoutLock} onPress={continueWithoutLock} disabled={busy} />
+      </>
+    );
+  }
+
+  return (
+    <ScreenScaffold>
+      <MerovanMark compact />
+      <LockCard>{content}</LockCard>
+    </ScreenScaffold>
+  );
+}
