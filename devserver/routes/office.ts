@@ -257,9 +257,8 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
     return invitation;
   }
 
-  app.post('/v1/me/invitations/:id/accept', async (request, reply) => {
-    const { user } = signedIn(backend, request);
-    const invitation = ownInvitation(request, user);
+  /** Joins the inviting office as the invitation says; refused when the user's office has colleagues. */
+  function accept(user: UserRecord, invitation: InvitationRecord): void {
     const consequence = consequenceFor(store, user, invitation.agencyId);
     if (consequence.kind === 'member') fail(409, 'MEMBERSHIP_EXISTS', 'You already belong to this office.');
     if (consequence.kind === 'blocked') fail(409, 'OFFICE_HAS_MEMBERS', 'Your current office has other members.');
@@ -283,6 +282,23 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
     for (const open of store.joinRequests.values()) {
       if (open.userId === user.id && open.status === 'pending') open.status = 'cancelled';
     }
+  }
+
+  app.post('/v1/me/invitations/:id/accept', async (request, reply) => {
+    const { user } = signedIn(backend, request);
+    accept(user, ownInvitation(request, user));
+    return reply.code(204).send();
+  });
+
+  /** Accepts the newest pending invitation to the user's number, after an explicit confirmation. */
+  app.post('/v1/agency/invitations/claim', async (request, reply) => {
+    const { user } = signedIn(backend, request);
+    const body = BodyReader.of(request.body);
+    if (body.raw('confirm') !== true) body.reject('confirm');
+    body.finish('Claiming an invitation needs "confirm": true.');
+    const invitation = ownPendingInvitations(store, user, backend.now())[0];
+    if (!invitation) fail(404, 'INVITATION_NOT_FOUND', 'No pending invitation for this number.');
+    accept(user, invitation);
     return reply.code(204).send();
   });
 
