@@ -192,7 +192,11 @@ describe('setup step', () => {
     renderGate({ purpose: 'handover', startWithSetup: true });
     type(T.newPinLabel, '4821');
     type(T.repeatPinLabel, '4821');
-    await press(T.createAndContinue);
+    // A double tap before the button shows as busy saves once.
+    await act(async () => {
+      fireEvent.press(button(T.createAndContinue));
+      fireEvent.press(button(T.createAndContinue));
+    });
     expect(log).toEqual(['save access-1 4821 undefined', 'forget', 'created', 'onPin 4821', 'close']);
   });
 

@@ -136,8 +136,13 @@ export function PinGate({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
+  // The opening whose action is running: a second tap before the button shows as busy starts nothing.
+  const runningIn = useRef<number | null>(null);
+
   const run = async (action: (stillOpen: () => boolean) => Promise<void>) => {
     const mine = opening.current;
+    if (runningIn.current === mine) return;
+    runningIn.current = mine;
     const stillOpen = () => opening.current === mine;
     setLoading(true);
     setMessage(null);
@@ -146,6 +151,7 @@ export function PinGate({
     } catch (error) {
       if (stillOpen()) setMessage(pinGateFailureMessage(error, purpose));
     } finally {
+      if (runningIn.current === mine) runningIn.current = null;
       if (stillOpen()) setLoading(false);
     }
   };
