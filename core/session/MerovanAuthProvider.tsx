@@ -1,0 +1,434 @@
+// The signed-in state of the app: restores the stored session, signs a user in by mobile number and
+// one-time code, keeps the user record and the route state taken from it, and hands screens the
+// access token for their REST calls.
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+import { normalizeDigits } from '../../domain/digits';
+import { formatIranianMobileForDisplay, normalizeIranianMobile } from '../../domain/mobile';
+import { authErrorMessage, SESSION_UNREACHABLE_MESSAGE, type AuthIntent } from '../../domain/signInCopy';
+import { randomUUID } from '../../platform/crypto';
+import {
+  getCities,
+  getMe,
+  getProvinces,
+  onboardAgency,
+  requestOtp,
+  startOffice,
+  verifyOtp,
+} from '../api';
+import type { GeoOption, Identifier, Me, OtpSendResult, SessionTokens, StartOfficeInput } from '../api/records';
+import { merovanHostedAuth, type HostedAuth, type HostedSession, type HostedSessionResult } from './hostedAuth';
+import { clearSignedOutDeviceData } from './localData';
+import {
+  authEventOutcome,
+  classifyStoredSession,
+  CONFIG_MISSING_SESSION_MESSAGE,
+  isResolvedRouteState,
+  type AuthFlow,
+  type AuthRouteState,
+} from './rules';
+
+/** The REST calls the session makes. */
+export interface MerovanAuthApi {
+  requestOtp(phone: string): Promise<OtpSendResult>;
+  verifyOtp(phone: string, code: string): Promise<SessionTokens>;
+  getMe(accessToken: string): Promise<Me>;
+  startOffice(accessToken: string, idempotencyKey: string, input: StartOfficeInput): Promise<unknown>;
+  onboardAgency(accessToken: string, idempotencyKey: string, body: Readonly<Record<string, unknown>>): Promise<unknown>;
+  getProvinces(accessToken: string): Promise<GeoOption[]>;
+  getCities(accessToken: string, provinceId: Identifier): Promise<GeoOption[]>;
+}
+
+/** The app's foreground and background changes ("active", "inactive", "background"). */
+export interface AppStateSource {
+  addEventListener(type: 'change', listener: (state: string) => void): { remove(): void };
+}
+
+/** Everything the provider reaches outside itself; fixed for the provider's life. */
+export interface MerovanAuthServices {
+  /** The hosted auth client; null when the build has no connection settings. */
+  readonly hosted: HostedAuth | null;
+  readonly api: MerovanAuthApi;
+  readonly appState: AppStateSource;
+  readonly randomUUID: () => string;
+  /** Removes the device's app lock and presentation PIN copy; run on each change to signed out. */
+  readonly clearDeviceData: () => Promise<void>;
+}
+
+export const defaultMerovanAuthServices: MerovanAuthServices = Object.freeze({
+  hosted: merovanHostedAuth,
+  api: { requestOtp, verifyOtp, getMe, startOffice, onboardAgency, getProvinces, getCities },
+  appState: AppState,
+  randomUUID,
+  clearDeviceData: () => clearSignedOutDeviceData(),
+});
+
+interface SessionSnapshot {
+  readonly routeState: AuthRouteState;
+  readonly authIntent: AuthIntent;
+  readonly flow: AuthFlow;
+  readonly pendingPhone: string | null;
+  readonly me: Me | null;
+  readonly errorMessage: string | null;
+}
+
+const INITIAL_SNAPSHOT: SessionSnapshot = Object.freeze({
+  routeState: 'LOADING_SESSION',
+  authIntent: 'SIGN_UP',
+  flow: 'PHONE',
+  pendingPhone: null,
+  me: null,
+  errorMessage: null,
+});
+
+export type WithAccessToken = <T>(call: (accessToken: string) => T | Promise<T>) => Promise<T>;
+
+interface SessionOperations {
+  setAuthIntent(intent: AuthIntent): void;
+  sendOtp(typedPhone: string): Promise<number>;
+  resendOtp(): Promise<number>;
+  verifyOtp(typedCode: string): Promise<void>;
+  resetPhone(): void;
+  refreshMe(): Promise<void>;
+  retry(): Promise<void>;
+  pollMe(): Promise<void>;
+  replaceSession(tokens: SessionTokens): Promise<void>;
+  logout(): Promise<void>;
+  startOffice(input: StartOfficeInput): Promise<void>;
+  submitOnboarding(body: Readonly<Record<string, unknown>>): Promise<void>;
+  loadProvinces(): Promise<GeoOption[]>;
+  loadCities(provinceId: Identifier): Promise<GeoOption[]>;
+  withAccessToken: WithAccessToken;
+}
+
+export interface MerovanAuthContextValue extends SessionSnapshot, SessionOperations {
+  /** `pendingPhone` in national display form. */
+  readonly pendingPhoneDisplay: string | null;
+  /** The build has no connection settings. */
+  readonly configMissing: boolean;
+}
+
+interface SessionEngine {
+  readonly operations: SessionOperations;
+  /** Schedules the first restore and listens to the hosted client and the app state; gives the stop. */
+  start(): () => void;
+}
+
+function sameSnapshot(a: SessionSnapshot, b: SessionSnapshot): boolean {
+  return (
+    a.routeState === b.routeState &&
+    a.authIntent === b.authIntent &&
+    a.flow === b.flow &&
+    a.pendingPhone === b.pendingPhone &&
+    a.me === b.me &&
+    a.errorMessage === b.errorMessage
+  );
+}
+
+function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: SessionSnapshot) => void): SessionEngine {
+  const { hosted, api } = services;
+  let state = INITIAL_SNAPSHOT;
+  // Numbers the resolutions; sign-outs move it on too. Only the newest resolution may apply its answer.
+  let generation = 0;
+  // Quiet re-reads of the user record for the user already shown; only the newest applies.
+  let quietTicket = 0;
+  // Above zero while installing tokens after a number change: sign-in events then resolve nothing.
+  let suppressDepth = 0;
+  // The hosted user whose record the route state was last taken from.
+  let resolvedUserId: string | null = null;
+  // Work asked for by hosted events, run on a 0 ms timer so the client's callback never waits on
+  // the client's own calls.
+  const eventTimers = new Set<ReturnType<typeof setTimeout>>();
+
+  function update(patch: Partial<SessionSnapshot>): void {
+    const next = { ...state, ...patch };
+    if (sameSnapshot(state, next)) return;
+    const becameSignedOut = next.routeState === 'UNAUTHENTICATED' && state.routeState !== 'UNAUTHENTICATED';
+    state = next;
+    publish(next);
+    if (becameSignedOut) {
+      resolvedUserId = null;
+      services.clearDeviceData().catch(() => undefined);
+    }
+  }
+
+  function dropEventWork(): void {
+    for (const timer of eventTimers) clearTimeout(timer);
+    eventTimers.clear();
+  }
+
+  async function readStoredSession(client: HostedAuth): Promise<HostedSessionResult> {
+    try {
+      return await client.getSession();
+    } catch (error) {
+      return { session: null, error };
+    }
+  }
+
+  async function resolveSession(session: HostedSession): Promise<void> {
+    generation += 1;
+    const mine = generation;
+    update({ routeState: 'LOADING_SESSION', errorMessage: null });
+    try {
+      const me = await api.getMe(session.accessToken);
+      if (mine !== generation) return;
+      update({ me, routeState: me.membershipState });
+      resolvedUserId = session.userId;
+    } catch (failure) {
+      if (mine !== generation) return;
+      update({ errorMessage: authErrorMessage(failure) });
+    }
+  }
+
+  // A refreshed or re-installed session of the user already shown keeps the screen: the record is
+  // read again and the route state follows it, without the loading screen.
+  async function quietRefresh(session: HostedSession): Promise<void> {
+    const mine = generation;
+    quietTicket += 1;
+    const ticket = quietTicket;
+    try {
+      const me = await api.getMe(session.accessToken);
+      if (mine !== generation || ticket !== quietTicket) return;
+      update({ me, routeState: me.membershipState });
+    } catch {
+      // The screen stays as it is; the next refresh reads the record again.
+    }
+  }
+
+  function resolveFromEvent(session: HostedSession): Promise<void> {
+    const sameUser = session.userId !== null && session.userId === resolvedUserId;
+    if (sameUser && isResolvedRouteState(state.routeState)) return quietRefresh(session);
+    return resolveSession(session);
+  }
+
+  function signedOut(): void {
+    generation += 1;
+    dropEventWork();
+    update({ me: null, routeState: 'UNAUTHENTICATED' });
+  }
+
+  function onAuthEvent(event: string, session: HostedSession | null): void {
+    const outcome = authEventOutcome(event, session);
+    if (outcome === 'SIGNED_OUT') {
+      signedOut();
+      return;
+    }
+    if (outcome !== 'RESOLVE' || session === null || suppressDepth > 0) return;
+    const timer = setTimeout(() => {
+      eventTimers.delete(timer);
+      void resolveFromEvent(session);
+    }, 0);
+    eventTimers.add(timer);
+  }
+
+  async function refreshMe(): Promise<void> {
+    if (!hosted) {
+      update({ errorMessage: CONFIG_MISSING_SESSION_MESSAGE, routeState: 'UNAUTHENTICATED' });
+      return;
+    }
+    const startedAt = generation;
+    const { session, error } = await readStoredSession(hosted);
+    // A resolution or a sign-out that began meanwhile knows more than this read.
+    if (generation !== startedAt) return;
+    const stored = classifyStoredSession(session, error, hosted.isRetryableError);
+    if (stored.state === 'UNREACHABLE') {
+      update({ errorMessage: SESSION_UNREACHABLE_MESSAGE, routeState: 'LOADING_SESSION' });
+    } else if (stored.state === 'SIGNED_OUT') {
+      update({ me: null, routeState: 'UNAUTHENTICATED' });
+    } else {
+      await resolveSession(stored.session);
+    }
+  }
+
+  const withAccessToken: WithAccessToken = async (call) => {
+    if (!hosted) throw new Error('Supabase is not configured.');
+    const { session } = await readStoredSession(hosted);
+    if (!session) throw new Error('Session is unavailable.');
+    return call(session.accessToken);
+  };
+
+  async function onboard(call: (accessToken: string, idempotencyKey: string) => Promise<unknown>): Promise<void> {
+    update({ errorMessage: null });
+    try {
+      // One key per press: endpoint failover resends this one, a second press makes a new one.
+      const idempotencyKey = services.randomUUID();
+      await withAccessToken((accessToken) => call(accessToken, idempotencyKey));
+      await refreshMe();
+    } catch (failure) {
+      update({ errorMessage: authErrorMessage(failure) });
+      throw failure;
+    }
+  }
+
+  const operations: SessionOperations = {
+    setAuthIntent(intent) {
+      update({ authIntent: intent });
+    },
+
+    async sendOtp(typedPhone) {
+      update({ errorMessage: null });
+      try {
+        const phone = normalizeIranianMobile(typedPhone);
+        const result = await api.requestOtp(phone);
+        update({ pendingPhone: phone, flow: 'OTP' });
+        return result.resendAfterSeconds;
+      } catch (failure) {
+        update({ errorMessage: authErrorMessage(failure) });
+        throw failure;
+      }
+    },
+
+    async resendOtp() {
+      const phone = state.pendingPhone;
+      if (!phone) throw new Error('Phone number is not available.');
+      const result = await api.requestOtp(phone);
+      return result.resendAfterSeconds;
+    },
+
+    async verifyOtp(typedCode) {
+      const phone = state.pendingPhone;
+      if (!phone || !hosted) throw new Error('OTP flow is not ready.');
+      update({ errorMessage: null });
+      let session: HostedSession;
+      try {
+        const code = normalizeDigits(typedCode).replace(/\s/g, '');
+        const tokens = await api.verifyOtp(phone, code);
+        const installed = await hosted.setSession(tokens);
+        if (installed.error) throw installed.error;
+        if (!installed.session) throw new Error('Session was not created.');
+        session = installed.session;
+      } catch (failure) {
+        update({ errorMessage: authErrorMessage(failure) });
+        throw failure;
+      }
+      await resolveSession(session);
+    },
+
+    resetPhone() {
+      update({ flow: 'PHONE', pendingPhone: null, errorMessage: null });
+    },
+
+    refreshMe,
+    retry: refreshMe,
+
+    async pollMe() {
+      if (!hosted) return;
+      try {
+        const { session } = await readStoredSession(hosted);
+        if (!session) return;
+        const me = await api.getMe(session.accessToken);
+        const current = state.me;
+        if (current && current.membershipState === me.membershipState) update({ me });
+      } catch {
+        // A quiet poll shows nothing when it fails.
+      }
+    },
+
+    async replaceSession(tokens) {
+      if (!hosted) throw new Error('Supabase is not configured.');
+      suppressDepth += 1;
+      try {
+        const installed = await hosted.setSession(tokens);
+        if (installed.error) throw installed.error;
+        if (!installed.session) throw new Error('Session was not replaced.');
+        const me = await api.getMe(installed.session.accessToken);
+        update({ me });
+        resolvedUserId = installed.session.userId;
+      } finally {
+        suppressDepth -= 1;
+      }
+    },
+
+    async logout() {
+      generation += 1;
+      dropEventWork();
+      update({ me: null, pendingPhone: null, flow: 'PHONE', errorMessage: null, routeState: 'UNAUTHENTICATED' });
+      if (!hosted) return;
+      try {
+        await hosted.signOutLocal();
+      } catch {
+        // Nothing changes on screen: this device is already signed out.
+      }
+    },
+
+    startOffice(input) {
+      return onboard((accessToken, key) => api.startOffice(accessToken, key, input));
+    },
+
+    submitOnboarding(body) {
+      return onboard((accessToken, key) => api.onboardAgency(accessToken, key, body));
+    },
+
+    loadProvinces() {
+      return withAccessToken((accessToken) => api.getProvinces(accessToken));
+    },
+
+    loadCities(provinceId) {
+      return withAccessToken((accessToken) => api.getCities(accessToken, provinceId));
+    },
+
+    withAccessToken,
+  };
+
+  function start(): () => void {
+    const startup = setTimeout(() => {
+      void refreshMe();
+    }, 0);
+    if (!hosted) return () => clearTimeout(startup);
+    const unsubscribe = hosted.onAuthStateChange(onAuthEvent);
+    // Until the first change the client's own setting holds.
+    const subscription = services.appState.addEventListener('change', (appState) => {
+      if (appState === 'active') hosted.startAutoRefresh();
+      else hosted.stopAutoRefresh();
+    });
+    return () => {
+      clearTimeout(startup);
+      dropEventWork();
+      unsubscribe();
+      subscription.remove();
+      hosted.stopAutoRefresh();
+    };
+  }
+
+  return { operations, start };
+}
+
+const MerovanAuthContext = createContext<MerovanAuthContextValue | null>(null);
+
+/** For tests of screens that read the session: provides a hand-made context value. */
+export const MerovanAuthContextProvider = MerovanAuthContext.Provider;
+
+export interface MerovanAuthProviderProps {
+  children?: ReactNode;
+  /** What the provider talks to; read once. Tests pass fakes. */
+  services?: MerovanAuthServices;
+}
+
+export function MerovanAuthProvider({ children, services = defaultMerovanAuthServices }: MerovanAuthProviderProps) {
+  const [snapshot, setSnapshot] = useState<SessionSnapshot>(INITIAL_SNAPSHOT);
+  const [setup] = useState(() => ({
+    engine: createSessionEngine(services, setSnapshot),
+    configMissing: services.hosted === null,
+  }));
+  const { engine, configMissing } = setup;
+
+  useEffect(() => engine.start(), [engine]);
+
+  const value = useMemo<MerovanAuthContextValue>(
+    () => ({
+      ...snapshot,
+      ...engine.operations,
+      pendingPhoneDisplay: snapshot.pendingPhone ? formatIranianMobileForDisplay(snapshot.pendingPhone) : null,
+      configMissing,
+    }),
+    [snapshot, engine, configMissing],
+  );
+
+  return <MerovanAuthContext.Provider value={value}>{children}</MerovanAuthContext.Provider>;
+}
+
+export function useMerovanAuth(): MerovanAuthContextValue {
+  const value = useContext(MerovanAuthContext);
+  if (!value) throw new Error('MerovanAuthProvider is missing.');
+  return value;
+}

@@ -1,0 +1,106 @@
+// The few operations of the hosted auth client that the app uses, behind one small interface, so
+// the session provider, the lock screen and the PIN gate do not depend on the client library.
+import type { Session } from '@supabase/supabase-js';
+import type { SessionTokens } from '../api/records';
+import { isRetryableHostedError, secureSessionStorage, supabase, type HostedClient } from '../hosted';
+
+/** What the app reads of a hosted session. */
+export interface HostedSession {
+  /** A current access token for the REST API. */
+  readonly accessToken: string;
+  /** The hosted service's id of the signed-in user, when the session names one. */
+  readonly userId: string | null;
+}
+
+export interface HostedSessionResult {
+  readonly session: HostedSession | null;
+  readonly error: unknown;
+}
+
+export type HostedAuthListener = (event: string, session: HostedSession | null) => void;
+
+export interface HostedAuth {
+  /** The stored session (refreshed when its access token has run out), or none and an error. */
+  getSession(): Promise<HostedSessionResult>;
+  /** Installs a session from the server's tokens. */
+  setSession(tokens: SessionTokens): Promise<HostedSessionResult>;
+  /**
+   * Signs out on this device only. The stored session is removed even when the service cannot be
+   * reached, so the next start is never signed in without its app lock.
+   */
+  signOutLocal(): Promise<void>;
+  /** Calls the listener for every authentication event; gives the function that ends it. */
+  onAuthStateChange(listener: HostedAuthListener): () => void;
+  startAutoRefresh(): void;
+  stopAutoRefresh(): void;
+  /** Whether an error of the client is a network failure worth retrying. */
+  isRetryableError(error: unknown): boolean;
+}
+
+function toHostedSession(session: Session | null | undefined): HostedSession | null {
+  if (!session || typeof session.access_token !== 'string') return null;
+  const userId = session.user && typeof session.user.id === 'string' ? session.user.id : null;
+  return { accessToken: session.access_token, userId };
+}
+
+// The client keeps its session under its storage key and two companion items; the key is set when
+// the client is made and is not part of its typed surface.
+async function removeStoredSession(client: HostedClient): Promise<void> {
+  const key = (client.auth as unknown as { storageKey?: unknown }).storageKey;
+  if (typeof key !== 'string' || key === '') return;
+  await Promise.all(
+    [key, `${key}-code-verifier`, `${key}-user`].map((item) => secureSessionStorage.removeItem(item)),
+  );
+}
+
+/** The app's view of a hosted client. */
+export function hostedAuthOf(client: HostedClient): HostedAuth {
+  return {
+    async getSession() {
+      try {
+        const { data, error } = await client.auth.getSession();
+        return { session: toHostedSession(data.session), error: error ?? null };
+      } catch (error) {
+        return { session: null, error };
+      }
+    },
+    async setSession(tokens) {
+      try {
+        const { data, error } = await client.auth.setSession({
+          access_token: tokens.accessToken,
+          refresh_token: tokens.refreshToken,
+        });
+        return { session: toHostedSession(data.session), error: error ?? null };
+      } catch (error) {
+        return { session: null, error };
+      }
+    },
+    async signOutLocal() {
+      let signedOut = false;
+      try {
+        const { error } = await client.auth.signOut({ scope: 'local' });
+        signedOut = !error;
+      } catch {
+        signedOut = false;
+      }
+      // The client keeps the session when the sign-out request fails, so it is removed here.
+      if (!signedOut) await removeStoredSession(client);
+    },
+    onAuthStateChange(listener) {
+      const { data } = client.auth.onAuthStateChange((event, session) => {
+        listener(event, toHostedSession(session));
+      });
+      return () => data.subscription.unsubscribe();
+    },
+    startAutoRefresh() {
+      client.auth.startAutoRefresh().catch(() => undefined);
+    },
+    stopAutoRefresh() {
+      client.auth.stopAutoRefresh().catch(() => undefined);
+    },
+    isRetryableError: isRetryableHostedError,
+  };
+}
+
+/** The app's hosted auth; null when the build has no connection settings. */
+export const merovanHostedAuth: HostedAuth | null = supabase ? hostedAuthOf(supabase) : null;
