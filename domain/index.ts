@@ -24,3 +24,4 @@ export * from './mapMarkers';
 export * from './listMessages';
 export * from './officeAdmin';
 export * from './pinGatePolicy';
+export * from './entryCopy';

@@ -1,0 +1,43 @@
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { ENTRY_COPY } from '../../domain/entryCopy';
+import { MerovanColors, MerovanMark, MerovanSpacing, MerovanType, PrimaryButton } from '../../ui';
+import { KitCopy } from '../../ui/kitCopy';
+import { useMerovanAuth } from '../session/MerovanAuthProvider';
+
+const COLUMN_MAX_WIDTH = 420;
+
+/** Shown while the session is restored or resolved; carries the failure of that and its retry. */
+export function LoadingScreen() {
+  const { errorMessage, retry } = useMerovanAuth();
+  return (
+    <View
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: MerovanSpacing.xxl,
+        backgroundColor: MerovanColors.canvas,
+      }}
+    >
+      <View style={{ width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignItems: 'center', gap: MerovanSpacing.xxl }}>
+        <MerovanMark />
+        <ActivityIndicator size="large" color={MerovanColors.primary} />
+        <Text style={[MerovanType.bodyStrong, { textAlign: 'center', writingDirection: 'rtl', color: MerovanColors.inkMuted }]}>
+          {ENTRY_COPY.preparing}
+        </Text>
+        {errorMessage ? (
+          <View style={{ alignSelf: 'stretch', gap: MerovanSpacing.lg }}>
+            <Text
+              accessibilityRole="alert"
+              style={[MerovanType.body, { textAlign: 'center', writingDirection: 'rtl', color: MerovanColors.danger }]}
+            >
+              {errorMessage}
+            </Text>
+            <PrimaryButton title={KitCopy.retry} tone="quiet" onPress={() => void retry()} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
+import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
+import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
+import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { I18nManager } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../../platform/alert';
+import { MerovanFonts } from '../../ui';
+import { AppLockProvider } from '../appLock/AppLockProvider';
+import { MerovanAuthProvider } from '../session/MerovanAuthProvider';
+
+// Rows and texts are mirrored by our own styles. The toolkit's mirroring stays off, or a phone set
+// to a right-to-left language would mirror every row back to left to right.
+I18nManager.allowRTL(false);
+I18nManager.forceRTL(false);
+
+// The splash stays up until the faces are settled; a platform without one has nothing to hold.
+SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** The four faces, under the names the type styles ask for. */
+export const MEROVAN_FONT_FACES = {
+  [MerovanFonts.regular]: Vazirmatn_400Regular,
+  [MerovanFonts.medium]: Vazirmatn_500Medium,
+  [MerovanFonts.bold]: Vazirmatn_700Bold,
+  [MerovanFonts.extraBold]: Vazirmatn_800ExtraBold,
+};
+
+/** The root of the app: holds the splash until the fonts are settled, then the providers and the one screen. */
+export function RootLayout() {
+  const [loaded, failure] = useFonts(MEROVAN_FONT_FACES);
+  // Faces that fail to load leave the system face; the app goes on without a word.
+  const settled = loaded || failure != null;
+
+  useEffect(() => {
+    if (settled) SplashScreen.hideAsync().catch(() => undefined);
+  }, [settled]);
+
+  if (!settled) return null;
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <MerovanAuthProvider>
+        <AppLockProvider>
+          <StatusBar style="dark" />
+          <Stack screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="index" />
+          </Stack>
+        </AppLockProvider>
+      </MerovanAuthProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

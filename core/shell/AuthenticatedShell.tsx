@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { AccountWorkspace } from '../../account/AccountWorkspace';
+import { ManagerWorkspace } from '../../account/ManagerWorkspace';
+import { ClientDeskWorkspace } from '../../clientdesk/ClientDeskWorkspace';
+import { PresentationWorkspace } from '../../clientdesk/PresentationWorkspace';
+import type { SearchScope } from '../../domain';
+import { PropertiesWorkspace } from '../../properties/PropertiesWorkspace';
+import { MapWorkspace } from '../../search/MapWorkspace';
+import { SearchWorkspace } from '../../search/SearchWorkspace';
+import { MerovanColors } from '../../ui';
+import { PRESENTATION_LOCKED_SESSION_MODE, type Identifier } from '../api/records';
+import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { BottomNav } from './BottomNav';
+import { highlightedTab, isManager, navItemsFor, type BarTab, type ShellTab } from './navItems';
+
+/** How often a manager's user record is read again, for fresh counts. */
+export const MANAGER_POLL_MS = 60_000;
+
+/** The whole screen of an active office member: one workspace at a time over the floating bar. */
+export function AuthenticatedShell() {
+  const { me, pollMe } = useMerovanAuth();
+  const [tab, setTab] = useState<ShellTab>('properties');
+  const [mapCreated, setMapCreated] = useState(false);
+  const [requestedPropertyId, setRequestedPropertyId] = useState<Identifier | null>(null);
+  const [createRequested, setCreateRequested] = useState(false);
+  const [searchScope, setSearchScope] = useState<SearchScope>('UNIFIED');
+  const manager = isManager(me);
+
+  // The timer reads the newest pollMe, so a new context value does not restart the wait.
+  const pollRef = useRef(pollMe);
+  useEffect(() => {
+    pollRef.current = pollMe;
+  }, [pollMe]);
+  useEffect(() => {
+    if (!manager) return;
+    const timer = setInterval(() => {
+      void pollRef.current().catch(() => undefined);
+    }, MANAGER_POLL_MS);
+    return () => clearInterval(timer);
+  }, [manager]);
+
+  const selectTab = useCallback((next: BarTab) => {
+    if (next === 'map') setMapCreated(true);
+    setTab(next);
+  }, []);
+  const openProperty = useCallback((id: Identifier) => {
+    setRequestedPropertyId(id);
+    setTab('properties');
+  }, []);
+  const requestCreate = useCallback(() => {
+    setCreateRequested(true);
+    setTab('properties');
+  }, []);
+  const openSearch = useCallback((scope: SearchScope) => {
+    setSearchScope(scope);
+    setTab('search');
+  }, []);
+  const openUnifiedSearch = useCallback(() => openSearch('UNIFIED'), [openSearch]);
+  const clearCreate = useCallback(() => setCreateRequested(false), []);
+  const clearRequestedProperty = useCallback(() => setRequestedPropertyId(null), []);
+  const backToProperties = useCallback(() => setTab('properties'), []);
+  const openManager = useCallback(() => setTab('manager'), []);
+  const backToAccount = useCallback(() => setTab('account'), []);
+
+  if (me?.sessionMode === PRESENTATION_LOCKED_SESSION_MODE) return <PresentationWorkspace />;
+
+  let workspace: ReactNode = null;
+  switch (tab) {
+    case 'properties':
+      workspace = (
+        <PropertiesWorkspace
+          openCreate={createRequested}
+          onCreateHandled={clearCreate}
+          requestedPropertyId={requestedPropertyId ?? undefined}
+          onRequestedPropertyHandled={clearRequestedProperty}
+          onOpenSearch={openUnifiedSearch}
+        />
+      );
+      break;
+    case 'search':
+      workspace = <SearchWorkspace initialScope={searchScope} onBack={backToProperties} onOpenProperty={openProperty} />;
+      break;
+    case 'clientDesk':
+      workspace = <ClientDeskWorkspace />;
+      break;
+    case 'account':
+      workspace = <AccountWorkspace onOpenManager={manager ? openManager : undefined} />;
+      break;
+    case 'manager':
+      workspace = <ManagerWorkspace onBack={backToAccount} />;
+      break;
+    case 'map':
+      break;
+  }
+
+  return (
+    <View style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
+      {workspace !== null ? <View style={{ flex: 1 }}>{workspace}</View> : null}
+      {mapCreated ? (
+        <View testID="shell-map-layer" style={[{ flex: 1 }, tab !== 'map' && { display: 'none' }]}>
+          <MapWorkspace onOpenProperty={openProperty} />
+        </View>
+      ) : null}
+      <BottomNav items={navItemsFor(me)} active={highlightedTab(tab)} onSelect={selectTab} onCreate={requestCreate} />
+    </View>
+  );
+}

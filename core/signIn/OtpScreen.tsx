@@ -1,0 +1,162 @@
+import { useEffect, useState } from 'react';
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { AUTH_INTENT_COPY, normalizeDigits, phoneForPersianText } from '../../domain';
+import { ENTRY_COPY, resendControlText } from '../../domain/entryCopy';
+import {
+  InlineError,
+  MerovanColors,
+  MerovanFonts,
+  MerovanRadius,
+  MerovanSizing,
+  MerovanSpacing,
+  MerovanType,
+  PrimaryButton,
+  ScreenScaffold,
+  merovanRow,
+  merovanText,
+} from '../../ui';
+import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { AuthHero } from './AuthHero';
+import { signInCard, textButtonSlop } from './signInStyles';
+import { useMounted } from './useMounted';
+
+export const CODE_LENGTH = 6;
+/** The first wait before another code may be asked for, counted from when this screen shows. */
+export const FIRST_RESEND_WAIT_SECONDS = 60;
+
+/** The typed text as a code: digits only, brought to ASCII, at most six. */
+export function codeFromTyped(text: string): string {
+  return normalizeDigits(text).replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+/** A wait the server asked for, as whole seconds; anything unusable allows a resend at once. */
+function waitSeconds(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.ceil(value) : 0;
+}
+
+/** Takes the one-time code, offers to send it again and leads back to the number. */
+export function OtpScreen() {
+  const { authIntent, errorMessage, pendingPhone, verifyOtp, resendOtp, resetPhone } = useMerovanAuth();
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(FIRST_RESEND_WAIT_SECONDS);
+  const [busy, setBusy] = useState(false);
+  const [resending, setResending] = useState(false);
+  const mounted = useMounted();
+  const copy = AUTH_INTENT_COPY[authIntent] ?? AUTH_INTENT_COPY.SIGN_UP;
+
+  const waiting = countdown > 0;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = setInterval(() => setCountdown((left) => Math.max(0, left - 1)), 1000);
+    return () => clearInterval(timer);
+  }, [waiting]);
+
+  const verify = async () => {
+    setBusy(true);
+    try {
+      await verifyOtp(code);
+    } catch {
+      // The session provider's message says what went wrong.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const resend = async () => {
+    setResending(true);
+    try {
+      const seconds = await resendOtp();
+      if (mounted.current) setCountdown(waitSeconds(seconds));
+    } catch {
+      // A failed resend stays silent and leaves the control available.
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold>
+      <AuthHero title={copy.otpTitle} body={ENTRY_COPY.otpBody} />
+      <View style={signInCard}>
+        <View
+          style={[
+            merovanRow,
+            {
+              justifyContent: 'space-between',
+              gap: MerovanSpacing.md,
+              padding: MerovanSpacing.lg,
+              backgroundColor: MerovanColors.panel,
+              borderWidth: 1,
+              borderColor: MerovanColors.panelBorder,
+              borderRadius: MerovanRadius.panel,
+            },
+          ]}
+        >
+          <View style={{ flexShrink: 1 }}>
+            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{ENTRY_COPY.codeSentTo}</Text>
+            <Text style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
+              {pendingPhone ? phoneForPersianText(pendingPhone) : ENTRY_COPY.yourNumber}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={ENTRY_COPY.editNumberLabel}
+            hitSlop={textButtonSlop}
+            onPress={resetPhone}
+          >
+            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{ENTRY_COPY.editNumber}</Text>
+          </Pressable>
+        </View>
+        <TextInput
+          value={code}
+          onChangeText={(text) => setCode(codeFromTyped(text))}
+          keyboardType="number-pad"
+          maxLength={CODE_LENGTH}
+          placeholder={ENTRY_COPY.codePlaceholder}
+          placeholderTextColor={MerovanColors.placeholder}
+          accessibilityLabel={ENTRY_COPY.codeFieldLabel}
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          autoFocus
+          style={{
+            height: 64,
+            backgroundColor: MerovanColors.canvas,
+            borderWidth: 1,
+            borderColor: MerovanColors.panelBorder,
+            borderRadius: MerovanRadius.control,
+            fontFamily: MerovanFonts.extraBold,
+            fontSize: 26,
+            letterSpacing: 16,
+            color: MerovanColors.ink,
+            textAlign: 'center',
+            writingDirection: 'ltr',
+          }}
+        />
+        <InlineError message={errorMessage ?? null} />
+        <PrimaryButton
+          title={copy.otpAction}
+          onPress={() => void verify()}
+          loading={busy}
+          disabled={code.length !== CODE_LENGTH}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: waiting || resending }}
+          disabled={waiting || resending}
+          onPress={() => void resend()}
+          style={{ minHeight: MerovanSizing.touchTarget, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Text
+            style={[
+              MerovanType.button,
+              { textAlign: 'center', writingDirection: 'rtl', color: waiting ? MerovanColors.inkQuiet : MerovanColors.primary },
+            ]}
+          >
+            {resendControlText(countdown, resending)}
+          </Text>
+        </Pressable>
+      </View>
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,148 @@
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { SupportFooter } from '../../account/SupportFooter';
+import {
+  AUTH_INTENT_COPY,
+  AUTH_INTENTS,
+  isCompleteIranianMobile,
+  normalizeDigits,
+  type AuthIntent,
+} from '../../domain';
+import { ENTRY_COPY } from '../../domain/entryCopy';
+import {
+  Field,
+  InlineError,
+  MerovanColors,
+  MerovanFonts,
+  MerovanRadius,
+  MerovanSizing,
+  MerovanSpacing,
+  MerovanType,
+  PrimaryButton,
+  ScreenScaffold,
+  merovanRow,
+  merovanText,
+} from '../../ui';
+import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { AuthHero } from './AuthHero';
+import { signInCard, textButtonSlop } from './signInStyles';
+import { useMounted } from './useMounted';
+
+const PHONE_MAX_LENGTH = 16;
+
+function otherIntent(intent: AuthIntent): AuthIntent {
+  return intent === 'SIGN_UP' ? 'SIGN_IN' : 'SIGN_UP';
+}
+
+function IntentTabs({ current, onSelect }: { current: AuthIntent; onSelect: (intent: AuthIntent) => void }) {
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[
+        merovanRow,
+        {
+          alignItems: 'stretch',
+          gap: MerovanSpacing.xs,
+          padding: MerovanSpacing.xs,
+          backgroundColor: MerovanColors.panel,
+          borderWidth: 1,
+          borderColor: MerovanColors.panelBorder,
+          borderRadius: MerovanRadius.panel,
+        },
+      ]}
+    >
+      {AUTH_INTENTS.map((intent) => {
+        const selected = intent === current;
+        return (
+          <Pressable
+            key={intent}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(intent)}
+            style={[
+              {
+                flex: 1,
+                minHeight: MerovanSizing.controlHeightCompact,
+                alignItems: 'center',
+                justifyContent: 'center',
+                borderRadius: MerovanRadius.chip,
+              },
+              selected && { backgroundColor: MerovanColors.primary },
+            ]}
+          >
+            <Text
+              style={[
+                MerovanType.button,
+                { textAlign: 'center', color: MerovanColors.inkMuted },
+                selected && { color: MerovanColors.onDark, fontFamily: MerovanFonts.extraBold },
+              ]}
+            >
+              {AUTH_INTENT_COPY[intent].tab}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Asks for the mobile number and has the code sent to it. */
+export function PhoneLoginScreen() {
+  const { authIntent, setAuthIntent, configMissing, errorMessage, sendOtp } = useMerovanAuth();
+  const [phone, setPhone] = useState('');
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const copy = AUTH_INTENT_COPY[authIntent] ?? AUTH_INTENT_COPY.SIGN_UP;
+
+  const send = async () => {
+    setBusy(true);
+    try {
+      await sendOtp(phone);
+    } catch {
+      // The session provider has already put the failure's sentence into its message.
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold>
+      <AuthHero title={copy.title} body={copy.body} />
+      <View style={signInCard}>
+        <IntentTabs current={authIntent} onSelect={setAuthIntent} />
+        <Field
+          label={ENTRY_COPY.phoneLabel}
+          value={phone}
+          onChangeText={(text) => setPhone(normalizeDigits(text))}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={PHONE_MAX_LENGTH}
+          placeholder={ENTRY_COPY.phonePlaceholder}
+        />
+        <InlineError message={configMissing ? ENTRY_COPY.configNotice : (errorMessage ?? null)} />
+        <PrimaryButton
+          title={copy.action}
+          onPress={() => void send()}
+          loading={busy}
+          disabled={configMissing || !isCompleteIranianMobile(phone)}
+        />
+        <View style={[merovanRow, { justifyContent: 'center', gap: MerovanSpacing.sm }]}>
+          <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.inkMuted }]}>{copy.switchPrompt}</Text>
+          <Pressable
+            accessibilityRole="button"
+            hitSlop={textButtonSlop}
+            onPress={() => setAuthIntent(otherIntent(authIntent))}
+          >
+            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{copy.switchAction}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <Text style={[MerovanType.caption, { textAlign: 'center', writingDirection: 'rtl', color: MerovanColors.inkMuted }]}>
+        {ENTRY_COPY.codeNotice}
+      </Text>
+      <SupportFooter />
+    </ScreenScaffold>
+  );
+}
