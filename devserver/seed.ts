@@ -272,7 +272,8 @@ export function seedDemo(store: Store, options: SeedOptions): void {
   for (let index = 0; index < SEED_PROPERTY_COUNT; index += 1) {
     const propertyType = PROPERTY_TYPES[index % PROPERTY_TYPES.length];
     const block = Math.floor(index / PROPERTY_TYPES.length);
-    const transactionType = PROPERTY_TRANSACTION_TYPES[(index + block) % PROPERTY_TRANSACTION_TYPES.length];
+    // Each block of nine types shifts the deals by one, so the first 36 files hold every pair.
+    const transactionType = PROPERTY_TRANSACTION_TYPES[((index % PROPERTY_TYPES.length) + block) % PROPERTY_TRANSACTION_TYPES.length];
     const spec = specFieldsFor(propertyType);
     const district = DISTRICTS[(index * 7) % DISTRICTS.length];
     const street = STREETS[index % STREETS.length];
