@@ -15,6 +15,8 @@ class FakeSecureStore {
   private readonly failing = new Set<string>();
   private held: Promise<void> | null = null;
   private releaseHeld = () => {};
+  private heldReads: Promise<void> | null = null;
+  private releaseHeldReads = () => {};
   private generation = 0;
 
   reset(): void {
@@ -22,6 +24,7 @@ class FakeSecureStore {
     // wait on them nor see them.
     this.generation += 1;
     this.releaseHeld();
+    this.releaseHeldReads();
     this.items.clear();
     this.prompts.length = 0;
     this.biometricPasses = true;
@@ -37,7 +40,7 @@ class FakeSecureStore {
     this.failing.clear();
   }
 
-  /** Holds every write back until the returned function is called. */
+  /** Holds every write and deletion back until the returned function is called. */
   holdWrites(): () => void {
     let resolveHeld = () => {};
     this.held = new Promise<void>((resolve) => {
@@ -49,6 +52,20 @@ class FakeSecureStore {
       resolveHeld();
     };
     return this.releaseHeld;
+  }
+
+  /** Reads take their value at once but answer only when the returned function is called. */
+  holdReads(): () => void {
+    let resolveHeld = () => {};
+    this.heldReads = new Promise<void>((resolve) => {
+      resolveHeld = resolve;
+    });
+    this.releaseHeldReads = () => {
+      this.heldReads = null;
+      this.releaseHeldReads = () => {};
+      resolveHeld();
+    };
+    return this.releaseHeldReads;
   }
 
   json(key: string): unknown {
@@ -67,7 +84,9 @@ class FakeSecureStore {
   readonly module = {
     getSecureItem: async (key: string, options: SecureItemOptions): Promise<string | null> => {
       this.check('get', key, options);
-      return this.items.get(key) ?? null;
+      const value = this.items.get(key) ?? null;
+      if (this.heldReads) await this.heldReads;
+      return value;
     },
     setSecureItem: async (key: string, value: string, options: SecureItemOptions): Promise<void> => {
       const generation = this.generation;
@@ -77,6 +96,9 @@ class FakeSecureStore {
       this.items.set(key, value);
     },
     deleteSecureItem: async (key: string, options: SecureItemOptions): Promise<void> => {
+      const generation = this.generation;
+      if (this.held) await this.held;
+      if (generation !== this.generation) return;
       this.check('delete', key, options);
       this.items.delete(key);
     },
