@@ -325,13 +325,38 @@ describe('ordering of resolutions', () => {
     expect(services.clearDeviceData).toHaveBeenCalledTimes(1);
   });
 
-  test('logout drops a resolution that an event had scheduled', async () => {
+  // Offline, the session is removed from the device without a sign-out event of the client.
+  const offlineSignOut = (hosted: FakeHostedAuth) =>
+    (hosted.signOutLocal as jest.Mock).mockImplementationOnce(async () => {
+      hosted.stored = { session: null, error: null };
+    });
+
+  test('an offline logout drops a resolution that an event had scheduled', async () => {
     const session = await signedInSession();
+    offlineSignOut(session.hosted);
     act(() => session.hosted.emit('TOKEN_REFRESHED', hostedSession('user-2')));
     await run(() => session.current.logout());
     await tick();
     expect(session.api.getMe).toHaveBeenCalledTimes(1);
     expect(session.current.routeState).toBe('UNAUTHENTICATED');
+  });
+
+  test('an offline logout while refreshMe reads the store: the read it overtook resolves nothing', async () => {
+    const session = await signedInSession();
+    offlineSignOut(session.hosted);
+    const read = deferred<HostedSessionResult>();
+    (session.hosted.getSession as jest.Mock).mockReturnValueOnce(read.promise);
+    let refreshed: Promise<void> | undefined;
+    act(() => {
+      refreshed = session.current.refreshMe();
+    });
+    await run(() => session.current.logout());
+    await act(async () => {
+      read.resolve({ session: hostedSession(), error: null });
+      await refreshed;
+    });
+    expect(session.api.getMe).toHaveBeenCalledTimes(1);
+    expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', me: null });
   });
 });
 

@@ -1,0 +1,86 @@
+import { createHostedClient } from '../hosted';
+import { hostedAuthOf } from './hostedAuth';
+
+jest.mock('../../platform/secureStore', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getSecureItem: jest.fn(async (key: string) => items.get(key) ?? null),
+    setSecureItem: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteSecureItem: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+// The hosted client wants a WebSocket class, as phones and browsers have; it opens none here.
+globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
+
+const items: Map<string, string> = jest.requireMock('../../platform/secureStore').__items;
+const config = { apiUrl: 'https://api.test', apiUrls: ['https://api.test'], supabasePublishableKey: 'pk', supabaseUrl: 'https://api.test' };
+
+function base64Url(value: object): string {
+  return Buffer.from(JSON.stringify(value)).toString('base64url');
+}
+
+const accessToken = [
+  base64Url({ alg: 'HS256', typ: 'JWT' }),
+  base64Url({ sub: 'user-1', exp: Math.floor(Date.now() / 1000) + 3600, role: 'authenticated' }),
+  Buffer.from('signature').toString('base64url'),
+].join('.');
+
+let logoutReachable = true;
+
+beforeEach(() => {
+  items.clear();
+  logoutReachable = true;
+  global.fetch = jest.fn(async (url: string) => {
+    const path = new URL(url).pathname;
+    if (path === '/auth/v1/logout' && !logoutReachable) throw new TypeError('Network request failed');
+    const body = path === '/auth/v1/user' ? { id: 'user-1', aud: 'authenticated', role: 'authenticated' } : {};
+    return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
+  }) as unknown as typeof fetch;
+});
+
+async function signedIn() {
+  const auth = hostedAuthOf(createHostedClient(config));
+  const installed = await auth.setSession({ accessToken, refreshToken: 'refresh-1' });
+  expect(installed).toEqual({ session: { accessToken, userId: 'user-1' }, error: null });
+  expect(items.size).toBeGreaterThan(0);
+  return auth;
+}
+
+test('the installed session is read back with its access token and user, and its events name them', async () => {
+  const auth = hostedAuthOf(createHostedClient(config));
+  const events: unknown[] = [];
+  const stop = auth.onAuthStateChange((event, session) => events.push([event, session]));
+  await auth.setSession({ accessToken, refreshToken: 'refresh-1' });
+  await expect(auth.getSession()).resolves.toEqual({ session: { accessToken, userId: 'user-1' }, error: null });
+  expect(events).toContainEqual(['SIGNED_IN', { accessToken, userId: 'user-1' }]);
+  stop();
+});
+
+test.each([
+  ['reachable', true],
+  ['offline', false],
+])('a local sign-out while the service is %s leaves no session on the device', async (_name, reachable) => {
+  const auth = await signedIn();
+  logoutReachable = reachable;
+  // The client library reports a failed request on the console.
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await auth.signOutLocal();
+  quiet.mockRestore();
+  expect(items.size).toBe(0);
+  // A restart finds nobody signed in.
+  await expect(hostedAuthOf(createHostedClient(config)).getSession()).resolves.toMatchObject({ session: null });
+});
+
+test('a store that throws on read gives the failure as the error, not as a thrown one', async () => {
+  const { getSecureItem } = jest.requireMock('../../platform/secureStore');
+  const auth = hostedAuthOf(createHostedClient(config));
+  await auth.getSession();
+  getSecureItem.mockRejectedValueOnce(new Error('keychain unavailable'));
+  await expect(auth.getSession()).resolves.toEqual({ session: null, error: new Error('keychain unavailable') });
+});
