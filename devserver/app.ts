@@ -28,6 +28,14 @@ export interface DevServerHooks {
 export interface DevServer {
   app: FastifyInstance;
   backend: Backend;
+  /** The origin that stored media addresses start with. */
+  publicUrl(): string;
+}
+
+export interface RunningDevServer extends DevServer {
+  /** The address the server listens on, as apps reach it. */
+  url: string;
+  close(): Promise<void>;
 }
 
 /** The headers the app and its client libraries send. */
@@ -87,7 +95,10 @@ function errorBody(error: FastifyError): { status: number; body: Record<string, 
   return { status: 500, body: { code: 'INTERNAL_ERROR', message: 'The local backend failed; see its console.' } };
 }
 
-export async function buildDevServer(settings: DevServerSettings, hooks: DevServerHooks = {}): Promise<DevServer> {
+async function assemble(
+  settings: DevServerSettings,
+  hooks: DevServerHooks,
+): Promise<{ server: DevServer; setPublicUrl(url: string): void }> {
   const now = hooks.now ?? (() => Date.now());
   const store = new Store();
   const auth = new AuthService(store, {
@@ -101,7 +112,8 @@ export async function buildDevServer(settings: DevServerSettings, hooks: DevServ
     otpSendWindowSeconds: settings.otpSendWindowSeconds,
     defaultDisplayName: DEFAULT_DISPLAY_NAME,
   });
-  const signing = objectSigning(settings.jwtSecret, settings.publicUrl, now);
+  let publicUrl = settings.publicUrl;
+  const signing = objectSigning(settings.jwtSecret, () => publicUrl, now);
   const backend: Backend = {
     store,
     auth,
@@ -146,5 +158,32 @@ export async function buildDevServer(settings: DevServerSettings, hooks: DevServ
   registerPropertyRoutes(app, backend, signing.uploadToken);
   registerHostedRoutes(app, backend, auth, settings.jwtSecret);
   registerTileRoutes(app, settings.tilesDir);
-  return { app, backend };
+  return {
+    server: { app, backend, publicUrl: () => publicUrl },
+    setPublicUrl: (url) => {
+      publicUrl = url;
+    },
+  };
+}
+
+/** The server, not yet listening: tests send it requests through Fastify's injector. */
+export async function buildDevServer(settings: DevServerSettings, hooks: DevServerHooks = {}): Promise<DevServer> {
+  return (await assemble(settings, hooks)).server;
+}
+
+/**
+ * Builds and starts the server. With port 0 the system picks a free port, and the media
+ * addresses follow it unless a public address is set. For scripts and browser tests.
+ */
+export async function startDevServer(settings: DevServerSettings, hooks: DevServerHooks = {}): Promise<RunningDevServer> {
+  const { server, setPublicUrl } = await assemble(settings, hooks);
+  await server.app.listen({ host: settings.host, port: settings.port });
+  const address = server.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  let url = settings.publicUrl;
+  if (settings.port === 0 && !settings.publicUrlIsSet) {
+    url = url.replace(/:0$/, `:${port}`);
+    setPublicUrl(url);
+  }
+  return { ...server, url, close: () => server.app.close() };
 }

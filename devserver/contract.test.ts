@@ -1,5 +1,6 @@
 // Every REST call of the app, made by the app's own call functions and record readers, answered by
 // the local backend. The app's fetch is routed into Fastify's injector.
+import { createClient } from '@supabase/supabase-js';
 import type { FastifyInstance } from 'fastify';
 import * as api from '../core/api/calls';
 import { configureMerovanApiEndpoints } from '../core/api/client';
@@ -32,7 +33,7 @@ function injectedFetch(app: FastifyInstance): typeof fetch {
 }
 
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startTestServer({}, { realClock: true });
   global.fetch = injectedFetch(server.app);
   configureMerovanApiEndpoints([BASE]);
 });
@@ -299,5 +300,58 @@ test('the mobile-number change gives new tokens and ends the old session', async
   await api.verifyPhoneChangeCurrent(token, server.settings.testCode);
   const tokens = await api.confirmPhoneChange(token, server.lastCode('+989120000201'));
   expect((await api.getMe(tokens.accessToken)).profile.normalizedPhone).toBe('+989120000201');
+  expect((await refusal(api.getMe(token))).status).toBe(401);
+});
+
+test('the hosted client library: install a session, refresh it, upload to signed paths, sign out', async () => {
+  const stored = new Map<string, string>();
+  const client = createClient(BASE, 'local-publishable-key', {
+    global: { fetch: injectedFetch(server.app) },
+    auth: {
+      autoRefreshToken: false,
+      persistSession: true,
+      detectSessionInUrl: false,
+      storage: {
+        getItem: (key: string) => stored.get(key) ?? null,
+        setItem: (key: string, value: string) => void stored.set(key, value),
+        removeItem: (key: string) => void stored.delete(key),
+      },
+    },
+    // This Node has no WebSocket; the app never opens the realtime channel.
+    realtime: { transport: class {} as never },
+  });
+  const events: string[] = [];
+  client.auth.onAuthStateChange((event) => events.push(event));
+
+  await api.requestOtp(phones()[1]);
+  const tokens = await api.verifyOtp(phones()[1], server.settings.testCode);
+  const installed = await client.auth.setSession({ access_token: tokens.accessToken, refresh_token: tokens.refreshToken });
+  expect(installed.error).toBeNull();
+  expect(installed.data.session?.user.id).toBe('usr_agent1');
+
+  const refreshed = await client.auth.refreshSession();
+  expect(refreshed.error).toBeNull();
+  const token = refreshed.data.session!.access_token;
+  expect((await api.getMe(token)).profile.normalizedPhone).toBe(phones()[1]);
+  expect(events).toEqual(['INITIAL_SESSION', 'SIGNED_IN', 'TOKEN_REFRESHED']);
+
+  const property = (await api.listMyProperties(token)).items.find((item) => item.lifecycle === 'active')!;
+  for (const bytes of [new Blob([new Uint8Array([9, 8, 7])], { type: 'image/png' }), new Uint8Array([6, 5]).buffer]) {
+    const intent = await api.createPropertyMediaUploadIntent(token, property.id, { mediaType: 'image', mimeType: 'image/png', byteSize: 3 });
+    const { error } = await client.storage
+      .from(intent.bucket)
+      .uploadToSignedUrl(intent.path, intent.storageToken, bytes, { contentType: 'image/png', upsert: false });
+    expect(error).toBeNull();
+    const again = await client.storage.from(intent.bucket).uploadToSignedUrl(intent.path, intent.storageToken, bytes, { upsert: false });
+    expect(again.error?.message).toBe('The resource already exists');
+    const media = (await api.finalizePropertyMedia(token, property.id, intent.mediaId, { uploadToken: intent.uploadToken })) as {
+      accessUrl: string;
+    };
+    const served = await fetch(media.accessUrl);
+    expect(new Uint8Array(await served.arrayBuffer()).length).toBe(bytes instanceof Blob ? 3 : 2);
+  }
+
+  expect((await client.auth.signOut({ scope: 'local' })).error).toBeNull();
+  expect(events).toContain('SIGNED_OUT');
   expect((await refusal(api.getMe(token))).status).toBe(401);
 });

@@ -1,3 +1,4 @@
+import { startDevServer } from './app';
 import { readDevServerSettings, SettingError } from './settings';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -182,4 +183,20 @@ describe('settings', () => {
   ])('%p is refused at start', (env) => {
     expect(() => readDevServerSettings(env)).toThrow(SettingError);
   });
+});
+
+test('started on port 0 it listens on a free port and media addresses carry that port', async () => {
+  const running = await startDevServer(
+    readDevServerSettings({ MEROVAN_DEVSERVER_PORT: '0', MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32) }),
+    { sendTextMessage: () => undefined },
+  );
+  try {
+    expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9][0-9]*$/);
+    const support = await fetch(`${running.url}/v1/support`);
+    expect(support.status).toBe(200);
+    const [media] = running.backend.store.readyMediaOf('prp_001');
+    expect(running.backend.objectUrl(media.bucket, media.path).startsWith(`${running.url}/storage/v1/object/sign/`)).toBe(true);
+  } finally {
+    await running.close();
+  }
 });

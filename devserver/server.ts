@@ -1,6 +1,6 @@
 // Starts the local backend: `npm run devserver`. Settings come from the environment (see
 // settings.ts); the test numbers and their code are printed so that anyone can sign in.
-import { buildDevServer } from './app';
+import { startDevServer } from './app';
 import { readDevServerSettings, SettingError, type DevServerSettings } from './settings';
 
 function startBanner(settings: DevServerSettings, address: string): string {
@@ -31,11 +31,10 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const { app } = await buildDevServer(settings);
-  const address = await app.listen({ host: settings.host, port: settings.port });
-  console.log(startBanner(settings, address));
+  const server = await startDevServer(settings);
+  console.log(startBanner({ ...settings, publicUrl: server.url }, server.url));
   const stop = () => {
-    void app.close().then(() => process.exit(0));
+    void server.close().then(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

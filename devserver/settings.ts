@@ -17,6 +17,8 @@ export interface DevServerSettings {
   port: number;
   /** The origin at which apps reach this server; stored media addresses start with it. */
   publicUrl: string;
+  /** True when the public address was set rather than made from host and port. */
+  publicUrlIsSet: boolean;
   jwtSecret: string;
   /** True when no secret was set and this start made one. */
   jwtSecretIsRandom: boolean;
@@ -136,6 +138,7 @@ export function readDevServerSettings(env: Environment = process.env): DevServer
     host,
     port,
     publicUrl,
+    publicUrlIsSet: publicUrlText !== undefined,
     jwtSecret: secret ?? randomBytes(32).toString('base64url'),
     jwtSecretIsRandom: secret === undefined,
     accessTokenSeconds: wholeNumber(env, 'MEROVAN_DEVSERVER_ACCESS_TOKEN_SECONDS', 3600, 5, 7 * 24 * 3600),

@@ -22,7 +22,8 @@ export interface TestServer extends DevServer {
 
 export const TEST_START = Date.UTC(2025, 5, 1, 8, 0, 0);
 
-export async function startTestServer(env: Record<string, string> = {}): Promise<TestServer> {
+/** `realClock`: for tests that mix in a client library reading the real time. */
+export async function startTestServer(env: Record<string, string> = {}, { realClock = false } = {}): Promise<TestServer> {
   const tilesDir = mkdtempSync(join(tmpdir(), 'merovan-tiles-'));
   writeFileSync(join(tilesDir, 'iran.pmtiles'), Buffer.from('0123456789abcdefghij'));
   const settings = readDevServerSettings({
@@ -31,9 +32,11 @@ export async function startTestServer(env: Record<string, string> = {}): Promise
     MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '50',
     ...env,
   });
-  let clock = TEST_START;
+  let clock = realClock ? Date.now() : TEST_START;
   const messages: TextMessage[] = [];
-  const server = await buildDevServer(settings, { now: () => clock, sendTextMessage: (message) => messages.push(message) });
+  const start = clock;
+  const now = realClock ? () => Date.now() + (clock - start) : () => clock;
+  const server = await buildDevServer(settings, { now, sendTextMessage: (message) => messages.push(message) });
 
   const call: TestServer['call'] = (method, url, options = {}) =>
     server.app.inject({

@@ -60,13 +60,13 @@ export interface ObjectSigning {
 }
 
 /** Signed addresses and upload tokens, made with the service's secret. */
-export function objectSigning(secret: string, publicUrl: string, now: () => number): ObjectSigning {
+export function objectSigning(secret: string, publicUrl: () => string, now: () => number): ObjectSigning {
   return {
     objectUrl(bucket, path) {
       const nowSeconds = Math.floor(now() / 1000);
       const exp = Math.ceil((nowSeconds + ACCESS_TTL_SECONDS) / ACCESS_ROUNDING_SECONDS) * ACCESS_ROUNDING_SECONDS;
       const token = signJwt({ typ: 'object', url: `${bucket}/${path}`, exp }, secret);
-      return `${publicUrl}/storage/v1/object/sign/${bucket}/${path}?token=${token}`;
+      return `${publicUrl()}/storage/v1/object/sign/${bucket}/${path}?token=${token}`;
     },
     uploadToken(bucket, path, expiresAtSeconds) {
       return signJwt({ typ: 'upload', url: `${bucket}/${path}`, exp: expiresAtSeconds }, secret);
