@@ -44,8 +44,11 @@ describe('manager-only calls', () => {
 
 describe('memberships', () => {
   test('a deactivated agent becomes an inactive member without office calls; the manager cannot be deactivated', async () => {
+    await server.call('PATCH', '/v1/presentation/pin', { token: agent, body: { newPin: '1234' } });
+    await server.call('POST', '/v1/presentation/start', { token: agent, body: { propertyIds: ['prp_002'] } });
     expect((await server.call('PATCH', '/v1/agency/members/mbr_agent1/deactivate', { token: manager })).statusCode).toBe(204);
-    expect((await me(agent)).membershipState).toBe('AUTHENTICATED_INACTIVE_MEMBER');
+    expect(await me(agent)).toMatchObject({ membershipState: 'AUTHENTICATED_INACTIVE_MEMBER', sessionMode: 'normal' });
+    expect((await server.call('GET', '/v1/me/invitations', { token: agent })).statusCode).toBe(200);
     expect((await server.call('GET', '/v1/properties/mine', { token: agent })).json().code).toBe('MEMBERSHIP_REQUIRED');
     const dashboard = (await server.call('GET', '/v1/manager/dashboard', { token: manager })).json();
     expect(dashboard).toMatchObject({ activeMemberCount: 2, inactiveAgentCount: 1 });

@@ -1,5 +1,6 @@
-// Settings of the local backend, read from the environment. The test accounts and their fixed
-// code are the local environment's own settings (read by the test-accounts module).
+// Settings of the local backend, read from the environment (devserver/README.md lists them). The
+// test accounts and their fixed code are the local environment's own settings, read by the
+// test-accounts module.
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { PREVIEW_TEST_OTP_ACCOUNTS, PREVIEW_TEST_OTP_CODE } from '../domain/localTestAccounts';
@@ -35,22 +36,6 @@ export interface DevServerSettings {
   supportPhone: string;
   supportEmail: string;
 }
-
-/** Every environment variable the server reads, with its default. */
-export const DEV_SERVER_SETTING_NAMES = Object.freeze({
-  MEROVAN_DEVSERVER_HOST: '127.0.0.1',
-  MEROVAN_DEVSERVER_PORT: '8787',
-  MEROVAN_DEVSERVER_PUBLIC_URL: 'http://<host>:<port>',
-  MEROVAN_DEVSERVER_JWT_SECRET: '(random for each start)',
-  MEROVAN_DEVSERVER_ACCESS_TOKEN_SECONDS: '3600',
-  MEROVAN_DEVSERVER_CORS_ORIGINS: '(any loopback origin)',
-  MEROVAN_DEVSERVER_TILES_DIR: 'devserver/tiles',
-  MEROVAN_DEVSERVER_NO_OFFICE_PHONE: '989000000004',
-  MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '5',
-  MEROVAN_DEVSERVER_OTP_SEND_WINDOW_SECONDS: '60',
-  MEROVAN_DEVSERVER_SUPPORT_PHONE: '02100000000',
-  MEROVAN_DEVSERVER_SUPPORT_EMAIL: 'support@example.com',
-} as const);
 
 export class SettingError extends Error {
   constructor(message: string) {

@@ -387,6 +387,9 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
     if (membership.role !== 'agent') fail(409, 'MEMBER_NOT_AGENT', 'Only agents can be deactivated.');
     membership.active = false;
     membership.endedAt = backend.now();
+    // A presentation of the office's files ends with the membership; the agent is not left locked out.
+    const user = store.users.get(membership.userId);
+    if (user) user.presentation = null;
     return reply.code(204).send();
   });
 
