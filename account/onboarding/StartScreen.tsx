@@ -1,0 +1,150 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { getOwnJoinRequest } from '../../core/api';
+import type { Me, OwnJoinRequest } from '../../core/api/records';
+import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { MerovanMark, PrimaryButton, ScreenScaffold } from '../../ui';
+import { InvitationList } from '../OwnInvitations';
+import { Choose } from './Choose';
+import { ONBOARDING_COPY as COPY } from './copy';
+import { JoinOffice } from './JoinOffice';
+import { StartOffice } from './StartOffice';
+import { Waiting } from './Waiting';
+
+export type StartStep = 'loading' | 'choose' | 'start' | 'join' | 'waiting';
+
+/** How often a pending join request is looked at again. */
+export const JOIN_REQUEST_POLL_MS = 20000;
+
+type LoadOutcome = 'failed' | 'none' | 'found' | 'accepted';
+
+// The user whose accepted request has already made the session resolve again. Should the server
+// still report no office after that, the start screen comes back and finds the same accepted
+// request: resolving once more would only repeat itself, endlessly. Process-wide because every
+// resolution builds a new start screen.
+let resolvedAfterAcceptance: string | null = null;
+
+function userKey(me: Me | null): string {
+  return me?.profile.normalizedPhone ?? '';
+}
+
+function initialDisplayName(me: Me | null): string {
+  const name = me?.profile.displayName ?? '';
+  return name === COPY.serverDefaultName ? '' : name;
+}
+
+/** The whole screen of a signed-in user without an active office membership. */
+export function StartScreen() {
+  const { me, withAccessToken, refreshMe, logout } = useMerovanAuth();
+  const [step, setStep] = useState<StartStep>('loading');
+  const [request, setRequest] = useState<OwnJoinRequest | null>(null);
+  const [displayName, setDisplayName] = useState(() => initialDisplayName(me));
+  const mounted = useRef(false);
+  // Only the newest load's answer is kept when loads overlap (a poll during a send or a cancel).
+  const loads = useRef(0);
+  const user = useRef(userKey(me));
+  useEffect(() => {
+    user.current = userKey(me);
+  }, [me]);
+
+  const loadRequest = async (): Promise<LoadOutcome> => {
+    loads.current += 1;
+    const mine = loads.current;
+    let found: OwnJoinRequest | null;
+    try {
+      found = (await withAccessToken((token) => getOwnJoinRequest(token))).request;
+    } catch {
+      if (mounted.current && mine === loads.current) setStep((current) => (current === 'loading' ? 'choose' : current));
+      return 'failed';
+    }
+    if (!mounted.current || mine !== loads.current) return found ? 'found' : 'none';
+    setRequest(found);
+    if (found?.status === 'accepted' && resolvedAfterAcceptance !== user.current) {
+      resolvedAfterAcceptance = user.current;
+      await refreshMe();
+      return 'accepted';
+    }
+    if (found?.status !== 'accepted') resolvedAfterAcceptance = null;
+    // An accepted request that the session has already been resolved for is no way forward:
+    // the user is offered the choice again.
+    const waitable = found !== null && found.status !== 'accepted';
+    setStep((current) => {
+      if (current === 'loading') return waitable ? 'waiting' : 'choose';
+      if (current === 'waiting' && !waitable) return 'choose';
+      return current;
+    });
+    return waitable ? 'found' : 'none';
+  };
+
+  const latestLoad = useRef(loadRequest);
+  useEffect(() => {
+    latestLoad.current = loadRequest;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const timer = setTimeout(() => void latestLoad.current(), 0);
+    return () => {
+      mounted.current = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const polling = step === 'waiting' && request?.status === 'pending';
+  useEffect(() => {
+    if (!polling) return;
+    const timer = setInterval(() => void latestLoad.current(), JOIN_REQUEST_POLL_MS);
+    return () => clearInterval(timer);
+  }, [polling]);
+
+  const pending = request?.status === 'pending';
+
+  let content = null;
+  if (step === 'choose') {
+    content = <Choose onStart={() => setStep('start')} onJoin={() => setStep('join')} />;
+  } else if (step === 'start') {
+    content = (
+      <StartOffice
+        displayName={displayName}
+        onDisplayName={setDisplayName}
+        replacesRequest={pending}
+        onBack={() => setStep(pending ? 'waiting' : 'choose')}
+      />
+    );
+  } else if (step === 'join') {
+    content = (
+      <JoinOffice
+        displayName={displayName}
+        onDisplayName={setDisplayName}
+        onBack={() => setStep('choose')}
+        onSent={async () => {
+          const outcome = await loadRequest();
+          if (!mounted.current || outcome === 'accepted') return;
+          // Without a request to show, the waiting step would be empty: the choice is offered instead.
+          setStep(outcome === 'found' ? 'waiting' : 'choose');
+        }}
+      />
+    );
+  } else if (step === 'waiting' && request !== null) {
+    content = (
+      <Waiting
+        request={request}
+        onJoinAgain={() => setStep('join')}
+        onStart={() => setStep('start')}
+        onCancelled={async () => {
+          const outcome = await loadRequest();
+          if (mounted.current && outcome !== 'accepted') setStep('choose');
+        }}
+      />
+    );
+  }
+
+  return (
+    <ScreenScaffold>
+      <MerovanMark compact />
+      <InvitationList onJoined={refreshMe} />
+      {content}
+      <PrimaryButton title={COPY.logout} variant="ghost" onPress={() => void logout()} />
+    </ScreenScaffold>
+  );
+}

@@ -1,0 +1,115 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import {
+  MerovanColors,
+  MerovanElevation,
+  MerovanFonts,
+  MerovanIcon,
+  MerovanRadius,
+  MerovanSizing,
+  MerovanSpacing,
+  MerovanType,
+  merovanRow,
+  merovanText,
+} from '../../ui';
+import { WORKSPACE_COPY as COPY } from './copy';
+import { firstNameOf } from './route';
+
+export interface HomeHeaderProps {
+  onCreate: () => void;
+}
+
+/** The welcome card at the top of the agent's list. */
+export function HomeHeader({ onCreate }: HomeHeaderProps) {
+  const { me } = useMerovanAuth();
+  const firstName = firstNameOf(me?.profile.displayName);
+  const office = me?.agencySummary?.name || COPY.officeFallback;
+  return (
+    <View
+      style={[
+        MerovanElevation.raised,
+        {
+          backgroundColor: MerovanColors.primary,
+          borderRadius: MerovanRadius.sheet,
+          padding: MerovanSpacing.xxxl,
+          gap: MerovanSpacing.lg,
+          overflow: 'hidden',
+        },
+      ]}
+    >
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          width: 180,
+          height: 180,
+          borderRadius: 90,
+          top: -70,
+          left: -50,
+          backgroundColor: MerovanColors.onDark,
+          opacity: 0.06,
+        }}
+      />
+      <View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          width: 120,
+          height: 120,
+          borderRadius: 60,
+          bottom: -50,
+          right: -30,
+          backgroundColor: MerovanColors.gold,
+          opacity: 0.08,
+        }}
+      />
+      <View
+        style={[
+          merovanRow,
+          {
+            alignSelf: 'flex-end',
+            gap: MerovanSpacing.xs,
+            backgroundColor: 'rgba(255, 255, 255, 0.12)',
+            borderRadius: MerovanRadius.pill,
+            paddingHorizontal: MerovanSpacing.ml,
+            paddingVertical: MerovanSpacing.xxs,
+          },
+        ]}
+      >
+        <MerovanIcon name="shieldCheck" size={14} color={MerovanColors.gold} />
+        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.onDark }]}>{COPY.headerPill}</Text>
+      </View>
+      <Text style={[merovanText, MerovanType.heroTitle, { color: MerovanColors.onDark }]}>
+        {COPY.greeting + (firstName ? ' ' + firstName : '') + COPY.greetingTail}
+      </Text>
+      <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.onDarkMuted }]}>{COPY.headerPitch}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={COPY.create}
+        onPress={onCreate}
+        style={({ pressed }) => [
+          merovanRow,
+          {
+            alignSelf: 'flex-end',
+            gap: MerovanSpacing.sm,
+            minHeight: MerovanSizing.controlHeight,
+            paddingHorizontal: MerovanSpacing.xxl,
+            borderRadius: MerovanRadius.control,
+            justifyContent: 'center',
+            backgroundColor: pressed ? MerovanColors.accentPressed : MerovanColors.accent,
+          },
+        ]}
+      >
+        <MerovanIcon name="plus" size={18} color={MerovanColors.onDark} />
+        <Text style={[MerovanType.button, { color: MerovanColors.onDark }]}>{COPY.create}</Text>
+      </Pressable>
+      <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
+        <MerovanIcon name="building" size={14} color={MerovanColors.onDarkMuted} />
+        <Text numberOfLines={1} style={[merovanText, MerovanType.caption, { flex: 1, fontFamily: MerovanFonts.bold, color: MerovanColors.onDarkMuted }]}>
+          {office}
+        </Text>
+      </View>
+    </View>
+  );
+}
