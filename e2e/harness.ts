@@ -1,9 +1,13 @@
-// Browser test harness: serves the web export on 127.0.0.1 and drives Debian's Chromium.
+// Browser test harness: serves the web export on 127.0.0.1, runs the local backend it was built
+// against, and drives Debian's Chromium.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildDevServer } from '../devserver/app';
+import type { TextMessage } from '../devserver/auth';
+import { readDevServerSettings, type DevServerSettings } from '../devserver/settings';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -91,4 +95,110 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(url);
   return { page, errors };
+}
+
+/** Written by scripts/build-web-local.sh beside the web build: the backend address fixed in the bundle. */
+export const LOCAL_ORIGIN_FILE = 'local-backend-origin.txt';
+
+/** The local backend address the web build was made for. */
+export function localBackendOrigin(root: string = DIST_DIR): URL {
+  const file = join(root, LOCAL_ORIGIN_FILE);
+  if (!existsSync(file)) {
+    throw new Error(
+      `The web build in ${root} is not configured against the local backend: run "npm run build:web:local" first.`,
+    );
+  }
+  return new URL(readFileSync(file, 'utf8').trim());
+}
+
+export interface LocalBackend {
+  origin: string;
+  settings: DevServerSettings;
+  /** The text messages the backend would have sent, oldest first. */
+  messages: TextMessage[];
+  /** The last six-digit code sent to a number ("+989…"). */
+  lastCode(phone: string): string;
+  close(): Promise<void>;
+}
+
+export interface LocalBackendOptions {
+  /** Also print each text message, as the demo does. */
+  printMessages?: boolean;
+  /** More settings of the local backend (MEROVAN_DEVSERVER_*). */
+  env?: Record<string, string>;
+}
+
+/** Starts the local backend, with its demo data, at the address the web build expects. */
+export async function startLocalBackend(origin: URL, options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  const settings = readDevServerSettings({
+    MEROVAN_DEVSERVER_HOST: origin.hostname,
+    MEROVAN_DEVSERVER_PORT: origin.port || '80',
+    // Browser tests sign the same accounts in many times within a minute.
+    MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '1000',
+    ...options.env,
+  });
+  const messages: TextMessage[] = [];
+  const { app } = await buildDevServer(settings, {
+    sendTextMessage: (message) => {
+      messages.push(message);
+      if (options.printMessages) console.log(`[text message to ${message.to}] ${message.text}`);
+    },
+  });
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      throw new Error(
+        `Port ${settings.port} on ${settings.host} is already in use. The web build talks to the local backend there: ` +
+          'stop whatever holds it (another "npm run devserver"?), or build with another MEROVAN_LOCAL_PORT.',
+      );
+    }
+    throw error;
+  }
+  return {
+    origin: settings.publicUrl,
+    settings,
+    messages,
+    lastCode(phone) {
+      const message = [...messages].reverse().find((entry) => entry.to === phone);
+      const code = message && /([0-9]{6})/.exec(message.text);
+      if (!code) throw new Error(`No code was sent to ${phone}.`);
+      return code[1];
+    },
+    close: () => app.close(),
+  };
+}
+
+export interface LocalApp {
+  /** Address of the web app. */
+  url: string;
+  backend: LocalBackend;
+  close(): Promise<void>;
+}
+
+/** The web build served on 127.0.0.1 and the local backend it was built against. */
+export async function startLocalApp(options: LocalBackendOptions = {}): Promise<LocalApp> {
+  const origin = localBackendOrigin();
+  const backend = await startLocalBackend(origin, options);
+  let site: Awaited<ReturnType<typeof serveStatic>>;
+  try {
+    site = await serveStatic();
+  } catch (error) {
+    await backend.close();
+    throw error;
+  }
+  return {
+    url: site.url,
+    backend,
+    close: async () => {
+      await site.close();
+      await backend.close();
+    },
+  };
+}
+
+/** A "+989…" number as a person types it: the national form with a leading zero. */
+export function nationalForm(phone: string): string {
+  return `0${phone.replace(/^\+98/, '')}`;
 }

@@ -25,7 +25,7 @@ export function NavButton({ item, active, onPress }: NavButtonProps) {
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       accessibilityLabel={pendingCountLabel(item.label, badge)}
       onPress={onPress}
       style={({ pressed }) => [

@@ -142,7 +142,6 @@ export function OtpScreen() {
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: waiting || resending }}
           disabled={waiting || resending}
           onPress={() => void resend()}
           style={{ minHeight: MerovanSizing.touchTarget, alignItems: 'center', justifyContent: 'center' }}

@@ -58,7 +58,7 @@ function IntentTabs({ current, onSelect }: { current: AuthIntent; onSelect: (int
           <Pressable
             key={intent}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onSelect(intent)}
             style={[
               {

@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Builds the web app configured against the local backend, for the browser tests and the demo.
+# The backend's address is fixed in the bundle at build time: MEROVAN_LOCAL_PORT (default 8787)
+# chooses the port on 127.0.0.1, and the address is written to dist/local-backend-origin.txt so
+# that the browser tests and the demo start the backend exactly there.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+port="${MEROVAN_LOCAL_PORT:-8787}"
+if ! [[ "$port" =~ ^[0-9]{1,5}$ ]] || (( port < 1 || port > 65535 )); then
+  echo "MEROVAN_LOCAL_PORT must be a port number from 1 to 65535 (got \"$port\")." >&2
+  exit 1
+fi
+origin="http://127.0.0.1:${port}"
+
+export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+export EXPO_PUBLIC_MEROVAN_API_ENDPOINTS="$origin"
+export EXPO_PUBLIC_SUPABASE_URL="$origin"
+# The local backend takes any publishable key; the app only needs one to count as configured.
+export EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="merovan-local-publishable-key"
+export EXPO_PUBLIC_MEROVAN_TILE_HOST="$origin/tiles"
+
+# --clear: the bundler caches transformed files, and the settings are written into them.
+npx expo export -p web --output-dir dist --clear
+printf '%s\n' "$origin" > dist/local-backend-origin.txt
+echo "Web build configured against the local backend at $origin"
