@@ -12,16 +12,16 @@ import {
   type TransactionType,
 } from './vocabulary';
 
-// The type labels are offered by the vocabulary under their own name; the deal labels also go by this one.
+// The form offers the vocabulary's label tables too, the deal labels under a name of their own.
+export { PROPERTY_TYPE_LABELS };
 export const TRANSACTION_LABELS = TRANSACTION_TYPE_LABELS;
 
 /** Server identifier of a province or city, kept exactly as it arrived. */
 export type GeoId = string | number;
 
 /**
- * A province or city as the province and city lists give it. Declared here by
- * shape so that the drafts stay free of the API layer; the API record of the
- * same name is structurally the same.
+ * A province or city as the province and city lists give it. Declared here so
+ * that the drafts stay free of the API layer, which re-uses this declaration.
  */
 export interface GeoOption {
   id: GeoId;

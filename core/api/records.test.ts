@@ -109,8 +109,17 @@ describe('Me', () => {
     });
   });
 
-  test('a membership state outside the three is a clear error, not a blank screen', () => {
-    const error = errorOf(() => readMe({ membershipState: 'UNAUTHENTICATED', role: 'agent', profile: {} }));
+  test('a membership state outside the known three is kept as its raw text', () => {
+    const me = readMe({ membershipState: 'AUTHENTICATED_SUSPENDED', role: 'agent', profile: {} });
+    expect(me.membershipState).toBe('AUTHENTICATED_SUSPENDED');
+  });
+
+  test.each([
+    ['absent', undefined],
+    ['not a text', 3],
+    ['null', null],
+  ])('a membership state that is %s is a clear error naming the member', (_, membershipState) => {
+    const error = errorOf(() => readMe({ membershipState, role: 'agent', profile: {} }));
     expect(error.path).toBe('Me.membershipState');
     expect(error.message).toContain('Me.membershipState');
   });

@@ -10,6 +10,7 @@
  * names.
  */
 import { normalizeIranianMobile } from '../../domain/mobile';
+import type { GeoId, GeoOption } from '../../domain/propertyForm';
 import type { GeoPoint } from '../../domain/viewport';
 import {
   PROPERTY_VISIBILITIES,
@@ -20,7 +21,7 @@ import {
   type TransactionType,
 } from '../../domain/vocabulary';
 
-export type { PropertyLifecycle, PropertyType, PropertyVisibility, ResultDisplay, TransactionType };
+export type { GeoOption, PropertyLifecycle, PropertyType, PropertyVisibility, ResultDisplay, TransactionType };
 
 /**
  * An enumeration whose values outside the known list still arrive as their raw text (shown as such or
@@ -31,15 +32,23 @@ export type OpenEnum<T extends string> = T | (string & Record<never, never>);
 /** Any JSON value, for members the app keeps as sent without looking inside. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
-/** An identifier exactly as the server sent it; compared for equality and written back in its text form. */
-export type Identifier = string | number;
+/**
+ * An identifier exactly as the server sent it; compared for equality and written back in its text form.
+ * The same type as the domain's province and city ids, so the drafts and these records share one shape.
+ */
+export type Identifier = GeoId;
 
+/** The membership states this app knows. */
 export const MEMBERSHIP_STATES = Object.freeze([
   'AUTHENTICATED_NO_MEMBERSHIP',
   'AUTHENTICATED_INACTIVE_MEMBER',
   'AUTHENTICATED_ACTIVE_MEMBER',
 ] as const);
-export type MembershipState = (typeof MEMBERSHIP_STATES)[number];
+/**
+ * The server's membership state, kept as its raw text: the route state is that text unchanged, and a
+ * state outside the known three leads to the sign-in screens rather than failing the user record.
+ */
+export type MembershipState = OpenEnum<(typeof MEMBERSHIP_STATES)[number]>;
 
 export const MEMBER_ROLES = Object.freeze(['agency_manager', 'agent'] as const);
 export type MemberRole = (typeof MEMBER_ROLES)[number];
@@ -311,14 +320,11 @@ export interface Me {
 
 export function readMe(value: unknown): Me {
   const m = Members.of(value, 'Me');
-  const state = m.raw('membershipState');
-  if (!(MEMBERSHIP_STATES as readonly unknown[]).includes(state)) {
-    throw new ApiRecordError(m.at('membershipState'), `one of ${MEMBERSHIP_STATES.join(', ')}`);
-  }
+  const membershipState = m.text('membershipState');
   const profile = m.record('profile');
   const agency = m.optionalRecord('agencySummary');
   return {
-    membershipState: state as MembershipState,
+    membershipState,
     role: m.text('role'),
     sessionMode: m.optionalText('sessionMode'),
     profile: {
@@ -450,11 +456,6 @@ export function buildAgencySettingsPatch(
     defaultPropertyVisibility: form.defaultPropertyVisibility,
     ...(location ? { provinceId: location.provinceId, cityId: location.cityId } : {}),
   };
-}
-
-export interface GeoOption {
-  id: Identifier;
-  name: string;
 }
 
 export function readGeoOption(value: unknown, path = 'GeoOption'): GeoOption {
