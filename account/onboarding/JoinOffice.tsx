@@ -69,6 +69,9 @@ export function JoinOffice({ displayName, onDisplayName, onSent, onBack }: JoinO
             label={COPY.managerPhoneLabel}
             keyboardType="phone-pad"
             placeholder={COPY.managerPhonePlaceholder}
+            // Right-aligned like every field, but written left to right so that the groups of a
+            // number keep their order.
+            style={{ writingDirection: 'ltr' }}
             value={toPersianDigits(managerPhone)}
             onChangeText={(text) => setManagerPhone(normalizeDigits(text))}
           />

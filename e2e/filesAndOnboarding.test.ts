@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
+import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+import { toPersianDigits } from '../domain/digits';
+import { ONBOARDING_COPY } from '../account/onboarding/copy';
+import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
+
+const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
+
+let browser: Browser;
+let app: LocalApp;
+
+before(async () => {
+  app = await startLocalApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const account = (role: 'agency_manager' | 'agent') =>
+  app.backend.settings.testAccounts.find((entry) => entry.role === role)!.phone;
+
+/** Signs in through the number and code screens; a number other than the test accounts reads its code from the backend. */
+async function signIn(page: Page, phone: string) {
+  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
+  await page.getByRole('button', { name: SIGN_UP.action }).click();
+  const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
+  await codeField.waitFor();
+  const isTestAccount = app.backend.settings.testAccounts.some((entry) => entry.phone === phone);
+  await codeField.fill(isTestAccount ? app.backend.settings.testCode : app.backend.lastCode(phone));
+  await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
+}
+
+/** The agent's own list as the server holds it, read with a session of its own. */
+async function serverList(phone: string): Promise<{ id: string; title: string; lifecycle: string; canEdit: boolean }[]> {
+  const post = (path: string, body: unknown) =>
+    fetch(app.backend.origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
+  const tokens = (await (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })).json()) as {
+    accessToken: string;
+  };
+  const answer = await fetch(app.backend.origin + '/v1/properties/mine', {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
+  });
+  return ((await answer.json()) as { items: { id: string; title: string; lifecycle: string; canEdit: boolean }[] }).items;
+}
+
+function counts(items: { lifecycle: string }[]) {
+  const archived = items.filter((item) => item.lifecycle === 'archived').length;
+  return { active: items.length - archived, archived };
+}
+
+const activeText = (count: number) => toPersianDigits(count) + WORKSPACE_COPY.activeSuffix;
+const archivedText = (count: number) => toPersianDigits(count) + WORKSPACE_COPY.archivedSuffix;
+
+async function assertRightToLeftPersian(page: Page, text: string) {
+  const look = await page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((node) => {
+      const style = getComputedStyle(node);
+      return { font: style.fontFamily, direction: style.direction };
+    });
+  assert.match(look.font, /Vazirmatn/);
+  assert.equal(look.direction, 'rtl');
+}
+
+test('the test agent sees the seeded files with their counts, and an archived file moves to the archived count', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  const agent = account('agent');
+  await signIn(page, agent);
+  await page.getByText(WORKSPACE_COPY.title).waitFor();
+  const seeded = await serverList(agent);
+  const before = counts(seeded);
+  assert.ok(before.active > 1, 'the agent has seeded active files');
+
+  await page.getByText(activeText(before.active), { exact: true }).waitFor();
+  if (before.archived > 0) await page.getByText(archivedText(before.archived), { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('property-card').count(), seeded.length);
+  await assertRightToLeftPersian(page, WORKSPACE_COPY.title);
+  await page.screenshot({ path: '/tmp/merovan-files.png' });
+  await page.getByTestId('property-card').first().screenshot({ path: '/tmp/merovan-card.png' });
+
+  const target = seeded.find((item) => item.lifecycle !== 'archived' && item.canEdit)!;
+  const card = page
+    .getByTestId('property-card')
+    .filter({ has: page.getByRole('button', { name: 'فایل ' + target.title, exact: true }) })
+    .first();
+  await card.getByRole('button', { name: 'بایگانی فایل' }).click();
+  await page.getByText(WORKSPACE_COPY.archiveTitle).waitFor();
+  await page.screenshot({ path: '/tmp/merovan-archive-dialog.png' });
+  await page.getByRole('button', { name: WORKSPACE_COPY.archiveConfirm }).click();
+
+  await page.getByText(activeText(before.active - 1), { exact: true }).waitFor();
+  await page.getByText(archivedText(before.archived + 1), { exact: true }).waitFor();
+  const after = counts(await serverList(agent));
+  assert.deepEqual(after, { active: before.active - 1, archived: before.archived + 1 });
+  await page.getByText(WORKSPACE_COPY.archiveTitle).waitFor({ state: 'hidden' });
+  assert.deepEqual(errors, []);
+});
+
+test('a user without an office starts one and lands in the shell with an empty list', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  await signIn(page, '+989000000511');
+  await page.getByText(ONBOARDING_COPY.chooseTitle).waitFor();
+  await page.screenshot({ path: '/tmp/merovan-onboarding-choose.png' });
+  await page.getByRole('button', { name: ONBOARDING_COPY.startCardTitle }).click();
+
+  await page.getByLabel(ONBOARDING_COPY.nameLabel, { exact: true }).fill('مینا سلطانی');
+  await page.getByRole('button', { name: ONBOARDING_COPY.provinceLabel, exact: true }).click();
+  await page.getByText('تهران', { exact: true }).first().click();
+  await page.getByRole('button', { name: ONBOARDING_COPY.cityLabel, exact: true }).click();
+  await page.getByText('پردیس', { exact: true }).click();
+  assert.equal(
+    await page.getByLabel(ONBOARDING_COPY.officeNameLabel).getAttribute('placeholder'),
+    'دفتر مینا سلطانی',
+  );
+  await page.screenshot({ path: '/tmp/merovan-onboarding-start.png' });
+  await page.getByRole('button', { name: ONBOARDING_COPY.startButton }).click();
+
+  await page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.properties}`) }).waitFor();
+  await page.getByText(activeText(0), { exact: true }).waitFor();
+  await page.getByText(WORKSPACE_COPY.emptyTitle).waitFor();
+  await page.getByText('دفتر مینا سلطانی').first().waitFor();
+  await page.screenshot({ path: '/tmp/merovan-new-office.png' });
+  assert.deepEqual(errors, []);
+});
+
+test('a second user asks to join the office by its manager’s number and sees the waiting step', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  await signIn(page, '+989000000522');
+  await page.getByRole('button', { name: ONBOARDING_COPY.joinCardTitle }).click();
+  await page.getByLabel(ONBOARDING_COPY.joinNameLabel).fill('رضا مرادی');
+  const manager = account('agency_manager');
+  // Typed with Persian digits and spaces, as the placeholder shows it.
+  const typed = toPersianDigits(nationalForm(manager).replace(/^(\d{4})(\d{3})(\d{4})$/, '$1 $2 $3'));
+  await page.getByLabel(ONBOARDING_COPY.managerPhoneLabel).fill(typed);
+  await page.getByRole('button', { name: ONBOARDING_COPY.sendButton }).click();
+
+  await page.getByText('درخواست شما ارسال شد').waitFor();
+  await page.getByText(new RegExp(`…${toPersianDigits(manager.slice(-4))}`)).waitFor();
+  await page.getByRole('button', { name: 'لغو درخواست' }).waitFor();
+  await assertRightToLeftPersian(page, 'درخواست شما ارسال شد');
+  await page.screenshot({ path: '/tmp/merovan-onboarding-waiting.png' });
+  assert.deepEqual(errors, []);
+});
