@@ -1,4 +1,5 @@
-import { createHostedClient, secureSessionStorage } from './hosted';
+import { createClient } from '@supabase/supabase-js';
+import { createHostedClient, hostedSessionKey, removeStoredHostedSession, secureSessionStorage } from './hosted';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 
 jest.mock('../platform/secureStore', () => {
@@ -84,3 +85,25 @@ test('the client takes no session from the address and refreshes tokens itself',
   expect(auth).toMatchObject({ detectSessionInUrl: false, autoRefreshToken: true, persistSession: true });
   expect(auth.storage).toBe(secureSessionStorage);
 });
+
+test.each(['https://abc.supabase.test', 'http://127.0.0.1:8787'])(
+  'at %s the session lies under the key the client library picks by default, and is removed from there',
+  async (supabaseUrl) => {
+    const config = { apiUrl: supabaseUrl, apiUrls: [supabaseUrl], supabasePublishableKey: 'pk', supabaseUrl };
+    // A client left to its own default key, as earlier builds made it.
+    const earlier = createClient(supabaseUrl, 'pk', {
+      auth: { autoRefreshToken: false, persistSession: true, storage: secureSessionStorage, detectSessionInUrl: false },
+    });
+    await earlier.auth.setSession({ access_token: accessToken, refresh_token: 'refresh-1' });
+    const key = hostedSessionKey(supabaseUrl);
+    expect([...items.keys()]).toEqual([key]);
+
+    const { data } = await createHostedClient(config).auth.getSession();
+    expect(data.session?.access_token).toBe(accessToken);
+
+    items.set(`${key}-code-verifier`, 'v');
+    items.set('merovan.other.v1', 'kept');
+    await removeStoredHostedSession(key);
+    expect([...items.keys()]).toEqual(['merovan.other.v1']);
+  },
+);

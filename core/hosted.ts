@@ -15,6 +15,15 @@ export const secureSessionStorage = Object.freeze({
 
 export type HostedClient = SupabaseClient;
 
+/**
+ * The secure-store key under which the hosted client keeps the session for a service address. It is
+ * the client library's own default for that address, named here so that sessions stored by earlier
+ * builds are still found and so that the session can be removed without reaching into the client.
+ */
+export function hostedSessionKey(supabaseUrl: string): string {
+  return `sb-${new URL(supabaseUrl).hostname.split('.')[0]}-auth-token`;
+}
+
 /** A hosted auth and storage client for the configuration. */
 export function createHostedClient(config: MobileConfig): HostedClient {
   return createClient(config.supabaseUrl, config.supabasePublishableKey, {
@@ -22,9 +31,22 @@ export function createHostedClient(config: MobileConfig): HostedClient {
       autoRefreshToken: true,
       persistSession: true,
       storage: secureSessionStorage,
+      storageKey: hostedSessionKey(config.supabaseUrl),
       detectSessionInUrl: false,
     },
   });
+}
+
+/**
+ * Removes the session stored under the key, with the two companion items the client keeps beside
+ * it, as the client's own local sign-out does. Every removal is tried; the first failure is passed on.
+ */
+export async function removeStoredHostedSession(sessionKey: string): Promise<void> {
+  const removals = await Promise.allSettled(
+    [sessionKey, `${sessionKey}-code-verifier`, `${sessionKey}-user`].map((key) => secureSessionStorage.removeItem(key)),
+  );
+  const failed = removals.find((removal): removal is PromiseRejectedResult => removal.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 /** The one hosted client of the app; null when the build is not configured. */

@@ -1,4 +1,4 @@
-import { createHostedClient } from '../hosted';
+import { createHostedClient, hostedSessionKey } from '../hosted';
 import { hostedAuthOf } from './hostedAuth';
 
 jest.mock('../../platform/secureStore', () => {
@@ -31,6 +31,9 @@ const accessToken = [
   Buffer.from('signature').toString('base64url'),
 ].join('.');
 
+// The app's hosted auth over a fresh client, as after a start of the app.
+const hostedAuth = () => hostedAuthOf(createHostedClient(config), hostedSessionKey(config.supabaseUrl));
+
 let logoutReachable = true;
 
 beforeEach(() => {
@@ -45,7 +48,7 @@ beforeEach(() => {
 });
 
 async function signedIn() {
-  const auth = hostedAuthOf(createHostedClient(config));
+  const auth = hostedAuth();
   const installed = await auth.setSession({ accessToken, refreshToken: 'refresh-1' });
   expect(installed).toEqual({ session: { accessToken, userId: 'user-1' }, error: null });
   expect(items.size).toBeGreaterThan(0);
@@ -53,7 +56,7 @@ async function signedIn() {
 }
 
 test('the installed session is read back with its access token and user, and its events name them', async () => {
-  const auth = hostedAuthOf(createHostedClient(config));
+  const auth = hostedAuth();
   const events: unknown[] = [];
   const stop = auth.onAuthStateChange((event, session) => events.push([event, session]));
   await auth.setSession({ accessToken, refreshToken: 'refresh-1' });
@@ -74,12 +77,12 @@ test.each([
   quiet.mockRestore();
   expect(items.size).toBe(0);
   // A restart finds nobody signed in.
-  await expect(hostedAuthOf(createHostedClient(config)).getSession()).resolves.toMatchObject({ session: null });
+  await expect(hostedAuth().getSession()).resolves.toMatchObject({ session: null });
 });
 
 test('a store that throws on read gives the failure as the error, not as a thrown one', async () => {
   const { getSecureItem } = jest.requireMock('../../platform/secureStore');
-  const auth = hostedAuthOf(createHostedClient(config));
+  const auth = hostedAuth();
   await auth.getSession();
   getSecureItem.mockRejectedValueOnce(new Error('keychain unavailable'));
   await expect(auth.getSession()).resolves.toEqual({ session: null, error: new Error('keychain unavailable') });

@@ -2,7 +2,14 @@
 // the session provider, the lock screen and the PIN gate do not depend on the client library.
 import type { Session } from '@supabase/supabase-js';
 import type { SessionTokens } from '../api/records';
-import { isRetryableHostedError, secureSessionStorage, supabase, type HostedClient } from '../hosted';
+import { mobileConfig } from '../config';
+import {
+  hostedSessionKey,
+  isRetryableHostedError,
+  removeStoredHostedSession,
+  supabase,
+  type HostedClient,
+} from '../hosted';
 
 /** What the app reads of a hosted session. */
 export interface HostedSession {
@@ -43,18 +50,8 @@ function toHostedSession(session: Session | null | undefined): HostedSession | n
   return { accessToken: session.access_token, userId };
 }
 
-// The client keeps its session under its storage key and two companion items; the key is set when
-// the client is made and is not part of its typed surface.
-async function removeStoredSession(client: HostedClient): Promise<void> {
-  const key = (client.auth as unknown as { storageKey?: unknown }).storageKey;
-  if (typeof key !== 'string' || key === '') return;
-  await Promise.all(
-    [key, `${key}-code-verifier`, `${key}-user`].map((item) => secureSessionStorage.removeItem(item)),
-  );
-}
-
-/** The app's view of a hosted client. */
-export function hostedAuthOf(client: HostedClient): HostedAuth {
+/** The app's view of a hosted client that keeps its session under `sessionKey`. */
+export function hostedAuthOf(client: HostedClient, sessionKey: string): HostedAuth {
   return {
     async getSession() {
       try {
@@ -84,7 +81,7 @@ export function hostedAuthOf(client: HostedClient): HostedAuth {
         signedOut = false;
       }
       // The client keeps the session when the sign-out request fails, so it is removed here.
-      if (!signedOut) await removeStoredSession(client);
+      if (!signedOut) await removeStoredHostedSession(sessionKey);
     },
     onAuthStateChange(listener) {
       const { data } = client.auth.onAuthStateChange((event, session) => {
@@ -103,4 +100,5 @@ export function hostedAuthOf(client: HostedClient): HostedAuth {
 }
 
 /** The app's hosted auth; null when the build has no connection settings. */
-export const merovanHostedAuth: HostedAuth | null = supabase ? hostedAuthOf(supabase) : null;
+export const merovanHostedAuth: HostedAuth | null =
+  supabase && mobileConfig ? hostedAuthOf(supabase, hostedSessionKey(mobileConfig.supabaseUrl)) : null;
