@@ -34,6 +34,22 @@ async function box(locator: Locator) {
   return found;
 }
 
+/** The bar's centre button: the lowest of the buttons that carry its label (a workspace may offer one too). */
+async function centreButton(page: Page): Promise<Locator> {
+  const buttons = page.getByRole('button', { name: SHELL_COPY.createLabel, exact: true });
+  await buttons.first().waitFor();
+  let lowest = buttons.first();
+  let lowestY = -Infinity;
+  for (let index = 0; index < (await buttons.count()); index += 1) {
+    const found = await buttons.nth(index).boundingBox();
+    if (found && found.y > lowestY) {
+      lowestY = found.y;
+      lowest = buttons.nth(index);
+    }
+  }
+  return lowest;
+}
+
 /** The face and direction a text is drawn with. */
 async function textLook(locator: Locator) {
   return locator.evaluate((node) => {
@@ -121,7 +137,7 @@ test('a test account signs in with its number and code and reaches the shell, la
   for (let index = 1; index < boxes.length; index += 1) {
     assert.ok(boxes[index].x < boxes[index - 1].x, 'each following tab stands to the left');
   }
-  const create = await box(page.getByRole('button', { name: SHELL_COPY.createLabel }));
+  const create = await box(await centreButton(page));
   assert.ok(create.x < boxes[1].x && create.x > boxes[2].x, 'the create button stands between the second and third tab');
   await assertPersianLook(page.getByText(SHELL_COPY.tabs.clientDesk));
   await page.screenshot({ path: '/tmp/merovan-shell.png' });
@@ -129,7 +145,7 @@ test('a test account signs in with its number and code and reaches the shell, la
   // The map tab, then back: the map stays; the centre button opens the files tab.
   await shellTab(page, SHELL_COPY.tabs.map).click();
   assert.equal(await shellTab(page, SHELL_COPY.tabs.map).getAttribute('aria-selected'), 'true');
-  await page.getByRole('button', { name: SHELL_COPY.createLabel }).click();
+  await (await centreButton(page)).click();
   assert.equal(await first.getAttribute('aria-selected'), 'true');
   assert.deepEqual(errors, []);
 });
