@@ -4,6 +4,7 @@ import { Text, TextInput, View, type ViewStyle } from 'react-native';
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { formatTomanForDisplay, spokenToman } from '../../domain/money';
 import { FieldLabel } from '../kit/Field';
+import { webInputWithoutFocusRing } from '../kit/shared';
 import {
   MerovanColors,
   MerovanFonts,
@@ -101,6 +102,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
             merovanText,
             MerovanNumeric.medium,
             { flex: 1, minHeight: MerovanSizing.controlHeight, color: MerovanColors.ink, textAlign: 'right' },
+            webInputWithoutFocusRing,
           ]}
         />
         <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FieldCopy.moneyUnit}</Text>

@@ -68,7 +68,7 @@ export function SelectField({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: shown }}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => {
           if (!disabled) setOpen(true);

@@ -10,6 +10,7 @@ import {
   MerovanType,
   merovanText,
 } from '../styles';
+import { webInputWithoutFocusRing } from './shared';
 
 export type FieldLabelProps = { label: string; required?: boolean };
 
@@ -69,6 +70,7 @@ export function Field({ label, error, hint, required = false, ...inputProps }: F
         }}
         style={[
           inputBase,
+          webInputWithoutFocusRing,
           multiline === true && inputMultiline,
           focused && inputFocused,
           invalid && inputInvalid,

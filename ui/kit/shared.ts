@@ -1,4 +1,4 @@
-import type { ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MerovanColors, MerovanElevation, MerovanMotion, MerovanRadius } from '../styles';
 
@@ -20,3 +20,11 @@ export const cardStyle: ViewStyle = {
   borderRadius: MerovanRadius.card,
   overflow: 'hidden',
 };
+
+/**
+ * A browser draws its own focus ring round a focused text input, on top of the focused border
+ * our fields draw. The fields' own focused look is the focus mark, so the ring is turned off on
+ * the web (the native toolkit draws none; its outline types know no "none").
+ */
+export const webInputWithoutFocusRing: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;

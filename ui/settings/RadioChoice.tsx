@@ -23,7 +23,7 @@ export function RadioChoice<T>({ options, value, onChange }: RadioChoiceProps<T>
             // Values need not be text or unique as text; the order of the options is fixed.
             key={index}
             accessibilityRole="radio"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             // Pressing the chosen tile reports it again: callers may treat it as "apply".
             onPress={() => onChange(option.value)}
             style={{

@@ -1,6 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { toPersianDigits } from '../../domain/digits';
+import { pendingCountLabel } from '../../domain/entryCopy';
 import { MerovanIcon } from '../MerovanIcon';
 import {
   MerovanColors,
@@ -13,7 +14,6 @@ import {
   merovanText,
 } from '../styles';
 import type { AppIconName } from '../tokens';
-import { SettingsCopy } from './settingsCopy';
 
 export type SettingsRowTone = 'neutral' | 'danger';
 
@@ -26,12 +26,6 @@ export type SettingsRowProps = {
   badge?: number;
   tone?: SettingsRowTone;
 };
-
-/** What a screen reader says for an entry with pending items: the label, then the count. */
-export function pendingCountLabel(label: string, count: number): string {
-  if (!(count > 0)) return label;
-  return label + SettingsCopy.pendingSeparator + toPersianDigits(count) + SettingsCopy.pendingSuffix;
-}
 
 /** A row that opens a sub-page: icon tile, label and caption, the pending pill, the chevron. */
 export function SettingsRow({ label, caption, icon, onPress, badge = 0, tone = 'neutral' }: SettingsRowProps) {
