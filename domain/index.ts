@@ -25,3 +25,4 @@ export * from './listMessages';
 export * from './officeAdmin';
 export * from './pinGatePolicy';
 export * from './entryCopy';
+export * from './appLockCopy';

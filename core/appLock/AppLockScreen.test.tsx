@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createContext, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 
+import { APP_LOCK_COPY } from '../../domain/appLockCopy';
 import { isolateLeftToRight, maskIranianMobile } from '../../domain/mobile';
 import { requestOtp, verifyOtp } from '../api';
 import { merovanHostedAuth } from '../session/hostedAuth';
 import { AppLockScreen } from './AppLockScreen';
-import { AppLockCopy } from './copy';
 import type { AppLockConfig } from './policy';
 import { APP_LOCK_BIOMETRIC_KEY, APP_LOCK_FAILURES_KEY, enableBiometricUnlock, saveAppLockPin } from './store';
 import { fakeSecureStore } from './testing';
@@ -68,9 +69,9 @@ async function settle() {
   });
 }
 
-const pinEntry = () => screen.getByLabelText(AppLockCopy.pinEntryLabel);
+const pinEntry = () => screen.getByLabelText(APP_LOCK_COPY.pinEntryLabel);
 const storedFailures = () => store.json(APP_LOCK_FAILURES_KEY) as { failures: number; lockedUntil: number | null };
-const cooldownNotice = (seconds: string) => AppLockCopy.cooldownBefore + seconds + AppLockCopy.cooldownAfter;
+const cooldownNotice = (seconds: string) => APP_LOCK_COPY.cooldownBefore + seconds + APP_LOCK_COPY.cooldownAfter;
 
 /** Lets the clock run, one second at a time as the countdown does. */
 async function passSeconds(seconds: number) {
@@ -116,12 +117,12 @@ describe('PIN entry', () => {
     await settle();
     const release = store.holdWrites();
     await typePin('1111');
-    expect(screen.queryByText(AppLockCopy.wrongPin)).toBeNull();
+    expect(screen.queryByText(APP_LOCK_COPY.wrongPin)).toBeNull();
     expect(store.items.get(APP_LOCK_FAILURES_KEY)).toBe(JSON.stringify({ failures: 0, lockedUntil: null }));
     release();
     await settle();
     expect(storedFailures()).toEqual({ failures: 1, lockedUntil: null });
-    expect(screen.getByText(AppLockCopy.wrongPin)).toBeTruthy();
+    expect(screen.getByText(APP_LOCK_COPY.wrongPin)).toBeTruthy();
     expect(pinEntry().props.value).toBe('');
     expect(onUnlocked).not.toHaveBeenCalled();
   });
@@ -146,10 +147,32 @@ describe('PIN entry', () => {
     await settle();
     store.fail('set', APP_LOCK_FAILURES_KEY);
     await typePin('1111');
-    expect(screen.getByText(AppLockCopy.lockNotOpened)).toBeTruthy();
+    expect(screen.getByText(APP_LOCK_COPY.lockNotOpened)).toBeTruthy();
     await typePin(PIN);
     expect(onUnlocked).not.toHaveBeenCalled();
   });
+});
+
+test('the PIN, code and new-PIN entries read left to right, centred; the code entry offers the texted code', async () => {
+  show();
+  await settle();
+  const leftToRight = { writingDirection: 'ltr', textAlign: 'center' };
+  expect(StyleSheet.flatten(pinEntry().props.style)).toMatchObject(leftToRight);
+  (requestOtp as jest.Mock).mockResolvedValue({ resendAfterSeconds: 60 });
+  fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.forgotPin }));
+  fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.sendCode }));
+  await settle();
+  const code = screen.getByLabelText(APP_LOCK_COPY.codeEntryLabel);
+  expect(code.props).toMatchObject({ autoComplete: 'one-time-code', textContentType: 'oneTimeCode', keyboardType: 'number-pad' });
+  expect(StyleSheet.flatten(code.props.style)).toMatchObject(leftToRight);
+  (verifyOtp as jest.Mock).mockResolvedValue({ accessToken: 'access', refreshToken: 'refresh' });
+  setSession.mockResolvedValue({ session: { accessToken: 'access', userId: 'u1' }, error: null });
+  fireEvent.changeText(code, '123456');
+  fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.verifyCode }));
+  await settle();
+  for (const label of [APP_LOCK_COPY.newPin, APP_LOCK_COPY.repeatNewPin]) {
+    expect(StyleSheet.flatten(screen.getByLabelText(label).props.style)).toMatchObject(leftToRight);
+  }
 });
 
 describe('cooldown', () => {
@@ -173,9 +196,9 @@ describe('cooldown', () => {
     await passSeconds(1);
     expect(screen.queryByText(cooldownNotice('۱'))).toBeNull();
     expect(pinEntry().props.editable).toBe(true);
-    expect(screen.getByText(AppLockCopy.wrongPin)).toBeTruthy();
+    expect(screen.getByText(APP_LOCK_COPY.wrongPin)).toBeTruthy();
     fireEvent.changeText(pinEntry(), '1');
-    expect(screen.queryByText(AppLockCopy.wrongPin)).toBeNull();
+    expect(screen.queryByText(APP_LOCK_COPY.wrongPin)).toBeNull();
   });
 
   test('a cooldown from before a restart shows at once and no PIN is tried during it', async () => {
@@ -253,7 +276,7 @@ describe('biometrics', () => {
     storeFailures(5, NOW + 30000);
     const view = show({ biometricEnabled: true });
     await settle();
-    expect(store.prompts).toEqual([AppLockCopy.biometricUnlockPrompt]);
+    expect(store.prompts).toEqual([APP_LOCK_COPY.biometricUnlockPrompt]);
     expect(onUnlocked).toHaveBeenCalledTimes(1);
     expect(storedFailures()).toEqual({ failures: 0, lockedUntil: null });
     view.setMe(meWithPhone(PHONE));
@@ -270,7 +293,7 @@ describe('biometrics', () => {
     expect(storedFailures().failures).toBe(2);
     expect(screen.queryByRole('alert')).toBeNull();
     store.biometricPasses = true;
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.biometricButton }));
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.biometricButton }));
     await settle();
     expect(store.prompts).toHaveLength(2);
     expect(onUnlocked).toHaveBeenCalledTimes(1);
@@ -280,19 +303,19 @@ describe('biometrics', () => {
     show({ biometricEnabled: false });
     await settle();
     expect(store.prompts).toEqual([]);
-    expect(screen.queryByRole('button', { name: AppLockCopy.biometricButton })).toBeNull();
+    expect(screen.queryByRole('button', { name: APP_LOCK_COPY.biometricButton })).toBeNull();
     expect(store.items.has(APP_LOCK_BIOMETRIC_KEY)).toBe(true);
   });
 });
 
 describe('recovery', () => {
-  const sendButton = () => screen.getByRole('button', { name: AppLockCopy.sendCode });
-  const verifyButton = () => screen.getByRole('button', { name: AppLockCopy.verifyCode });
-  const codeEntry = () => screen.getByLabelText(AppLockCopy.codeEntryLabel);
+  const sendButton = () => screen.getByRole('button', { name: APP_LOCK_COPY.sendCode });
+  const verifyButton = () => screen.getByRole('button', { name: APP_LOCK_COPY.verifyCode });
+  const codeEntry = () => screen.getByLabelText(APP_LOCK_COPY.codeEntryLabel);
 
   async function reachCodeStep() {
     (requestOtp as jest.Mock).mockResolvedValue({ resendAfterSeconds: 60 });
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.forgotPin }));
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.forgotPin }));
     fireEvent.press(sendButton());
     await settle();
   }
@@ -309,11 +332,11 @@ describe('recovery', () => {
   test('without a user record the number is not offered; it shows as soon as the record arrives', async () => {
     const view = show({ me: null });
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.forgotPin }));
-    expect(screen.getByText(AppLockCopy.accountNotLoaded)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.forgotPin }));
+    expect(screen.getByText(APP_LOCK_COPY.accountNotLoaded)).toBeTruthy();
     expect(sendButton()).toBeDisabled();
     view.setMe(meWithPhone(PHONE));
-    expect(screen.queryByText(AppLockCopy.accountNotLoaded)).toBeNull();
+    expect(screen.queryByText(APP_LOCK_COPY.accountNotLoaded)).toBeNull();
     expect(screen.getByText(isolateLeftToRight(maskIranianMobile(PHONE)))).toBeTruthy();
     expect(sendButton()).toBeEnabled();
   });
@@ -335,7 +358,7 @@ describe('recovery', () => {
     expect(verifyOtp).toHaveBeenCalledWith(PHONE, '123456');
     expect(setSession).toHaveBeenCalledWith({ accessToken: 'access', refreshToken: 'refresh' });
     expect(storedFailures()).toEqual({ failures: 0, lockedUntil: null });
-    expect(screen.getByText(AppLockCopy.resetTitle)).toBeTruthy();
+    expect(screen.getByText(APP_LOCK_COPY.resetTitle)).toBeTruthy();
     expect(onRecovered).not.toHaveBeenCalled();
   });
 
@@ -343,10 +366,10 @@ describe('recovery', () => {
     show();
     await settle();
     (requestOtp as jest.Mock).mockRejectedValue(new Error('offline'));
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.forgotPin }));
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.forgotPin }));
     fireEvent.press(sendButton());
     await settle();
-    expect(screen.getByText(AppLockCopy.codeNotSent)).toBeTruthy();
+    expect(screen.getByText(APP_LOCK_COPY.codeNotSent)).toBeTruthy();
     expect(sendButton()).toBeEnabled();
   });
 
@@ -364,7 +387,7 @@ describe('recovery', () => {
     fireEvent.changeText(codeEntry(), '123456');
     fireEvent.press(verifyButton());
     await settle();
-    expect(screen.getByText(AppLockCopy.codeInvalid)).toBeTruthy();
+    expect(screen.getByText(APP_LOCK_COPY.codeInvalid)).toBeTruthy();
     expect(codeEntry().props.value).toBe('123456');
     expect(storedFailures().failures).toBe(3);
   });
@@ -377,22 +400,22 @@ describe('recovery', () => {
     fireEvent.changeText(codeEntry(), '123456');
     fireEvent.press(verifyButton());
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.backToPin }));
-    expect(screen.getByText(AppLockCopy.codeInvalid)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.backToPin }));
+    expect(screen.getByText(APP_LOCK_COPY.codeInvalid)).toBeTruthy();
     fireEvent.changeText(pinEntry(), '1');
-    expect(screen.queryByText(AppLockCopy.codeInvalid)).toBeNull();
+    expect(screen.queryByText(APP_LOCK_COPY.codeInvalid)).toBeNull();
   });
 
   test.each([
-    ['123', '123', AppLockCopy.newPinNotFourDigits],
-    ['1357', '1358', AppLockCopy.repeatedPinDiffers],
+    ['123', '123', APP_LOCK_COPY.newPinNotFourDigits],
+    ['1357', '1358', APP_LOCK_COPY.repeatedPinDiffers],
   ])('a new PIN %j repeated as %j is refused', async (first, repeated, message) => {
     show();
     await settle();
     await reachResetStep();
-    fireEvent.changeText(screen.getByLabelText(AppLockCopy.newPin), first);
-    fireEvent.changeText(screen.getByLabelText(AppLockCopy.repeatNewPin), repeated);
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.saveAndContinue }));
+    fireEvent.changeText(screen.getByLabelText(APP_LOCK_COPY.newPin), first);
+    fireEvent.changeText(screen.getByLabelText(APP_LOCK_COPY.repeatNewPin), repeated);
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.saveAndContinue }));
     await settle();
     expect(screen.getByText(message)).toBeTruthy();
     expect(onRecovered).not.toHaveBeenCalled();
@@ -402,9 +425,9 @@ describe('recovery', () => {
     show();
     await settle();
     await reachResetStep();
-    fireEvent.changeText(screen.getByLabelText(AppLockCopy.newPin), '۱۳۵۷');
-    fireEvent.changeText(screen.getByLabelText(AppLockCopy.repeatNewPin), '1357');
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.saveAndContinue }));
+    fireEvent.changeText(screen.getByLabelText(APP_LOCK_COPY.newPin), '۱۳۵۷');
+    fireEvent.changeText(screen.getByLabelText(APP_LOCK_COPY.repeatNewPin), '1357');
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.saveAndContinue }));
     await settle();
     expect(onRecovered).toHaveBeenCalledWith('1357');
   });
@@ -414,11 +437,11 @@ describe('recovery', () => {
     await settle();
     await reachResetStep();
     onRecovered.mockRejectedValueOnce(new Error('store'));
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.continueWithoutLock }));
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.continueWithoutLock }));
     await settle();
     expect(onRecovered).toHaveBeenLastCalledWith(null);
-    expect(screen.getByText(AppLockCopy.notSaved)).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: AppLockCopy.continueWithoutLock }));
+    expect(screen.getByText(APP_LOCK_COPY.notSaved)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: APP_LOCK_COPY.continueWithoutLock }));
     await settle();
     expect(onRecovered).toHaveBeenCalledTimes(2);
   });

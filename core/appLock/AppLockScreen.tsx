@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, Text, TextInput, View, type TextStyle } from 'react-native';
 
+import { APP_LOCK_COPY } from '../../domain/appLockCopy';
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
 import {
@@ -22,7 +23,6 @@ import {
 import { requestOtp, verifyOtp } from '../api';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { merovanHostedAuth } from '../session/hostedAuth';
-import { AppLockCopy } from './copy';
 import {
   NO_FAILURES,
   afterWrongPin,
@@ -122,7 +122,7 @@ export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps
         opacity: disabled ? disabledOpacity : 1,
       }}
     >
-      <Text style={[MerovanType.button, { textAlign: 'center', color: MerovanColors.primary }]}>{label}</Text>
+      <Text style={[merovanText, MerovanType.button, { textAlign: 'center', color: MerovanColors.primary }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -242,12 +242,12 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
         whileShown(() => {
           setPin('');
           showCooldown(next);
-          setMessage(AppLockCopy.wrongPin);
+          setMessage(APP_LOCK_COPY.wrongPin);
         });
       }).catch(() =>
         whileShown(() => {
           setPin('');
-          setMessage(AppLockCopy.lockNotOpened);
+          setMessage(APP_LOCK_COPY.lockNotOpened);
         }),
       );
     },
@@ -259,7 +259,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
     try {
       await withAppLockFailures(() => writeAppLockFailures(NO_FAILURES));
     } catch {
-      whileShown(() => setMessage(AppLockCopy.lockNotOpened));
+      whileShown(() => setMessage(APP_LOCK_COPY.lockNotOpened));
       return;
     }
     whileShown(() => latest.current.onUnlocked());
@@ -287,7 +287,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
       await requestOtp(phone);
       whileShown(() => setMode((current) => (current === 'recover-send' ? 'recover-code' : current)));
     } catch {
-      whileShown(() => setMessage(AppLockCopy.codeNotSent));
+      whileShown(() => setMessage(APP_LOCK_COPY.codeNotSent));
     } finally {
       whileShown(() => setBusyFlag(false));
     }
@@ -306,7 +306,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
       await withAppLockFailures(() => writeAppLockFailures(NO_FAILURES));
       whileShown(() => setMode('reset'));
     } catch {
-      whileShown(() => setMessage(AppLockCopy.codeInvalid));
+      whileShown(() => setMessage(APP_LOCK_COPY.codeInvalid));
     } finally {
       whileShown(() => setBusyFlag(false));
     }
@@ -318,7 +318,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
     try {
       await onRecovered(chosen);
     } catch {
-      whileShown(() => setMessage(AppLockCopy.notSaved));
+      whileShown(() => setMessage(APP_LOCK_COPY.notSaved));
     } finally {
       whileShown(() => setBusyFlag(false));
     }
@@ -326,8 +326,8 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
 
   const saveNewPin = () => {
     if (busyRef.current) return;
-    if (!isValidAppLockPin(newPin)) setMessage(AppLockCopy.newPinNotFourDigits);
-    else if (repeatedPin !== newPin) setMessage(AppLockCopy.repeatedPinDiffers);
+    if (!isValidAppLockPin(newPin)) setMessage(APP_LOCK_COPY.newPinNotFourDigits);
+    else if (repeatedPin !== newPin) setMessage(APP_LOCK_COPY.repeatedPinDiffers);
     else void finishRecovery(newPin);
   };
 
@@ -342,10 +342,10 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   if (mode === 'pin') {
     content = (
       <>
-        <Text style={titleStyle}>{AppLockCopy.pinTitle}</Text>
-        <Text style={bodyStyle}>{AppLockCopy.pinText}</Text>
+        <Text style={titleStyle}>{APP_LOCK_COPY.pinTitle}</Text>
+        <Text style={bodyStyle}>{APP_LOCK_COPY.pinText}</Text>
         <TextInput
-          accessibilityLabel={AppLockCopy.pinEntryLabel}
+          accessibilityLabel={APP_LOCK_COPY.pinEntryLabel}
           value={pin}
           onChangeText={changePin}
           editable={cooldown === 0}
@@ -360,7 +360,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
             accessibilityRole="alert"
             style={[merovanText, MerovanType.secondary, { color: MerovanColors.warning }]}
           >
-            {AppLockCopy.cooldownBefore + toPersianDigits(cooldown) + AppLockCopy.cooldownAfter}
+            {APP_LOCK_COPY.cooldownBefore + toPersianDigits(cooldown) + APP_LOCK_COPY.cooldownAfter}
           </Text>
         ) : (
           <InlineError message={message} />
@@ -369,12 +369,12 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
           <PrimaryButton
             variant="secondary"
             icon="shieldCheck"
-            title={AppLockCopy.biometricButton}
+            title={APP_LOCK_COPY.biometricButton}
             onPress={() => void tryBiometric()}
           />
         ) : null}
         <LinkButton
-          label={AppLockCopy.forgotPin}
+          label={APP_LOCK_COPY.forgotPin}
           onPress={() => {
             setMessage(null);
             setMode('recover-send');
@@ -385,37 +385,37 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   } else if (mode === 'recover-send') {
     content = (
       <>
-        <Text style={titleStyle}>{AppLockCopy.recoverSendTitle}</Text>
+        <Text style={titleStyle}>{APP_LOCK_COPY.recoverSendTitle}</Text>
         {maskedPhone === null ? (
-          <Text style={bodyStyle}>{AppLockCopy.accountNotLoaded}</Text>
+          <Text style={bodyStyle}>{APP_LOCK_COPY.accountNotLoaded}</Text>
         ) : (
           <Text style={bodyStyle}>
-            {`${AppLockCopy.recoverSendBefore} `}
+            {`${APP_LOCK_COPY.recoverSendBefore} `}
             <Text style={phoneStyle}>{maskedPhone}</Text>
-            {AppLockCopy.recoverSendAfter}
+            {APP_LOCK_COPY.recoverSendAfter}
           </Text>
         )}
         <InlineError message={message} />
         <PrimaryButton
-          title={AppLockCopy.sendCode}
+          title={APP_LOCK_COPY.sendCode}
           onPress={() => void sendCode()}
           disabled={phone === null}
           loading={busy}
         />
-        <LinkButton label={AppLockCopy.backToPin} onPress={backToPin} />
+        <LinkButton label={APP_LOCK_COPY.backToPin} onPress={backToPin} />
       </>
     );
   } else if (mode === 'recover-code') {
     content = (
       <>
-        <Text style={titleStyle}>{AppLockCopy.recoverCodeTitle}</Text>
+        <Text style={titleStyle}>{APP_LOCK_COPY.recoverCodeTitle}</Text>
         <Text style={bodyStyle}>
-          {`${AppLockCopy.recoverCodeBefore} `}
-          {maskedPhone === null ? AppLockCopy.recoverCodeNoPhone : <Text style={phoneStyle}>{maskedPhone}</Text>}
-          {` ${AppLockCopy.recoverCodeAfter}`}
+          {`${APP_LOCK_COPY.recoverCodeBefore} `}
+          {maskedPhone === null ? APP_LOCK_COPY.recoverCodeNoPhone : <Text style={phoneStyle}>{maskedPhone}</Text>}
+          {` ${APP_LOCK_COPY.recoverCodeAfter}`}
         </Text>
         <TextInput
-          accessibilityLabel={AppLockCopy.codeEntryLabel}
+          accessibilityLabel={APP_LOCK_COPY.codeEntryLabel}
           value={code}
           onChangeText={(text) => setCode(typedDigits(text, CODE_LENGTH))}
           autoFocus
@@ -427,24 +427,24 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
         />
         <InlineError message={message} />
         <PrimaryButton
-          title={AppLockCopy.verifyCode}
+          title={APP_LOCK_COPY.verifyCode}
           onPress={() => void verifyCode()}
           disabled={code.length !== CODE_LENGTH}
           loading={busy}
         />
-        <LinkButton label={AppLockCopy.backToPin} onPress={backToPin} />
+        <LinkButton label={APP_LOCK_COPY.backToPin} onPress={backToPin} />
       </>
     );
   } else {
     content = (
       <>
-        <Text style={titleStyle}>{AppLockCopy.resetTitle}</Text>
-        <Text style={bodyStyle}>{AppLockCopy.resetText}</Text>
-        <PinField label={AppLockCopy.newPin} value={newPin} onChange={setNewPin} />
-        <PinField label={AppLockCopy.repeatNewPin} value={repeatedPin} onChange={setRepeatedPin} />
+        <Text style={titleStyle}>{APP_LOCK_COPY.resetTitle}</Text>
+        <Text style={bodyStyle}>{APP_LOCK_COPY.resetText}</Text>
+        <PinField label={APP_LOCK_COPY.newPin} value={newPin} onChange={setNewPin} />
+        <PinField label={APP_LOCK_COPY.repeatNewPin} value={repeatedPin} onChange={setRepeatedPin} />
         <InlineError message={message} />
-        <PrimaryButton title={AppLockCopy.saveAndContinue} onPress={saveNewPin} loading={busy} />
-        <LinkButton label={AppLockCopy.continueWithoutLock} onPress={continueWithoutLock} disabled={busy} />
+        <PrimaryButton title={APP_LOCK_COPY.saveAndContinue} onPress={saveNewPin} loading={busy} />
+        <LinkButton label={APP_LOCK_COPY.continueWithoutLock} onPress={continueWithoutLock} disabled={busy} />
       </>
     );
   }

@@ -1,5 +1,5 @@
+import { APP_LOCK_COPY } from '../../domain/appLockCopy';
 import { canUseBiometricAuthentication } from '../../platform/biometrics';
-import { AppLockCopy } from './copy';
 import { NO_FAILURES, appLockPinMatches } from './policy';
 import {
   APP_LOCK_BIOMETRIC_KEY,
@@ -132,7 +132,7 @@ describe('biometrics', () => {
     const config = await saveAppLockPin('1111');
     const enabled = await enableBiometricUnlock(config);
     expect(enabled).toEqual({ ...config, biometric: true });
-    expect(store.prompts).toEqual([AppLockCopy.biometricEnrolPrompt]);
+    expect(store.prompts).toEqual([APP_LOCK_COPY.biometricEnrolPrompt]);
     expect(store.items.get(APP_LOCK_BIOMETRIC_KEY)).toMatch(/^[0-9a-f-]{36}$/);
     await expect(readAppLockConfig()).resolves.toEqual(enabled);
   });
@@ -148,7 +148,7 @@ describe('biometrics', () => {
     await expect(unlockWithBiometrics()).resolves.toBe(false);
     await enableBiometricUnlock(await saveAppLockPin('1111'));
     await expect(unlockWithBiometrics()).resolves.toBe(true);
-    expect(store.prompts[store.prompts.length - 1]).toBe(AppLockCopy.biometricUnlockPrompt);
+    expect(store.prompts[store.prompts.length - 1]).toBe(APP_LOCK_COPY.biometricUnlockPrompt);
     store.biometricPasses = false;
     await expect(unlockWithBiometrics()).resolves.toBe(false);
   });
@@ -195,4 +195,24 @@ test('steps on the failure record run one after another, also after one fails', 
   await expect(failing).rejects.toThrow('boom');
   await third;
   expect(order).toEqual(['first starts', 'first ends', 'second', 'third']);
+});
+
+test('every operation on the three items keeps them to this device and to its unlocked state', async () => {
+  const config = await saveAppLockPin('1111');
+  const enabled = (await enableBiometricUnlock(config))!;
+  await unlockWithBiometrics();
+  await readAppLockConfig();
+  await readAppLockFailures();
+  await disableBiometricUnlock(enabled);
+  await clearAppLock();
+  const keys = [APP_LOCK_CONFIG_KEY, APP_LOCK_FAILURES_KEY, APP_LOCK_BIOMETRIC_KEY];
+  for (const key of keys) {
+    const operations = store.calls.filter((call) => call.key === key).map((call) => call.operation);
+    expect(new Set(operations)).toEqual(new Set(['get', 'set', 'delete']));
+  }
+  for (const { key, options } of store.calls) {
+    expect(options.access).toBe('whenUnlockedThisDevice');
+    // Only the biometric item opens behind the prompt; the records never ask for one.
+    expect(options.requireAuthentication === true).toBe(key === APP_LOCK_BIOMETRIC_KEY);
+  }
 });

@@ -10,6 +10,8 @@ class FakeSecureStore {
   readonly items = new Map<string, string>();
   /** Texts of the biometric prompts shown, in order. */
   readonly prompts: string[] = [];
+  /** Every operation asked of the store, with the options it came with. */
+  readonly calls: { operation: Operation; key: string; options: SecureItemOptions }[] = [];
   /** Whether the person passes the next biometric prompts. */
   biometricPasses = true;
   private readonly failing = new Set<string>();
@@ -27,6 +29,7 @@ class FakeSecureStore {
     this.releaseHeldReads();
     this.items.clear();
     this.prompts.length = 0;
+    this.calls.length = 0;
     this.biometricPasses = true;
     this.failing.clear();
   }
@@ -74,6 +77,7 @@ class FakeSecureStore {
   }
 
   private check(operation: Operation, key: string, options: SecureItemOptions): void {
+    this.calls.push({ operation, key, options });
     if (this.failing.has(`${operation}:${key}`)) throw new Error(`Secure store ${operation} failed.`);
     if (options.requireAuthentication && operation !== 'delete') {
       this.prompts.push(options.authenticationPrompt ?? '');

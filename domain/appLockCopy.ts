@@ -1,6 +1,6 @@
-// Texts of the app lock: the biometric prompts and what the lock screen shows.
+// Texts of the device app lock: the biometric prompts and what the lock screen shows.
 // The last two are the lock screen's answer when the device's secure store fails.
-export const AppLockCopy = {
+export const APP_LOCK_COPY = Object.freeze({
   biometricEnrolPrompt: 'برای باز کردن تیرواسا با اثر انگشت یا چهره تأیید کنید',
   biometricUnlockPrompt: 'باز کردن تیرواسا',
   wrongPin: 'رمز درست نیست.',
@@ -35,4 +35,4 @@ export const AppLockCopy = {
   continueWithoutLock: 'ادامه بدون قفل',
   lockNotOpened: 'قفل باز نشد. دوباره تلاش کنید.',
   notSaved: 'ذخیره نشد. دوباره تلاش کنید.',
-} as const;
+});
