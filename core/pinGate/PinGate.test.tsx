@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { MerovanApiError } from '../../domain/apiError';
 import { maskIranianMobile } from '../../domain/mobile';
@@ -170,6 +170,25 @@ describe('verify step', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(props.onClose).toHaveBeenCalledTimes(2);
   });
+});
+
+test('the title row runs right to left from the lock tile; PIN and code entries read left to right', async () => {
+  renderGate({ purpose: 'manage', startWithRecovery: true });
+  const title = screen.getByRole('header');
+  const row = title.parent!.parent!;
+  expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row-reverse' });
+  // The first child of the row, the tile, stands at the right edge; the title follows to its left.
+  expect(row.children.indexOf(title.parent!)).toBe(1);
+  const leftToRight = { writingDirection: 'ltr', textAlign: 'center' };
+  await press(T.sendCode);
+  const code = screen.getByLabelText(T.codeLabel);
+  expect(code.props).toMatchObject({ autoComplete: 'one-time-code', textContentType: 'oneTimeCode', keyboardType: 'number-pad' });
+  expect(StyleSheet.flatten(code.props.style)).toMatchObject(leftToRight);
+  type(T.codeLabel, '123456');
+  await press(T.confirmCode);
+  for (const label of [T.newPinLabel, T.repeatPinLabel]) {
+    expect(StyleSheet.flatten(screen.getByLabelText(label).props.style)).toMatchObject(leftToRight);
+  }
 });
 
 describe('setup step', () => {

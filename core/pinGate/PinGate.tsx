@@ -283,7 +283,7 @@ export function PinGate({
           keyboardType="number-pad"
           maxLength={6}
           textContentType="oneTimeCode"
-          autoComplete="sms-otp"
+          autoComplete="one-time-code"
           selectionColor={MerovanColors.primary}
           style={codeInputStyle}
         />
