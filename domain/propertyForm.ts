@@ -12,8 +12,8 @@ import {
   type TransactionType,
 } from './vocabulary';
 
-// The form offers the vocabulary's label tables too, the deal labels under a name of their own.
-export { PROPERTY_TYPE_LABELS };
+// The type labels reach form code through the barrel from the vocabulary; the deal labels also go
+// under a name of their own here.
 export const TRANSACTION_LABELS = TRANSACTION_TYPE_LABELS;
 
 /** Server identifier of a province or city, kept exactly as it arrived. */
