@@ -8,6 +8,27 @@ import { MerovanEntryScreen } from './MerovanEntryScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+// The screens of other parts of the app stand in by name; the start screen counts its mounts.
+const mockStartMounts = { count: 0 };
+function mockScreen(name: string) {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return function StandIn() {
+    useEffect(() => {
+      if (name === 'start') mockStartMounts.count += 1;
+    }, []);
+    return <Text>{`screen:${name}`}</Text>;
+  };
+}
+jest.mock('../../account/StartScreen', () => ({ StartScreen: mockScreen('start') }));
+jest.mock('../../properties/PropertiesWorkspace', () => ({ PropertiesWorkspace: mockScreen('properties') }));
+jest.mock('../../search/SearchWorkspace', () => ({ SearchWorkspace: mockScreen('search') }));
+jest.mock('../../search/MapWorkspace', () => ({ MapWorkspace: mockScreen('map') }));
+jest.mock('../../clientdesk/ClientDeskWorkspace', () => ({ ClientDeskWorkspace: mockScreen('clientDesk') }));
+jest.mock('../../clientdesk/PresentationWorkspace', () => ({ PresentationWorkspace: mockScreen('presentation') }));
+jest.mock('../../account/AccountWorkspace', () => ({ AccountWorkspace: mockScreen('account') }));
+jest.mock('../../account/ManagerWorkspace', () => ({ ManagerWorkspace: mockScreen('manager') }));
+
 function show(overrides: Partial<MerovanAuthContextValue>) {
   const auth = fakeAuth({ me: fakeMe(), ...overrides });
   const view = render(
@@ -28,7 +49,7 @@ const SCREENS = {
   loading: () => screen.queryByText(ENTRY_COPY.preparing),
   phone: () => screen.queryByLabelText(ENTRY_COPY.phoneLabel),
   code: () => screen.queryByLabelText(ENTRY_COPY.codeFieldLabel),
-  start: () => screen.queryByText('خوش آمدید'),
+  start: () => screen.queryByText('screen:start'),
   shell: () => screen.queryByRole('tab', { name: SHELL_COPY.tabs.properties }),
 };
 
@@ -88,4 +109,16 @@ test('correcting the number and sending again starts a new code screen with an e
   } finally {
     jest.useRealTimers();
   }
+});
+
+test('a new route state starts its screen afresh, also where both states show the same screen', () => {
+  const { update } = show({ routeState: 'UNAUTHENTICATED', flow: 'OTP', pendingPhone: '+989121234567' });
+  fireEvent.changeText(screen.getByLabelText(ENTRY_COPY.codeFieldLabel), '123');
+  update({ routeState: 'AUTHENTICATED_SOMETHING_NEW' as MerovanAuthContextValue['routeState'] });
+  expect(screen.getByLabelText(ENTRY_COPY.codeFieldLabel).props.value).toBe('');
+
+  mockStartMounts.count = 0;
+  update({ routeState: 'AUTHENTICATED_NO_MEMBERSHIP' });
+  update({ routeState: 'AUTHENTICATED_INACTIVE_MEMBER' });
+  expect(mockStartMounts.count).toBe(2);
 });
