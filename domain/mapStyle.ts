@@ -8,11 +8,15 @@ import type {
 } from '@maplibre/maplibre-gl-style-spec';
 
 import { NOT_A_NEIGHBOURHOOD, STREET_NAME_PREFIXES, ZONE_PREFIXES } from './placeNames';
+import { webPageSetting } from './supportLinks';
 
 /** Root of the tile host (archive, glyphs, neighbourhood cells), set when the app is built. */
 export const DEFAULT_TILES_URL: string = process.env.EXPO_PUBLIC_MEROVAN_TILE_HOST ?? '';
 export const OSM_ATTRIBUTION = '© OpenStreetMap contributors';
-export const OSM_COPYRIGHT_URL = 'https://www.openstreetmap.org/copyright';
+export const OSM_COPYRIGHT_URL: string = webPageSetting(
+  process.env.EXPO_PUBLIC_MEROVAN_OSM_COPYRIGHT_URL,
+  'https://www.openstreetmap.org/copyright',
+);
 export const MAP_FONT_REGULAR: string[] = ['Vazirmatn Regular'];
 export const MAP_FONT_BOLD: string[] = ['Vazirmatn Bold'];
 /** The invisible street lines that the point picker queries for the street under a pin. */

@@ -31,7 +31,8 @@ function emailSetting(value: string | undefined, fallback: string): string {
   return trimmed && isPlainEmailAddress(trimmed) ? trimmed : fallback;
 }
 
-function webPageSetting(value: string | undefined, fallback: string): string {
+/** A build setting holding a web page address: an http(s) address, else the fallback. */
+export function webPageSetting(value: string | undefined, fallback: string): string {
   const trimmed = value?.trim();
   if (!trimmed) return fallback;
   try {
