@@ -1,4 +1,4 @@
-import { formatPersianWholeNumber, normalizeDigits, toPersianDigits } from './digits';
+import { formatPersianWholeNumber, normalizeDigits, toPersianDigits, typedDigits } from './digits';
 
 describe('toPersianDigits', () => {
   test.each<[number | bigint | string, string]>([
@@ -26,6 +26,17 @@ describe('normalizeDigits', () => {
 
   test('round-trips every digit through toPersianDigits', () => {
     expect(normalizeDigits(toPersianDigits('0123456789'))).toBe('0123456789');
+  });
+});
+
+describe('typedDigits', () => {
+  test.each([
+    ['۱۲۳۴', 4, '1234'],
+    ['٤٥-۶ 7a', 6, '4567'],
+    ['۱۲۳۴۵۶۷', 6, '123456'],
+    ['کد', 4, ''],
+  ])('%p keeps %p at the most', (text, length, expected) => {
+    expect(typedDigits(text, length)).toBe(expected);
   });
 });
 

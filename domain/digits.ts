@@ -53,6 +53,11 @@ export function normalizeDigits(text: string): string {
   });
 }
 
+/** The digits of a typed code or PIN: brought to ASCII, every other character dropped, at most `length`. */
+export function typedDigits(text: string, length: number): string {
+  return normalizeDigits(text).replace(/[^0-9]/g, '').slice(0, length);
+}
+
 function groupThousands(digits: string): string {
   let result = '';
   for (let end = digits.length; end > 0; end -= 3) {

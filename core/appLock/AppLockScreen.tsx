@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
-import { normalizeDigits, toPersianDigits } from '../../domain/digits';
+import { toPersianDigits, typedDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
 import {
   InlineError,
@@ -54,11 +54,6 @@ type Mode = 'pin' | 'recover-send' | 'recover-code' | 'reset';
 
 const PIN_LENGTH = 4;
 const CODE_LENGTH = 6;
-
-/** ASCII digits of a typed text, at most `length` of them. */
-function typedDigits(text: string, length: number): string {
-  return normalizeDigits(text).replace(/[^0-9]/g, '').slice(0, length);
-}
 
 const leftToRightEntry: TextStyle = {
   backgroundColor: MerovanColors.canvas,

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { isMerovanApiError } from '../../domain/apiError';
-import { normalizeDigits } from '../../domain/digits';
+import { typedDigits } from '../../domain/digits';
 import { isolateLeftToRight, maskIranianMobile } from '../../domain/mobile';
 import {
   PIN_GATE_COPY,
@@ -73,11 +73,6 @@ export type PinGateProps = {
 function startStep(startWithSetup: boolean, startWithRecovery: boolean): PinGateStep {
   if (startWithRecovery) return 'recover-send';
   return startWithSetup ? 'setup' : 'verify';
-}
-
-/** Brings typed digits to ASCII and keeps only the first `length` of them. */
-function digitsOnly(text: string, length: number): string {
-  return normalizeDigits(text).replace(/[^0-9]/g, '').slice(0, length);
 }
 
 /**
@@ -278,7 +273,7 @@ export function PinGate({
         <TextInput
           accessibilityLabel={PIN_GATE_TEXTS.codeLabel}
           value={smsCode}
-          onChangeText={(text) => setSmsCode(digitsOnly(text, 6))}
+          onChangeText={(text) => setSmsCode(typedDigits(text, 6))}
           autoFocus
           keyboardType="number-pad"
           maxLength={6}
@@ -361,7 +356,7 @@ export function PinInput({ label, value, onChange, autoFocus = false }: PinInput
       <TextInput
         accessibilityLabel={label}
         value={value}
-        onChangeText={(text) => onChange(digitsOnly(text, 4))}
+        onChangeText={(text) => onChange(typedDigits(text, 4))}
         autoFocus={autoFocus}
         secureTextEntry
         keyboardType="number-pad"

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { AUTH_INTENT_COPY, normalizeDigits, phoneForPersianText } from '../../domain';
+import { AUTH_INTENT_COPY, phoneForPersianText, typedDigits } from '../../domain';
 import { ENTRY_COPY, resendControlText } from '../../domain/entryCopy';
 import {
   InlineError,
@@ -27,7 +27,7 @@ export const FIRST_RESEND_WAIT_SECONDS = 60;
 
 /** The typed text as a code: digits only, brought to ASCII, at most six. */
 export function codeFromTyped(text: string): string {
-  return normalizeDigits(text).replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+  return typedDigits(text, CODE_LENGTH);
 }
 
 /** A wait the server asked for, as whole seconds; anything unusable allows a resend at once. */
