@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
 import { toPersianDigits, typedDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
 import {
   InlineError,
+  LinkButton,
   MerovanColors,
   MerovanElevation,
   MerovanFonts,
@@ -17,7 +18,6 @@ import {
   MerovanType,
   PrimaryButton,
   ScreenScaffold,
-  disabledOpacity,
   merovanText,
 } from '../../ui';
 import { requestOtp, verifyOtp } from '../api';
@@ -97,28 +97,6 @@ export function PinField({ label, value, onChange }: PinFieldProps) {
         style={fieldEntry}
       />
     </View>
-  );
-}
-
-export type LinkButtonProps = { label: string; onPress: () => void; disabled?: boolean };
-
-export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={{
-        minHeight: MerovanSizing.touchTarget,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: disabled ? disabledOpacity : 1,
-      }}
-    >
-      <Text style={[merovanText, MerovanType.button, { textAlign: 'center', color: MerovanColors.primary }]}>{label}</Text>
-    </Pressable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Modal, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { isMerovanApiError } from '../../domain/apiError';
 import { typedDigits } from '../../domain/digits';
@@ -14,6 +14,7 @@ import {
 } from '../../domain/pinGatePolicy';
 import {
   InlineError,
+  LinkButton,
   MerovanColors,
   MerovanElevation,
   MerovanFonts,
@@ -23,7 +24,6 @@ import {
   MerovanSpacing,
   MerovanType,
   PrimaryButton,
-  disabledOpacity,
   merovanRow,
   merovanText,
 } from '../../ui';
@@ -365,31 +365,6 @@ export function PinInput({ label, value, onChange, autoFocus = false }: PinInput
         style={pinInputStyle}
       />
     </View>
-  );
-}
-
-export type LinkButtonProps = { label: string; onPress: () => void; disabled?: boolean };
-
-/** A pressable text in the primary colour. */
-export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      style={{
-        minHeight: MerovanSizing.touchTarget,
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: disabled ? disabledOpacity : 1,
-      }}
-    >
-      <Text style={[merovanText, MerovanType.button, { textAlign: 'center', color: MerovanColors.primary }]}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 

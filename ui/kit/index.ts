@@ -14,6 +14,7 @@ export {
 } from './headers';
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';
 export { InlineError, type InlineErrorProps } from './InlineError';
+export { LinkButton, type LinkButtonProps } from './LinkButton';
 export { MerovanMark, type MerovanMarkProps } from './MerovanMark';
 export { MoneyText, type MoneyTextProps, type MoneyVariant } from './MoneyText';
 export {
