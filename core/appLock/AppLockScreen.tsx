@@ -13,11 +13,12 @@ import {
   MerovanIcon,
   MerovanMark,
   MerovanRadius,
-  MerovanSizing,
   MerovanSpacing,
   MerovanType,
+  PinInput,
   PrimaryButton,
   ScreenScaffold,
+  largeDigitEntryStyle,
   merovanText,
 } from '../../ui';
 import { requestOtp, verifyOtp } from '../api';
@@ -55,50 +56,9 @@ type Mode = 'pin' | 'recover-send' | 'recover-code' | 'reset';
 const PIN_LENGTH = 4;
 const CODE_LENGTH = 6;
 
-const leftToRightEntry: TextStyle = {
-  backgroundColor: MerovanColors.canvas,
-  borderWidth: 1,
-  borderColor: MerovanColors.panelBorder,
-  borderRadius: MerovanRadius.control,
-  color: MerovanColors.ink,
-  fontFamily: MerovanFonts.extraBold,
-  textAlign: 'center',
-  writingDirection: 'ltr',
-};
-
-const largeEntry: TextStyle = { ...leftToRightEntry, fontSize: 26, letterSpacing: 16, height: 64 };
-const fieldEntry: TextStyle = {
-  ...leftToRightEntry,
-  fontSize: 20,
-  letterSpacing: 12,
-  height: MerovanSizing.controlHeight,
-};
-
 const titleStyle = [merovanText, MerovanType.heroTitle, { color: MerovanColors.ink }];
 const bodyStyle = [merovanText, MerovanType.body, { color: MerovanColors.inkMuted }];
 const phoneStyle: TextStyle = { fontFamily: MerovanFonts.bold, color: MerovanColors.ink, writingDirection: 'ltr' };
-
-export type PinFieldProps = { label: string; value: string; onChange: (pin: string) => void };
-
-/** A labelled, masked entry of a four-digit PIN; hands on only ASCII digits. */
-export function PinField({ label, value, onChange }: PinFieldProps) {
-  return (
-    <View style={{ gap: MerovanSpacing.sm }}>
-      <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
-        {label}
-      </Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={(text) => onChange(typedDigits(text, PIN_LENGTH))}
-        secureTextEntry
-        keyboardType="number-pad"
-        maxLength={PIN_LENGTH}
-        style={fieldEntry}
-      />
-    </View>
-  );
-}
 
 function LockCard({ children }: { children: ReactNode }) {
   return (
@@ -326,7 +286,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
           secureTextEntry
           keyboardType="number-pad"
           maxLength={PIN_LENGTH}
-          style={largeEntry}
+          style={largeDigitEntryStyle}
         />
         {cooldown > 0 ? (
           <Text
@@ -396,7 +356,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
           maxLength={CODE_LENGTH}
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          style={largeEntry}
+          style={largeDigitEntryStyle}
         />
         <InlineError message={message} />
         <PrimaryButton
@@ -413,8 +373,8 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
       <>
         <Text style={titleStyle}>{APP_LOCK_COPY.resetTitle}</Text>
         <Text style={bodyStyle}>{APP_LOCK_COPY.resetText}</Text>
-        <PinField label={APP_LOCK_COPY.newPin} value={newPin} onChange={setNewPin} />
-        <PinField label={APP_LOCK_COPY.repeatNewPin} value={repeatedPin} onChange={setRepeatedPin} />
+        <PinInput label={APP_LOCK_COPY.newPin} value={newPin} onChange={setNewPin} />
+        <PinInput label={APP_LOCK_COPY.repeatNewPin} value={repeatedPin} onChange={setRepeatedPin} />
         <InlineError message={message} />
         <PrimaryButton title={APP_LOCK_COPY.saveAndContinue} onPress={saveNewPin} loading={busy} />
         <LinkButton label={APP_LOCK_COPY.continueWithoutLock} onPress={continueWithoutLock} disabled={busy} />

@@ -17,13 +17,14 @@ import {
   LinkButton,
   MerovanColors,
   MerovanElevation,
-  MerovanFonts,
   MerovanIcon,
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
   MerovanType,
+  PinInput,
   PrimaryButton,
+  digitEntryStyle,
   merovanRow,
   merovanText,
 } from '../../ui';
@@ -339,58 +340,10 @@ export function PinGate({
   );
 }
 
-export type PinInputProps = {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  autoFocus?: boolean;
-};
-
-/** A masked four-digit entry; typed Persian or Arabic-Indic digits arrive as ASCII digits. */
-export function PinInput({ label, value, onChange, autoFocus = false }: PinInputProps) {
-  return (
-    <View style={{ gap: MerovanSpacing.sm }}>
-      <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
-        {label}
-      </Text>
-      <TextInput
-        accessibilityLabel={label}
-        value={value}
-        onChangeText={(text) => onChange(typedDigits(text, 4))}
-        autoFocus={autoFocus}
-        secureTextEntry
-        keyboardType="number-pad"
-        maxLength={4}
-        selectionColor={MerovanColors.primary}
-        style={pinInputStyle}
-      />
-    </View>
-  );
-}
-
-// Codes and PINs read left to right, whatever the page's direction.
-const digitEntryBase: TextStyle = {
-  writingDirection: 'ltr',
-  textAlign: 'center',
-  fontFamily: MerovanFonts.extraBold,
-  color: MerovanColors.ink,
-  backgroundColor: MerovanColors.canvas,
-  borderWidth: 1,
-  borderColor: MerovanColors.panelBorder,
-  borderRadius: MerovanRadius.control,
+const codeInputStyle: TextStyle = {
+  ...digitEntryStyle,
   paddingHorizontal: MerovanSpacing.xl,
   paddingVertical: 0,
-};
-
-const pinInputStyle: TextStyle = {
-  ...digitEntryBase,
-  fontSize: 20,
-  letterSpacing: 12,
-  height: MerovanSizing.controlHeight,
-};
-
-const codeInputStyle: TextStyle = {
-  ...digitEntryBase,
   fontSize: 24,
   letterSpacing: 14,
   height: 60,

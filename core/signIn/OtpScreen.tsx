@@ -6,7 +6,6 @@ import { ENTRY_COPY, resendControlText } from '../../domain/entryCopy';
 import {
   InlineError,
   MerovanColors,
-  MerovanFonts,
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
@@ -14,6 +13,7 @@ import {
   PrimaryButton,
   ScreenScaffold,
   merovanRow,
+  largeDigitEntryStyle,
   merovanText,
 } from '../../ui';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
@@ -119,19 +119,7 @@ export function OtpScreen() {
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
           autoFocus
-          style={{
-            height: 64,
-            backgroundColor: MerovanColors.canvas,
-            borderWidth: 1,
-            borderColor: MerovanColors.panelBorder,
-            borderRadius: MerovanRadius.control,
-            fontFamily: MerovanFonts.extraBold,
-            fontSize: 26,
-            letterSpacing: 16,
-            color: MerovanColors.ink,
-            textAlign: 'center',
-            writingDirection: 'ltr',
-          }}
+          style={largeDigitEntryStyle}
         />
         <InlineError message={errorMessage ?? null} />
         <PrimaryButton

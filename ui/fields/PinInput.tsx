@@ -1,0 +1,58 @@
+import { TextInput, View, type TextStyle } from 'react-native';
+
+import { typedDigits } from '../../domain/digits';
+import { FieldLabel } from '../kit/Field';
+import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSizing, MerovanSpacing } from '../styles';
+
+// Codes and PINs read left to right, whatever the page's direction.
+export const digitEntryStyle: TextStyle = {
+  writingDirection: 'ltr',
+  textAlign: 'center',
+  fontFamily: MerovanFonts.extraBold,
+  color: MerovanColors.ink,
+  backgroundColor: MerovanColors.canvas,
+  borderWidth: 1,
+  borderColor: MerovanColors.panelBorder,
+  borderRadius: MerovanRadius.control,
+};
+
+/** The large entry of a code or PIN that a screen asks for on its own. */
+export const largeDigitEntryStyle: TextStyle = { ...digitEntryStyle, fontSize: 26, letterSpacing: 16, height: 64 };
+
+const PIN_LENGTH = 4;
+
+const pinInputStyle: TextStyle = {
+  ...digitEntryStyle,
+  paddingHorizontal: MerovanSpacing.xl,
+  paddingVertical: 0,
+  fontSize: 20,
+  letterSpacing: 12,
+  height: MerovanSizing.controlHeight,
+};
+
+export type PinInputProps = {
+  label: string;
+  value: string;
+  onChange: (pin: string) => void;
+  autoFocus?: boolean;
+};
+
+/** A labelled, masked four-digit entry; typed Persian or Arabic-Indic digits arrive as ASCII digits. */
+export function PinInput({ label, value, onChange, autoFocus = false }: PinInputProps) {
+  return (
+    <View style={{ gap: MerovanSpacing.sm }}>
+      <FieldLabel label={label} />
+      <TextInput
+        accessibilityLabel={label}
+        value={value}
+        onChangeText={(text) => onChange(typedDigits(text, PIN_LENGTH))}
+        autoFocus={autoFocus}
+        secureTextEntry
+        keyboardType="number-pad"
+        maxLength={PIN_LENGTH}
+        selectionColor={MerovanColors.primary}
+        style={pinInputStyle}
+      />
+    </View>
+  );
+}
