@@ -3,13 +3,12 @@ import { Text, TextInput, View, type ViewStyle } from 'react-native';
 
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { formatTomanForDisplay, spokenToman } from '../../domain/money';
-import { FieldLabel } from '../kit/Field';
+import { FieldLabel, fieldBox, fieldBoxFocused, fieldBoxInvalid } from '../kit/Field';
 import { webInputWithoutFocusRing } from '../kit/shared';
 import {
   MerovanColors,
   MerovanFonts,
   MerovanNumeric,
-  MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
   MerovanType,
@@ -47,18 +46,7 @@ export function moneyInputDigits(text: string): string {
   return normalizeDigits(text).split(DECIMAL_POINT)[0].replace(/[^0-9]/g, '');
 }
 
-const boxBase: ViewStyle = {
-  ...merovanRow,
-  gap: MerovanSpacing.md,
-  backgroundColor: MerovanColors.canvas,
-  borderWidth: 1,
-  borderColor: MerovanColors.panelBorder,
-  borderRadius: MerovanRadius.control,
-  minHeight: MerovanSizing.controlHeight,
-  paddingHorizontal: MerovanSpacing.xl,
-};
-const boxFocused: ViewStyle = { backgroundColor: MerovanColors.surface, borderColor: MerovanColors.primary, borderWidth: 1.5 };
-const boxInvalid: ViewStyle = { borderColor: MerovanColors.danger };
+const boxBase: ViewStyle = { ...merovanRow, gap: MerovanSpacing.md, ...fieldBox };
 
 /** The toman input: grouped Persian digits as typed, the amount in words under it. */
 export function MoneyField({ label, value, onChangeText, hint, error, required = false }: MoneyFieldProps) {
@@ -87,7 +75,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
   return (
     <View style={{ gap: MerovanSpacing.sm }}>
       <FieldLabel label={label} required={required} />
-      <View style={[boxBase, focused && boxFocused, invalid && boxInvalid]}>
+      <View style={[boxBase, focused && fieldBoxFocused, invalid && fieldBoxInvalid]}>
         <TextInput
           accessibilityLabel={label}
           inputMode="numeric"

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
 import {
   MerovanColors,
@@ -31,10 +31,8 @@ export type FieldProps = TextInputProps & {
   required?: boolean;
 };
 
-const inputBase: TextStyle = {
-  ...merovanText,
-  ...MerovanType.bodyStrong,
-  color: MerovanColors.ink,
+/** The box of the text fields: canvas fill, panel border, a control high. */
+export const fieldBox: ViewStyle = {
   backgroundColor: MerovanColors.canvas,
   borderWidth: 1,
   borderColor: MerovanColors.panelBorder,
@@ -42,10 +40,18 @@ const inputBase: TextStyle = {
   minHeight: MerovanSizing.controlHeight,
   paddingHorizontal: MerovanSpacing.xl,
 };
+export const fieldBoxFocused: ViewStyle = { backgroundColor: MerovanColors.surface, borderColor: MerovanColors.primary, borderWidth: 1.5 };
+export const fieldBoxInvalid: ViewStyle = { borderColor: MerovanColors.danger };
+
+/** A text input drawn as its own field box, in the strong body text. */
+export const fieldInputStyle: TextStyle = {
+  ...merovanText,
+  ...MerovanType.bodyStrong,
+  color: MerovanColors.ink,
+  ...fieldBox,
+};
 
 const inputMultiline: TextStyle = { minHeight: 108, textAlignVertical: 'top', paddingTop: MerovanSpacing.lg };
-const inputFocused: TextStyle = { backgroundColor: MerovanColors.surface, borderColor: MerovanColors.primary, borderWidth: 1.5 };
-const inputInvalid: TextStyle = { borderColor: MerovanColors.danger };
 // Pinned after the caller's style: the caller may restyle the input but not turn its alignment.
 const alignRight: TextStyle = { textAlign: 'right' };
 
@@ -69,11 +75,11 @@ export function Field({ label, error, hint, required = false, ...inputProps }: F
           onBlur?.(event);
         }}
         style={[
-          inputBase,
+          fieldInputStyle,
           webInputWithoutFocusRing,
           multiline === true && inputMultiline,
-          focused && inputFocused,
-          invalid && inputInvalid,
+          focused && fieldBoxFocused,
+          invalid && fieldBoxInvalid,
           style,
           alignRight,
         ]}

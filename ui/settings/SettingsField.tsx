@@ -1,29 +1,9 @@
 import { Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
-import {
-  MerovanColors,
-  MerovanFonts,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-  MerovanType,
-  merovanRow,
-  merovanText,
-} from '../styles';
+import { FieldLabel, fieldInputStyle } from '../kit/Field';
+import { MerovanColors, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../styles';
 
 export type SettingsFieldProps = TextInputProps & { label: string; editable?: boolean };
-
-const inputBase: TextStyle = {
-  ...merovanText,
-  ...MerovanType.bodyStrong,
-  color: MerovanColors.ink,
-  backgroundColor: MerovanColors.canvas,
-  borderWidth: 1,
-  borderColor: MerovanColors.panelBorder,
-  borderRadius: MerovanRadius.control,
-  minHeight: MerovanSizing.controlHeight,
-  paddingHorizontal: MerovanSpacing.xl,
-};
 
 const inputMultiline: TextStyle = { minHeight: 96, textAlignVertical: 'top', paddingTop: MerovanSpacing.lg };
 const inputReadOnly: TextStyle = { color: MerovanColors.inkMuted, opacity: 0.8 };
@@ -32,16 +12,14 @@ const inputReadOnly: TextStyle = { color: MerovanColors.inkMuted, opacity: 0.8 }
 export function SettingsField({ label, editable = true, style, ...inputProps }: SettingsFieldProps) {
   return (
     <View style={{ gap: MerovanSpacing.md }}>
-      <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
-        {label}
-      </Text>
+      <FieldLabel label={label} />
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={MerovanColors.muted}
         editable={editable}
         {...inputProps}
         // The caller's style comes last, so its values (alignment included) win.
-        style={[inputBase, inputProps.multiline === true && inputMultiline, !editable && inputReadOnly, style]}
+        style={[fieldInputStyle, inputProps.multiline === true && inputMultiline, !editable && inputReadOnly, style]}
       />
     </View>
   );
