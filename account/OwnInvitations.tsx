@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { acceptOwnInvitation, declineOwnInvitation, listOwnInvitations } from '../core/api';
 import type { Identifier, OwnInvitation } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
+import { useLoadAfterMount, useMounted } from '../core/useMounted';
 import {
   INVITATION_LIST_COPY,
   invitationAcceptConfirm,
@@ -35,7 +36,7 @@ export function InvitationList({ onJoined }: InvitationListProps) {
   const [busyId, setBusyId] = useState<Identifier | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [target, setTarget] = useState<OwnInvitation | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const busy = useRef(false);
   // Only the newest load may set the list, so a slow first load never brings back a declined invitation.
   const loads = useRef(0);
@@ -51,19 +52,7 @@ export function InvitationList({ onJoined }: InvitationListProps) {
     }
   };
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    const timer = setTimeout(() => void latestLoad.current(), 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-  }, []);
+  useLoadAfterMount(load);
 
   /** Runs one action at a time; every button is disabled meanwhile. */
   const act = async (invitation: OwnInvitation, action: () => Promise<void>) => {

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { sendJoinRequest } from '../../core/api';
 import { buildJoinRequestInput } from '../../core/api/records';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { useMounted } from '../../core/useMounted';
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { joinRequestErrorMessage, mobileInputError } from '../../domain/membershipCopy';
 import { Card, Field, InlineError, MerovanSpacing, PrimaryButton, ScreenHeader } from '../../ui';
@@ -24,15 +25,8 @@ export function JoinOffice({ displayName, onDisplayName, onSent, onBack }: JoinO
   const [managerPhone, setManagerPhone] = useState('');
   const [message, setMessage] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const sending = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const send = async () => {
     if (sending.current) return;

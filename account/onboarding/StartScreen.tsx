@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getOwnJoinRequest } from '../../core/api';
 import type { Me, OwnJoinRequest } from '../../core/api/records';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { useLoadAfterMount, useMounted } from '../../core/useMounted';
 import { MerovanMark, PrimaryButton, ScreenScaffold } from '../../ui';
 import { InvitationList } from '../OwnInvitations';
 import { Choose } from './Choose';
@@ -39,7 +40,7 @@ export function StartScreen() {
   const [step, setStep] = useState<StartStep>('loading');
   const [request, setRequest] = useState<OwnJoinRequest | null>(null);
   const [displayName, setDisplayName] = useState(() => initialDisplayName(me));
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // Only the newest load's answer is kept when loads overlap (a poll during a send or a cancel).
   const loads = useRef(0);
   const user = useRef(userKey(me));
@@ -76,26 +77,14 @@ export function StartScreen() {
     return waitable ? 'found' : 'none';
   };
 
-  const latestLoad = useRef(loadRequest);
-  useEffect(() => {
-    latestLoad.current = loadRequest;
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    const timer = setTimeout(() => void latestLoad.current(), 0);
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-  }, []);
+  const latestLoad = useLoadAfterMount(loadRequest);
 
   const polling = step === 'waiting' && request?.status === 'pending';
   useEffect(() => {
     if (!polling) return;
     const timer = setInterval(() => void latestLoad.current(), JOIN_REQUEST_POLL_MS);
     return () => clearInterval(timer);
-  }, [polling]);
+  }, [polling, latestLoad]);
 
   const pending = request?.status === 'pending';
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { cancelOwnJoinRequest } from '../../core/api';
 import type { OwnJoinRequest } from '../../core/api/records';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { useMounted } from '../../core/useMounted';
 import { joinRequestErrorMessage, OWN_JOIN_REQUEST_ACTIONS, ownJoinRequestCopy } from '../../domain/membershipCopy';
 import {
   Card,
@@ -31,15 +32,8 @@ export function Waiting({ request, onCancelled, onJoinAgain, onStart }: WaitingP
   const { withAccessToken } = useMerovanAuth();
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   const cancelling = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const pending = request.status === 'pending';
   // A status the app has no words for shows no card; the buttons still lead on.

@@ -19,7 +19,7 @@ import {
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '../useMounted';
 
 export const CODE_LENGTH = 6;
 /** The first wait before another code may be asked for, counted from when this screen shows. */

@@ -27,7 +27,7 @@ import {
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
-import { useMounted } from './useMounted';
+import { useMounted } from '../useMounted';
 
 const PHONE_MAX_LENGTH = 16;
 
