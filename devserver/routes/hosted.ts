@@ -74,6 +74,25 @@ export function objectSigning(secret: string, publicUrl: () => string, now: () =
   };
 }
 
+/**
+ * The "bucket/path" key a signed storage request names, when its token is unexpired, of the kind
+ * `typ` and made for that very key; else what is wrong with the token.
+ */
+function signedObjectKey(
+  request: FastifyRequest,
+  typ: 'upload' | 'object',
+  secret: string,
+  now: number,
+): { key: string } | { problem: string } {
+  const params = request.params as Record<string, string>;
+  const key = `${params.bucket}/${params['*'] ?? ''}`;
+  const token = (request.query as Record<string, unknown>).token;
+  const checked = verifyJwt(token, secret, Math.floor(now / 1000));
+  if (!checked.ok) return { problem: `jwt ${checked.problem}` };
+  if (checked.claims.typ !== typ || checked.claims.url !== key) return { problem: 'The token is not for this object' };
+  return { key };
+}
+
 /** The uploaded bytes: the file part of a multipart form, or the raw body. */
 async function uploadedBytes(request: FastifyRequest): Promise<Buffer | null> {
   const body = request.body;
@@ -146,13 +165,9 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
     });
 
     const upload = async (request: FastifyRequest, reply: FastifyReply) => {
-      const params = request.params as Record<string, string>;
-      const key = `${params.bucket}/${params['*'] ?? ''}`;
-      const token = (request.query as Record<string, unknown>).token;
-      const checked = verifyJwt(token, secret, Math.floor(backend.now() / 1000));
-      if (!checked.ok || checked.claims.typ !== 'upload' || checked.claims.url !== key) {
-        return storageError(reply, 400, 'InvalidJWT', checked.ok ? 'The token is not for this object' : `jwt ${checked.problem}`);
-      }
+      const signed = signedObjectKey(request, 'upload', secret, backend.now());
+      if ('problem' in signed) return storageError(reply, 400, 'InvalidJWT', signed.problem);
+      const { key } = signed;
       const media = [...store.media.values()].find((m) => `${m.bucket}/${m.path}` === key);
       if (!media || media.state !== 'intent' || media.intentExpiresAt <= backend.now()) {
         return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
@@ -177,13 +192,9 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
     storage.post('/storage/v1/object/upload/sign/:bucket/*', upload);
 
     storage.get('/storage/v1/object/sign/:bucket/*', async (request, reply) => {
-      const params = request.params as Record<string, string>;
-      const key = `${params.bucket}/${params['*'] ?? ''}`;
-      const token = (request.query as Record<string, unknown>).token;
-      const checked = verifyJwt(token, secret, Math.floor(backend.now() / 1000));
-      if (!checked.ok || checked.claims.typ !== 'object' || checked.claims.url !== key) {
-        return storageError(reply, 400, 'InvalidJWT', checked.ok ? 'The token is not for this object' : `jwt ${checked.problem}`);
-      }
+      const signed = signedObjectKey(request, 'object', secret, backend.now());
+      if ('problem' in signed) return storageError(reply, 400, 'InvalidJWT', signed.problem);
+      const { key } = signed;
       const object = store.objects.get(key);
       if (!object) return storageError(reply, 404, 'not_found', 'Object not found');
       reply
