@@ -5,6 +5,7 @@ import type { ReactElement } from 'react';
 
 import { configureMerovanApiEndpoints } from '../core/api/client';
 import type { Me } from '../core/api/records';
+import { fakeAuth, fakeMe } from '../core/entry/fakeAuth';
 import {
   MerovanAuthContextProvider,
   type MerovanAuthContextValue,
@@ -78,47 +79,23 @@ export function deferred<T = FakeAnswer>() {
 }
 
 export function activeMe(overrides: Partial<Me> = {}): Me {
-  return {
-    membershipState: 'AUTHENTICATED_ACTIVE_MEMBER',
-    role: 'agent',
-    sessionMode: null,
+  return fakeMe({
     profile: { displayName: 'سارا رحیمی', normalizedPhone: '+989121234567' },
     agencySummary: { name: 'املاک آفتاب' },
-    pendingJoinRequestCount: 0,
-    pendingInvitationCount: 0,
     memberCount: 3,
     ...overrides,
-  };
+  });
 }
 
 /** A session context whose calls run with a fixed token and whose operations are mocks. */
 export function fakeSession(overrides: Partial<MerovanAuthContextValue> = {}): MerovanAuthContextValue {
-  return {
+  return fakeAuth({
     routeState: 'AUTHENTICATED_ACTIVE_MEMBER',
     authIntent: 'SIGN_IN',
-    flow: 'PHONE',
-    pendingPhone: null,
-    pendingPhoneDisplay: null,
     me: activeMe(),
-    errorMessage: null,
-    configMissing: false,
-    setAuthIntent: jest.fn(),
-    sendOtp: jest.fn(async () => 60),
-    resendOtp: jest.fn(async () => 60),
-    verifyOtp: jest.fn(async () => undefined),
-    resetPhone: jest.fn(),
-    refreshMe: jest.fn(async () => undefined),
-    retry: jest.fn(async () => undefined),
-    pollMe: jest.fn(async () => undefined),
-    replaceSession: jest.fn(async () => undefined),
-    logout: jest.fn(async () => undefined),
-    startOffice: jest.fn(async () => undefined),
-    submitOnboarding: jest.fn(async () => undefined),
-    loadProvinces: jest.fn(async () => []),
-    loadCities: jest.fn(async () => []),
     withAccessToken: (async (call: (token: string) => unknown) => call('token-1')) as MerovanAuthContextValue['withAccessToken'],
     ...overrides,
-  } as MerovanAuthContextValue;
+  });
 }
 
 export function renderWithSession(ui: ReactElement, session: MerovanAuthContextValue = fakeSession()) {
