@@ -78,27 +78,13 @@ function fitInsideIran<T extends GeoBounds>(box: T): T {
 /** A box 0.5 degrees wide and 0.3 high on the point, kept inside Iran; Tehran without a point. */
 export function viewportAround(point: GeoPoint | null | undefined): Viewport {
   if (point == null) return DEFAULT_VIEWPORT;
-  let west = point.longitude - HALF_AROUND_WIDTH;
-  let east = point.longitude + HALF_AROUND_WIDTH;
-  let south = point.latitude - HALF_AROUND_HEIGHT;
-  let north = point.latitude + HALF_AROUND_HEIGHT;
-  if (west < IRAN_BOUNDS.west) {
-    west = IRAN_BOUNDS.west;
-    east = IRAN_BOUNDS.west + 2 * HALF_AROUND_WIDTH;
-  }
-  if (east > IRAN_BOUNDS.east) {
-    west = IRAN_BOUNDS.east - 2 * HALF_AROUND_WIDTH;
-    east = IRAN_BOUNDS.east;
-  }
-  if (south < IRAN_BOUNDS.south) {
-    south = IRAN_BOUNDS.south;
-    north = IRAN_BOUNDS.south + 2 * HALF_AROUND_HEIGHT;
-  }
-  if (north > IRAN_BOUNDS.north) {
-    south = IRAN_BOUNDS.north - 2 * HALF_AROUND_HEIGHT;
-    north = IRAN_BOUNDS.north;
-  }
-  return { west, south, east, north, zoom: DEFAULT_VIEWPORT.zoom };
+  return fitInsideIran({
+    west: point.longitude - HALF_AROUND_WIDTH,
+    south: point.latitude - HALF_AROUND_HEIGHT,
+    east: point.longitude + HALF_AROUND_WIDTH,
+    north: point.latitude + HALF_AROUND_HEIGHT,
+    zoom: DEFAULT_VIEWPORT.zoom,
+  });
 }
 
 export function withinIran<T extends Viewport>(viewport: T): T {
