@@ -1,8 +1,7 @@
 // The office manager's screen for the office's people: join requests, figures, shared activity,
 // invitations and members.
 import { useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import {
   decideJoinRequest,
@@ -58,12 +57,13 @@ import {
   MerovanFonts,
   MerovanIcon,
   MerovanRadius,
-  MerovanSizing,
   MerovanSpacing,
   MerovanType,
   PrimaryButton,
   merovanRow,
-  merovanText,
+  MerovanText,
+  ScrollContent,
+  WorkspaceFrame,
 } from '../ui';
 
 export type ManagerWorkspaceProps = { onBack?: () => void };
@@ -79,11 +79,9 @@ function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <Card padded>
       <View style={{ gap: MerovanSpacing.md }}>
-        <Text
-          style={[merovanText, MerovanType.sectionTitle, { fontFamily: MerovanFonts.extraBold, color: MerovanColors.ink }]}
-        >
+        <MerovanText variant="sectionTitle" style={{ fontFamily: MerovanFonts.extraBold }}>
           {title}
-        </Text>
+        </MerovanText>
         {children}
       </View>
     </Card>
@@ -104,10 +102,10 @@ function Metric({ label, value }: { label: string; value: number }) {
         gap: MerovanSpacing.xxs,
       }}
     >
-      <Text style={[merovanText, MerovanType.heroTitle, { color: MerovanColors.primary }]}>
+      <MerovanText variant="heroTitle" color="primary">
         {formatPersianWholeNumber(value)}
-      </Text>
-      <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{label}</Text>
+      </MerovanText>
+      <MerovanText variant="caption" color="inkMuted">{label}</MerovanText>
     </View>
   );
 }
@@ -163,11 +161,11 @@ function SmallButton({
 function RowText({ title, lines }: { title: string; lines: string[] }) {
   return (
     <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
-      <Text style={[merovanText, MerovanType.bodyStrong, { color: MerovanColors.ink }]}>{title}</Text>
+      <MerovanText variant="bodyStrong" color="ink">{title}</MerovanText>
       {lines.map((line, index) => (
-        <Text key={index} style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>
+        <MerovanText key={index} variant="caption" color="inkMuted">
           {line}
-        </Text>
+        </MerovanText>
       ))}
     </View>
   );
@@ -184,17 +182,17 @@ export function ManagerWorkspace({ onBack }: ManagerWorkspaceProps) {
   const { me, pollMe, withAccessToken } = useMerovanAuth();
   const manager = me?.role === 'agency_manager';
   return (
-    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
+    <WorkspaceFrame>
       {manager ? (
         <ManagerTeam onBack={onBack} full={teamSectionsVisible(me)} pollMe={pollMe} withAccessToken={withAccessToken} />
       ) : (
         <View style={{ padding: MerovanSpacing.xxl }}>
           <View style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}>
-            <Text style={[merovanText, MerovanType.body, { color: MerovanColors.warning }]}>{COPY.managersOnly}</Text>
+            <MerovanText variant="body" color="warning">{COPY.managersOnly}</MerovanText>
           </View>
         </View>
       )}
-    </SafeAreaView>
+    </WorkspaceFrame>
   );
 }
 
@@ -321,12 +319,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
   const inactiveNote = dashboard ? inactiveAgentNote(dashboard.inactiveAgentCount ?? 0) : null;
 
   return (
-    <ScrollView
-      style={{ flex: 1 }}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={{ padding: MerovanSpacing.xxl, gap: MerovanSpacing.xxl, paddingBottom: MerovanSpacing.listBottom }}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} />}
-    >
+    <ScrollContent refreshing={refreshing} onRefresh={() => void load()}>
       {onBack ? (
         <View style={merovanRow}>
           <IconButton icon="back" label={COPY.back} onPress={onBack} />
@@ -335,14 +328,14 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
       <View style={{ gap: MerovanSpacing.xs }}>
         <View style={[merovanRow, { gap: MerovanSpacing.xs, alignItems: 'center' }]}>
           <MerovanIcon name="shieldCheck" size={14} color={MerovanColors.primary} />
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.primary }]}>{COPY.eyebrow}</Text>
+          <MerovanText variant="caption" color="primary">{COPY.eyebrow}</MerovanText>
         </View>
-        <Text accessibilityRole="header" style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>
+        <MerovanText accessibilityRole="header" variant="screenTitle" color="ink">
           {full ? COPY.titleFull : COPY.titleReduced}
-        </Text>
-        <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.inkMuted }]}>
+        </MerovanText>
+        <MerovanText variant="secondary" color="inkMuted">
           {full ? COPY.subtitleFull : COPY.subtitleReduced}
-        </Text>
+        </MerovanText>
       </View>
       {refreshing && dashboard === null ? <ActivityIndicator color={MerovanColors.primary} /> : null}
       {message ? (
@@ -350,7 +343,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
           accessibilityLiveRegion="polite"
           style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
         >
-          <Text style={[merovanText, MerovanType.body, { color: MerovanColors.warning }]}>{message}</Text>
+          <MerovanText variant="body" color="warning">{message}</MerovanText>
         </View>
       ) : null}
       {joinRequests.length > 0 ? (
@@ -394,12 +387,12 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
               />
             ))
           ) : (
-            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{COPY.activityEmpty}</Text>
+            <MerovanText variant="caption" color="inkMuted">{COPY.activityEmpty}</MerovanText>
           )}
         </Section>
       ) : null}
       <Section title={COPY.inviteSection}>
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{COPY.inviteIntro}</Text>
+        <MerovanText variant="caption" color="inkMuted">{COPY.inviteIntro}</MerovanText>
         <Field
           label={COPY.inviteName}
           accessibilityLabel={COPY.inviteName}
@@ -425,7 +418,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
       </Section>
       <Section title={COPY.invitations}>
         {invitations.length === 0 ? (
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{COPY.invitationsEmpty}</Text>
+          <MerovanText variant="caption" color="inkMuted">{COPY.invitationsEmpty}</MerovanText>
         ) : (
           invitations.map((invitation) => (
             <View key={invitation.id} style={{ gap: MerovanSpacing.sm }}>
@@ -479,11 +472,10 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
             </View>
           ))}
           {inactiveNote ? (
-            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.primary }]}>{inactiveNote}</Text>
+            <MerovanText variant="caption" color="primary">{inactiveNote}</MerovanText>
           ) : null}
         </Section>
       ) : null}
-      <View style={{ height: MerovanSizing.controlHeight / 2 }} />
-    </ScrollView>
+    </ScrollContent>
   );
 }
