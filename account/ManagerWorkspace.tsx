@@ -456,7 +456,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
       {full ? (
         <Section title={COPY.members}>
           {members.map((member) => (
-            <View key={member.id} style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
+            <View key={member.id} testID="member-row" style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
               <RowText title={member.displayName} lines={[memberLine(member.role, formatJalaliDate(member.joinedAt))]} />
               {member.role === 'agent' ? (
                 <SmallDangerButton
