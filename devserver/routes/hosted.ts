@@ -8,6 +8,7 @@ import type { AuthService, IssuedTokens } from '../auth';
 import type { Backend } from '../backend';
 import { isPlainObject } from '../failure';
 import { signJwt, verifyJwt } from '../jwt';
+import { refuseMediaBytes } from '../mediaBytes';
 import { readRange } from '../ranges';
 import type { UserRecord } from '../store';
 
@@ -168,17 +169,16 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       const signed = signedObjectKey(request, 'upload', secret, backend.now());
       if ('problem' in signed) return storageError(reply, 400, 'InvalidJWT', signed.problem);
       const { key } = signed;
+      // Read first: from here to the store nothing waits, so two uploads cannot both pass the checks.
+      const bytes = (await uploadedBytes(request)) ?? Buffer.alloc(0);
       const media = [...store.media.values()].find((m) => `${m.bucket}/${m.path}` === key);
       if (!media || media.state !== 'intent' || media.intentExpiresAt <= backend.now()) {
         return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       }
-      if (store.objects.has(key) && request.headers['x-upsert'] !== 'true') {
-        return storageError(reply, 409, 'Duplicate', 'The resource already exists');
-      }
-      const bytes = await uploadedBytes(request);
-      if (!bytes || bytes.length === 0) return storageError(reply, 400, 'InvalidRequest', 'No file was sent');
-      const limit = media.mediaType === 'video' ? PROPERTY_MEDIA_POLICY.maxVideoBytes : PROPERTY_MEDIA_POLICY.maxImageBytes;
-      if (bytes.length > limit) return storageError(reply, 413, 'Payload too large', 'The file is larger than allowed');
+      // An intent's path takes one upload; an overwrite is refused whatever the request asks.
+      if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
+      const refusal = refuseMediaBytes(media, bytes);
+      if (refusal) return storageError(reply, refusal.status, refusal.error, refusal.message);
       // Served with the type checked at the intent, whatever the upload claimed.
       store.objects.set(key, {
         bytes,
