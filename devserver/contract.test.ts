@@ -17,6 +17,13 @@ const BASE = 'http://devserver.test';
 const realFetch = global.fetch;
 let server: TestServer;
 
+/** The injector would write an ArrayBuffer or a typed array out as JSON; bytes go as a Buffer. */
+function injectablePayload(body: RequestInit['body']): string | Buffer | undefined {
+  if (body instanceof ArrayBuffer) return Buffer.from(body);
+  if (ArrayBuffer.isView(body)) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  return body as string | Buffer | undefined;
+}
+
 function injectedFetch(app: FastifyInstance): typeof fetch {
   return (async (input: string | URL | Request, init: RequestInit = {}) => {
     const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
@@ -24,8 +31,7 @@ function injectedFetch(app: FastifyInstance): typeof fetch {
       method: (init.method ?? 'GET') as 'GET',
       url: url.pathname + url.search,
       headers: init.headers as Record<string, string>,
-      // The injector would write an ArrayBuffer out as JSON; bytes go as a Buffer.
-      payload: init.body instanceof ArrayBuffer ? Buffer.from(init.body) : (init.body as string | Buffer | undefined),
+      payload: injectablePayload(init.body),
     });
     const headers = new Headers();
     for (const [name, value] of Object.entries(answer.headers)) if (value !== undefined) headers.set(name, String(value));
