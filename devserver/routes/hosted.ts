@@ -169,16 +169,18 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       const signed = signedObjectKey(request, 'upload', secret, backend.now());
       if ('problem' in signed) return storageError(reply, 400, 'InvalidJWT', signed.problem);
       const { key } = signed;
-      // Read first: from here to the store nothing waits, so two uploads cannot both pass the checks.
-      const bytes = (await uploadedBytes(request)) ?? Buffer.alloc(0);
       const media = [...store.media.values()].find((m) => `${m.bucket}/${m.path}` === key);
       if (!media || media.state !== 'intent' || media.intentExpiresAt <= backend.now()) {
         return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       }
       // An intent's path takes one upload; an overwrite is refused whatever the request asks.
       if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
+      const bytes = (await uploadedBytes(request)) ?? Buffer.alloc(0);
       const refusal = refuseMediaBytes(media, bytes);
       if (refusal) return storageError(reply, refusal.status, refusal.error, refusal.message);
+      // Another upload to the path, or a removal of the medium, may have finished while this body was read.
+      if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
+      if (store.media.get(media.id) !== media) return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       // Served with the type checked at the intent, whatever the upload claimed.
       store.objects.set(key, {
         bytes,
