@@ -1,21 +1,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { uploadPropertyMedia } from '../core/upload';
-import { INVALID_MEDIA_MESSAGE, MEDIA_COPY } from '../domain';
-import { showAlert, type AlertButton } from '../platform/alert';
-import { pickPropertyMedia, MediaPickError } from './media/pickPropertyMedia';
-import { PropertyMediaScreen } from './PropertyMediaScreen';
-import { deferred, fakeBackend, renderWithSession, type FakeBackend } from './testSupport';
+import { uploadPropertyMedia } from '../../core/upload';
+import { INVALID_MEDIA_MESSAGE, MEDIA_COPY } from '../../domain';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { pickPropertyMedia, MediaPickError } from './pickPropertyMedia';
+import { MediaScreen } from './MediaScreen';
+import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../testSupport';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../core/upload', () => ({ uploadPropertyMedia: jest.fn() }));
-jest.mock('./media/pickPropertyMedia', () => ({
-  ...jest.requireActual('./media/pickPropertyMedia'),
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../core/upload', () => ({ uploadPropertyMedia: jest.fn() }));
+jest.mock('./pickPropertyMedia', () => ({
+  ...jest.requireActual('./pickPropertyMedia'),
   pickPropertyMedia: jest.fn(),
 }));
-jest.mock('./media/loadVideoPlayer', () => ({
+jest.mock('./loadVideoPlayer', () => ({
   loadVideoPlayer: async () => ({
     default: ({ url }: { url: string }) => {
       const { Text: Label } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -60,7 +60,7 @@ beforeEach(() => {
 
 async function draw() {
   const onBack = jest.fn();
-  renderWithSession(<PropertyMediaScreen propertyId="prp_1" onBack={onBack} />);
+  renderWithSession(<MediaScreen propertyId="prp_1" onBack={onBack} />);
   await waitFor(() => expect(backend.calls(`GET ${MEDIA}`)).toHaveLength(1));
   return { onBack };
 }
