@@ -27,3 +27,4 @@ export * from './pinGatePolicy';
 export * from './entryCopy';
 export * from './appLockCopy';
 export * from './managerCopy';
+export * from './mediaCopy';
