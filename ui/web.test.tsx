@@ -57,9 +57,9 @@ describe('states reach the browser as ARIA attributes', () => {
 
   test('RadioChoice marks the chosen tile checked', () => {
     const options = [
-      { value: 'a', label: 'First' },
-      { value: 'b', label: 'Second' },
-    ];
+      ['a', 'First'],
+      ['b', 'Second'],
+    ] as const;
     const tiles = tagsOf(<RadioChoice options={options} value="b" onChange={noop} />, { role: 'radio' });
     expect(tiles.map((tile) => /aria-checked="(\w+)"/.exec(tile)?.[1])).toEqual(['false', 'true']);
   });
