@@ -110,6 +110,8 @@ async function assemble(
     testCode: settings.testCode,
     otpSendLimit: settings.otpSendLimit,
     otpSendWindowSeconds: settings.otpSendWindowSeconds,
+    otpAddressLimit: settings.otpAddressLimit,
+    otpAddressWindowSeconds: settings.otpAddressWindowSeconds,
     defaultDisplayName: DEFAULT_DISPLAY_NAME,
   });
   let publicUrl = settings.publicUrl;

@@ -135,6 +135,7 @@ export async function startLocalBackend(origin: URL, options: LocalBackendOption
     MEROVAN_DEVSERVER_PORT: origin.port || '80',
     // Browser tests sign the same accounts in many times within a minute.
     MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '1000',
+    MEROVAN_DEVSERVER_OTP_ADDRESS_LIMIT: '10000',
     ...options.env,
   });
   const messages: TextMessage[] = [];

@@ -74,7 +74,7 @@ export function registerAccountRoutes(app: FastifyInstance, backend: Backend, su
     body.choice('intent', ['SIGN_IN', 'SIGN_UP'] as const);
     const phone = readMobile(body, 'phone');
     body.finish('The mobile number must be "+989" followed by nine digits.');
-    return auth.sendOtp(phone!);
+    return auth.sendOtp(phone!, request.ip);
   });
 
   app.post('/v1/auth/otp/verify', async (request) => {
