@@ -144,6 +144,12 @@ export function registerAccountRoutes(app: FastifyInstance, backend: Backend, su
     }
     body.finish('A PIN is exactly four digits.');
     const now = backend.now();
+    // During a client presentation the PIN is what ends it: only someone who has confirmed a one-time
+    // code since the presentation began (the owner of the number, recovering a forgotten PIN) may
+    // set a new one. A session merely signed in before the handover may not.
+    if (user.presentation && !(session.verifiedAt > user.presentation.startedAt)) {
+      fail(403, 'PRESENTATION_LOCKED', 'The PIN cannot be changed during a client presentation without a new one-time code.');
+    }
     if (user.pinDigest) {
       if (currentPin !== undefined) {
         checkPin(user, currentPin, now, 'PRESENTATION_CURRENT_PIN_INVALID');
