@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { startDevServer } from './app';
 import { readDevServerSettings, SettingError } from './settings';
 import { startTestServer, type TestServer } from './testServer';
@@ -280,4 +281,31 @@ describe('uploads are checked before their body is read', () => {
     // Refused well before the whole 100 MB went out.
     expect(sent).toBeLessThan(60 * 1024 * 1024);
   });
+});
+
+test('a request whose body arrives too slowly is answered 408 and closed', async () => {
+  const running = await startDevServer(
+    readDevServerSettings({ MEROVAN_DEVSERVER_PORT: '0', MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32), MEROVAN_DEVSERVER_BODY_TIMEOUT_SECONDS: '1' }),
+    { sendTextMessage: () => undefined },
+  );
+  try {
+    const { port } = new URL(running.url);
+    const answer = await new Promise<{ text: string; closed: boolean }>((resolve) => {
+      let text = '';
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write('POST /v1/auth/otp/send HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho');
+      });
+      socket.on('data', (data) => (text += data.toString()));
+      socket.on('close', () => resolve({ text, closed: true }));
+      // Well past the limit the connection must be gone.
+      setTimeout(() => {
+        resolve({ text, closed: false });
+        socket.destroy();
+      }, 5_000).unref();
+    });
+    expect(answer.closed).toBe(true);
+    expect(answer.text).toMatch(/^HTTP\/1\.1 408/);
+  } finally {
+    await running.close();
+  }
 });

@@ -121,6 +121,8 @@ function limitedBodyParser(limits: WeakMap<FastifyRequest, number>) {
         return;
       }
       chunks.push(chunk);
+      // A body sent in tiny pieces is joined as it comes, so its memory follows its size.
+      if (chunks.length >= 256) chunks.splice(0, chunks.length, Buffer.concat(chunks));
     });
     payload.on('end', () => settle(null, Buffer.concat(chunks)));
     payload.on('error', (error: Error) => settle(error));
