@@ -22,7 +22,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export const DIST_DIR = resolve(__dirname, '..', 'dist');
+/** The web build: dist, or the folder MEROVAN_WEB_DIR names (as the check's own build does). */
+export const DIST_DIR = resolve(__dirname, '..', process.env.MEROVAN_WEB_DIR || 'dist');
 
 /** Serves a static folder; unknown paths fall back to index.html like a single-page host. */
 export async function serveStatic(root: string = DIST_DIR): Promise<{ url: string; close: () => Promise<void> }> {
