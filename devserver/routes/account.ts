@@ -74,7 +74,7 @@ export function registerAccountRoutes(app: FastifyInstance, backend: Backend, su
     body.choice('intent', ['SIGN_IN', 'SIGN_UP'] as const);
     const phone = readMobile(body, 'phone');
     body.finish('The mobile number must be "+989" followed by nine digits.');
-    return auth.sendOtp(phone!);
+    return auth.sendOtp(phone!, request.ip);
   });
 
   app.post('/v1/auth/otp/verify', async (request) => {
@@ -144,6 +144,12 @@ export function registerAccountRoutes(app: FastifyInstance, backend: Backend, su
     }
     body.finish('A PIN is exactly four digits.');
     const now = backend.now();
+    // During a client presentation the PIN is what ends it: only someone who has confirmed a one-time
+    // code since the presentation began (the owner of the number, recovering a forgotten PIN) may
+    // set a new one. A session merely signed in before the handover may not.
+    if (user.presentation && !(session.verifiedAt > user.presentation.startedAt)) {
+      fail(403, 'PRESENTATION_LOCKED', 'The PIN cannot be changed during a client presentation without a new one-time code.');
+    }
     if (user.pinDigest) {
       if (currentPin !== undefined) {
         checkPin(user, currentPin, now, 'PRESENTATION_CURRENT_PIN_INVALID');
