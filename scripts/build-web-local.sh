@@ -26,7 +26,12 @@ export EXPO_PUBLIC_SUPABASE_URL="$origin"
 export EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="merovan-local-publishable-key"
 export EXPO_PUBLIC_MEROVAN_TILE_HOST="$origin/tiles"
 
-# --clear: the bundler caches transformed files, and the settings are written into them.
+# --clear: the bundler caches transformed files, and the settings are written into them. The cache
+# lives in the system's temporary folder, which every checkout on the machine shares: a build in
+# another checkout at the same time would write its own settings into ours. So each checkout keeps
+# its bundler cache in a folder of its own.
+export TMPDIR="$(pwd)/node_modules/.cache/merovan-build-tmp"
+mkdir -p "$TMPDIR"
 npx expo export -p web --output-dir "$out" --clear
 printf '%s\n' "$origin" > "$out/local-backend-origin.txt"
 echo "Web build in $out configured against the local backend at $origin"
