@@ -1,0 +1,160 @@
+// The account page "mobile-number change": a code to the current number, then one to the new
+// number; the server then moves the account and answers with new session tokens, installed here
+// without rebuilding the shell.
+import { useRef, useState } from 'react';
+import { Text } from 'react-native';
+
+import { cancelPhoneChange, confirmPhoneChange, startPhoneChange, verifyPhoneChangeCurrent } from '../../core/api';
+import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { useMounted } from '../../core/useMounted';
+import {
+  PHONE_CHANGE_COPY as COPY,
+  mobileInputError,
+  normalizeDigits,
+  normalizeIranianMobile,
+  phoneChangeCodeHint,
+  phoneChangeCurrentNumberHint,
+  phoneChangeDoneText,
+  phoneChangeErrorMessage,
+  toPersianDigits,
+} from '../../domain';
+import { Hint, MerovanColors, MerovanType, PrimaryButton, Section, SettingsField, merovanText } from '../../ui';
+
+export type PhoneChangeStep = 'number' | 'current' | 'new' | 'done';
+
+const CODE_LENGTH = 6;
+
+/** The typed number in the "+989" form, or null while it is not a mobile number. */
+function canonical(typed: string): string | null {
+  try {
+    return normalizeIranianMobile(typed);
+  } catch {
+    return null;
+  }
+}
+
+export function PhoneChangePage() {
+  const { me, withAccessToken, replaceSession } = useMerovanAuth();
+  const [step, setStep] = useState<PhoneChangeStep>('number');
+  const [newNumber, setNewNumber] = useState('');
+  const [code, setCode] = useState('');
+  const [working, setWorking] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const mounted = useMounted();
+  const running = useRef(false);
+
+  const currentPhone = me?.profile.normalizedPhone || null;
+
+  const run = async (action: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setWorking(true);
+    setError(null);
+    try {
+      await action();
+    } catch (failure) {
+      if (mounted.current) setError(phoneChangeErrorMessage(failure));
+    } finally {
+      running.current = false;
+      if (mounted.current) setWorking(false);
+    }
+  };
+
+  const start = () => {
+    const invalid = mobileInputError(newNumber);
+    if (invalid !== null) {
+      setError(invalid);
+      return;
+    }
+    const phone = normalizeIranianMobile(newNumber);
+    void run(async () => {
+      await withAccessToken((token) => startPhoneChange(token, phone));
+      if (!mounted.current) return;
+      setCode('');
+      setStep('current');
+    });
+  };
+
+  const verifyCurrent = () => {
+    const typed = code.trim();
+    void run(async () => {
+      await withAccessToken((token) => verifyPhoneChangeCurrent(token, typed));
+      if (!mounted.current) return;
+      setCode('');
+      setStep('new');
+    });
+  };
+
+  const confirm = () => {
+    const typed = code.trim();
+    void run(async () => {
+      const tokens = await withAccessToken((token) => confirmPhoneChange(token, typed));
+      // Done only once this phone holds the new session; a failure to install it is shown here.
+      await replaceSession(tokens);
+      if (mounted.current) setStep('done');
+    });
+  };
+
+  const startOver = () => {
+    void withAccessToken((token) => cancelPhoneChange(token)).catch(() => undefined);
+    setStep('number');
+    setCode('');
+    setError(null);
+  };
+
+  const errorLine =
+    error !== null ? (
+      <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>{error}</Text>
+    ) : null;
+
+  if (step === 'done') {
+    return (
+      <Section title={COPY.doneSection}>
+        <Hint>{phoneChangeDoneText(canonical(newNumber) ?? newNumber)}</Hint>
+      </Section>
+    );
+  }
+
+  if (step === 'number') {
+    return (
+      <Section title={COPY.numberSection}>
+        <Hint>{phoneChangeCurrentNumberHint(currentPhone)}</Hint>
+        <SettingsField
+          label={COPY.newNumberLabel}
+          value={toPersianDigits(newNumber)}
+          onChangeText={(text) => setNewNumber(normalizeDigits(text))}
+          placeholder={COPY.newNumberPlaceholder}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+        />
+        <Hint>{COPY.twoCodesHint}</Hint>
+        <PrimaryButton title={COPY.next} onPress={start} loading={working} />
+        {errorLine}
+      </Section>
+    );
+  }
+
+  const inCurrent = step === 'current';
+  return (
+    <Section title={COPY.codeSection}>
+      <Hint>{phoneChangeCodeHint(step, inCurrent ? currentPhone : canonical(newNumber))}</Hint>
+      <SettingsField
+        label={COPY.codeLabel}
+        value={toPersianDigits(code)}
+        onChangeText={(text) => setCode(normalizeDigits(text))}
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        autoComplete="one-time-code"
+        textContentType="oneTimeCode"
+      />
+      <PrimaryButton
+        title={inCurrent ? COPY.confirmCurrent : COPY.confirmNew}
+        onPress={inCurrent ? verifyCurrent : confirm}
+        disabled={code.trim().length < CODE_LENGTH}
+        loading={working}
+      />
+      <PrimaryButton title={COPY.startOver} variant="ghost" onPress={startOver} />
+      {errorLine}
+    </Section>
+  );
+}
