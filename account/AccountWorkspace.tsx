@@ -1,9 +1,9 @@
 // The account tab: who the member is and in which office, the invitations to the member's number,
 // and the settings list whose rows open the account pages one at a time.
-import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useState, type ReactNode } from 'react';
+import { View } from 'react-native';
 
+import { useScreenStack } from '../core/navigation/useScreenStack';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import {
   ACCOUNT_COPY,
@@ -12,15 +12,15 @@ import {
   teamSectionsVisible,
 } from '../domain';
 import {
+  AccountPageFrame,
   ConfirmDialog,
-  MerovanColors,
   MerovanFonts,
   MerovanSpacing,
-  MerovanType,
-  PageHeader,
+  MerovanText,
+  ScrollContent,
   SettingsGroup,
   SettingsRow,
-  merovanText,
+  WorkspaceFrame,
 } from '../ui';
 import { DisplayPage } from './DisplayPage';
 import { OfficePage } from './OfficePage';
@@ -37,38 +37,14 @@ export type AccountWorkspaceProps = { onOpenManager?: () => void };
 
 const MANAGER_ROLE = 'agency_manager';
 
-function Frame({ children, keyboardTaps }: { children: ReactNode; keyboardTaps?: boolean }) {
-  return (
-    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
-      <ScrollView
-        keyboardShouldPersistTaps={keyboardTaps ? 'handled' : undefined}
-        contentContainerStyle={{
-          gap: MerovanSpacing.xxl,
-          padding: MerovanSpacing.xxl,
-          paddingBottom: MerovanSpacing.listBottom,
-        }}
-      >
-        {children}
-      </ScrollView>
-    </SafeAreaView>
-  );
-}
-
 export function AccountWorkspace({ onOpenManager }: AccountWorkspaceProps) {
   const { me, refreshMe, logout } = useMerovanAuth();
-  const [page, setPage] = useState<AccountPageKey>('list');
+  // The list, or one page over it; the Android back key returns to the list.
+  const stack = useScreenStack<AccountPageKey>('list');
+  const page = stack.top;
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
-
-  // The Android back key leaves an open page for the list.
-  useEffect(() => {
-    if (page === 'list') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setPage('list');
-      return true;
-    });
-    return () => subscription.remove();
-  }, [page]);
+  const open = (key: Exclude<AccountPageKey, 'list'>) => () => stack.push(key);
 
   const manager = me?.role === MANAGER_ROLE;
 
@@ -81,11 +57,11 @@ export function AccountWorkspace({ onOpenManager }: AccountWorkspaceProps) {
       support: <SupportPage />,
       phone: <PhoneChangePage />,
     };
+    // Everything typed on a page goes with it: each opening is a new entry with its own key.
     return (
-      <Frame keyboardTaps>
-        <PageHeader title={ACCOUNT_COPY.pageTitles[page]} onBack={() => setPage('list')} />
+      <AccountPageFrame key={stack.topKey} title={ACCOUNT_COPY.pageTitles[page]} onBack={() => void stack.back()}>
         {bodies[page]}
-      </Frame>
+      </AccountPageFrame>
     );
   }
 
@@ -105,61 +81,59 @@ export function AccountWorkspace({ onOpenManager }: AccountWorkspaceProps) {
   };
 
   return (
-    <Frame>
-      <View style={{ gap: MerovanSpacing.xs }}>
-        <Text
-          style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.extraBold, color: MerovanColors.primary }]}
-        >
-          {officeName ?? ACCOUNT_COPY.fallbackName}
-        </Text>
-        <Text style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>
-          {me?.profile.displayName || ACCOUNT_COPY.fallbackName}
-        </Text>
-        {phone ? (
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>
-            {phoneForPersianText(phone)}
-          </Text>
-        ) : null}
-      </View>
-      <InvitationList onJoined={refreshMe} />
-      <SettingsGroup>
-        <SettingsRow label={rows.profile} caption={rows.profileCaption} icon="user" onPress={() => setPage('profile')} />
-        <SettingsRow
-          label={rows.office}
-          caption={manager ? rows.officeManagerCaption : (officeName ?? undefined)}
-          icon="building"
-          onPress={() => setPage('office')}
-        />
-        {manager && onOpenManager ? (
+    <WorkspaceFrame>
+      <ScrollContent>
+        <View style={{ gap: MerovanSpacing.xs }}>
+          <MerovanText variant="caption" color="primary" style={{ fontFamily: MerovanFonts.extraBold }}>
+            {officeName ?? ACCOUNT_COPY.fallbackName}
+          </MerovanText>
+          <MerovanText variant="screenTitle">{me?.profile.displayName || ACCOUNT_COPY.fallbackName}</MerovanText>
+          {phone ? (
+            <MerovanText variant="caption" color="inkMuted">
+              {phoneForPersianText(phone)}
+            </MerovanText>
+          ) : null}
+        </View>
+        <InvitationList onJoined={refreshMe} />
+        <SettingsGroup>
+          <SettingsRow label={rows.profile} caption={rows.profileCaption} icon="user" onPress={open('profile')} />
           <SettingsRow
-            label={team.entryTitle}
-            caption={team.entryCaption}
-            icon="team"
-            badge={me?.pendingJoinRequestCount ?? 0}
-            onPress={onOpenManager}
+            label={rows.office}
+            caption={manager ? rows.officeManagerCaption : (officeName ?? undefined)}
+            icon="building"
+            onPress={open('office')}
           />
-        ) : null}
-      </SettingsGroup>
-      <SettingsGroup>
-        <SettingsRow label={rows.display} caption={rows.displayCaption} icon="list" onPress={() => setPage('display')} />
-        <SettingsRow label={rows.security} caption={rows.securityCaption} icon="shield" onPress={() => setPage('security')} />
-        <SettingsRow label={rows.phone} caption={rows.phoneCaption} icon="phone" onPress={() => setPage('phone')} />
-      </SettingsGroup>
-      <SettingsGroup>
-        <SettingsRow label={rows.support} caption={rows.supportCaption} icon="info" onPress={() => setPage('support')} />
-      </SettingsGroup>
-      <SettingsGroup>
-        <SettingsRow label={rows.signOut} icon="logout" tone="danger" onPress={() => setConfirmingSignOut(true)} />
-      </SettingsGroup>
-      <ConfirmDialog
-        visible={confirmingSignOut}
-        title={ACCOUNT_COPY.signOutTitle}
-        description={ACCOUNT_COPY.signOutDescription}
-        confirmLabel={ACCOUNT_COPY.signOutConfirm}
-        busy={signingOut}
-        onConfirm={() => void signOut()}
-        onCancel={() => setConfirmingSignOut(false)}
-      />
-    </Frame>
+          {manager && onOpenManager ? (
+            <SettingsRow
+              label={team.entryTitle}
+              caption={team.entryCaption}
+              icon="team"
+              badge={me?.pendingJoinRequestCount ?? 0}
+              onPress={onOpenManager}
+            />
+          ) : null}
+        </SettingsGroup>
+        <SettingsGroup>
+          <SettingsRow label={rows.display} caption={rows.displayCaption} icon="list" onPress={open('display')} />
+          <SettingsRow label={rows.security} caption={rows.securityCaption} icon="shield" onPress={open('security')} />
+          <SettingsRow label={rows.phone} caption={rows.phoneCaption} icon="phone" onPress={open('phone')} />
+        </SettingsGroup>
+        <SettingsGroup>
+          <SettingsRow label={rows.support} caption={rows.supportCaption} icon="info" onPress={open('support')} />
+        </SettingsGroup>
+        <SettingsGroup>
+          <SettingsRow label={rows.signOut} icon="logout" tone="danger" onPress={() => setConfirmingSignOut(true)} />
+        </SettingsGroup>
+        <ConfirmDialog
+          visible={confirmingSignOut}
+          title={ACCOUNT_COPY.signOutTitle}
+          description={ACCOUNT_COPY.signOutDescription}
+          confirmLabel={ACCOUNT_COPY.signOutConfirm}
+          busy={signingOut}
+          onConfirm={() => void signOut()}
+          onCancel={() => setConfirmingSignOut(false)}
+        />
+      </ScrollContent>
+    </WorkspaceFrame>
   );
 }

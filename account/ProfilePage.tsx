@@ -1,9 +1,9 @@
 // The account page "profile": the editable name and the member's number, role and office.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { updateProfile } from '../core/api';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
-import { useMounted } from '../core/useMounted';
+import { useMounted, useSingleFlight } from '../core/async';
 import { PROFILE_COPY, displayNameError, phoneForPersianText, trimFormText } from '../domain';
 import { Notice, PrimaryButton, ReadOnlyRow, Section, SettingsField } from '../ui';
 
@@ -11,35 +11,32 @@ export function ProfilePage() {
   const { me, withAccessToken, refreshMe } = useMerovanAuth();
   // Taken once, when the page opens: a later record does not overwrite what is being typed.
   const [name, setName] = useState(() => me?.profile.displayName ?? '');
-  const [saving, setSaving] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useMounted();
-  // A second press before the spinner shows sends nothing.
-  const running = useRef(false);
+  // A second press while saving sends nothing.
+  const saving = useSingleFlight();
 
   const phone = me?.profile.normalizedPhone;
   const office = me?.agencySummary?.name;
 
-  const save = async () => {
-    if (running.current) return;
+  const save = () => {
+    if (saving.busy) return;
     const invalid = displayNameError(name);
     if (invalid !== null) {
       setMessage(invalid);
       return;
     }
-    running.current = true;
-    setSaving(true);
-    setMessage(null);
-    try {
-      await withAccessToken((token) => updateProfile(token, trimFormText(name)));
-      // The session is resolved again, which rebuilds the shell and closes this page.
-      await refreshMe();
-    } catch {
-      if (mounted.current) setMessage(PROFILE_COPY.saveFailed);
-    } finally {
-      running.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    const trimmed = trimFormText(name);
+    void saving.run(async () => {
+      setMessage(null);
+      try {
+        await withAccessToken((token) => updateProfile(token, trimmed));
+        // The session is resolved again, which rebuilds the shell and closes this page.
+        await refreshMe();
+      } catch {
+        if (mounted.current) setMessage(PROFILE_COPY.saveFailed);
+      }
+    });
   };
 
   return (
@@ -52,7 +49,7 @@ export function ProfilePage() {
       />
       <ReadOnlyRow label={PROFILE_COPY.officeLabel} value={office || PROFILE_COPY.empty} />
       <Notice message={message} />
-      <PrimaryButton title={PROFILE_COPY.save} onPress={() => void save()} loading={saving} />
+      <PrimaryButton title={PROFILE_COPY.save} onPress={save} loading={saving.busy} />
     </Section>
   );
 }

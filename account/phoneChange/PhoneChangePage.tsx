@@ -1,12 +1,11 @@
 // The account page "mobile-number change": a code to the current number, then one to the new
 // number; the server then moves the account and answers with new session tokens, installed here
 // without rebuilding the shell.
-import { useRef, useState } from 'react';
-import { Text } from 'react-native';
+import { useState } from 'react';
 
 import { cancelPhoneChange, confirmPhoneChange, startPhoneChange, verifyPhoneChangeCurrent } from '../../core/api';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
-import { useMounted } from '../../core/useMounted';
+import { useMounted, useSingleFlight } from '../../core/async';
 import {
   PHONE_CHANGE_COPY as COPY,
   mobileInputError,
@@ -18,7 +17,7 @@ import {
   phoneChangeErrorMessage,
   toPersianDigits,
 } from '../../domain';
-import { Hint, MerovanColors, MerovanType, PrimaryButton, Section, SettingsField, merovanText } from '../../ui';
+import { Hint, MerovanText, PrimaryButton, Section, SettingsField } from '../../ui';
 
 export type PhoneChangeStep = 'number' | 'current' | 'new' | 'done';
 
@@ -38,27 +37,23 @@ export function PhoneChangePage() {
   const [step, setStep] = useState<PhoneChangeStep>('number');
   const [newNumber, setNewNumber] = useState('');
   const [code, setCode] = useState('');
-  const [working, setWorking] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const mounted = useMounted();
-  const running = useRef(false);
+  const flight = useSingleFlight();
+  const working = flight.busy;
 
   const currentPhone = me?.profile.normalizedPhone || null;
 
-  const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setWorking(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      if (mounted.current) setError(phoneChangeErrorMessage(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setWorking(false);
-    }
-  };
+  // One server step at a time; a refused or failed step keeps the page on its step with its text.
+  const run = (action: () => Promise<void>) =>
+    flight.run(async () => {
+      setError(null);
+      try {
+        await action();
+      } catch (failure) {
+        if (mounted.current) setError(phoneChangeErrorMessage(failure));
+      }
+    });
 
   const start = () => {
     const invalid = mobileInputError(newNumber);
@@ -104,7 +99,9 @@ export function PhoneChangePage() {
 
   const errorLine =
     error !== null ? (
-      <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>{error}</Text>
+      <MerovanText variant="caption" color="danger">
+        {error}
+      </MerovanText>
     ) : null;
 
   if (step === 'done') {

@@ -1,12 +1,12 @@
 // The app-lock form of the security page: turns the device lock on with a new four-digit code,
 // off with the current one, and lets biometrics open it.
-import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { isValidAppLockPin, useAppLock } from '../../core/appLock';
-import { useMounted } from '../../core/useMounted';
+import { useMounted, useSingleFlight } from '../../core/async';
 import { APP_LOCK_SETTINGS_COPY as COPY } from '../../domain';
-import { Hint, MerovanColors, MerovanSpacing, MerovanType, PrimaryButton, merovanText } from '../../ui';
+import { Hint, MerovanSpacing, MerovanText, PrimaryButton } from '../../ui';
 import { PinInput, SwitchRow } from './controls';
 
 export type AppLockMode = 'idle' | 'enabling' | 'disabling';
@@ -16,11 +16,11 @@ export function AppLockSettings() {
   const [mode, setMode] = useState<AppLockMode>('idle');
   const [code, setCode] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [working, setWorking] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useMounted();
-  // One operation at a time: a second press before the spinner shows starts nothing.
-  const busy = useRef(false);
+  // One operation at a time: a second press while one runs starts nothing.
+  const flight = useSingleFlight();
+  const working = flight.busy;
 
   const reset = () => {
     setMode('idle');
@@ -36,18 +36,6 @@ export function AppLockSettings() {
     setMessage(null);
   };
 
-  const runWorking = async (operation: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setWorking(true);
-    try {
-      await operation();
-    } finally {
-      busy.current = false;
-      if (mounted.current) setWorking(false);
-    }
-  };
-
   const turnOn = () => {
     if (!isValidAppLockPin(code)) {
       setMessage(COPY.codeInvalid);
@@ -58,7 +46,7 @@ export function AppLockSettings() {
       return;
     }
     const pin = code;
-    void runWorking(async () => {
+    void flight.run(async () => {
       try {
         await enable(pin);
       } catch {
@@ -73,7 +61,7 @@ export function AppLockSettings() {
 
   const turnOff = () => {
     const pin = code;
-    void runWorking(async () => {
+    void flight.run(async () => {
       let matched: boolean;
       try {
         matched = await disable(pin);
@@ -126,7 +114,9 @@ export function AppLockSettings() {
         <SwitchRow label={COPY.biometricSwitch} value={biometricEnabled} onChange={(on) => void moveBiometricSwitch(on)} />
       ) : null}
       {message !== null ? (
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.primary }]}>{message}</Text>
+        <MerovanText variant="caption" color="primary">
+          {message}
+        </MerovanText>
       ) : null}
     </View>
   );

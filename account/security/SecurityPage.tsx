@@ -1,6 +1,6 @@
 // The account page "security": the device app lock, and the presentation PIN with its forgotten-PIN
 // recovery and the biometric exit from a presentation.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { getPreferences, setPresentationPin } from '../../core/api';
@@ -12,7 +12,7 @@ import {
 } from '../../core/pinGate/deviceCopy';
 import { PinGate } from '../../core/pinGate/PinGate';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
-import { useMounted } from '../../core/useMounted';
+import { useMounted, useSingleFlight, type SingleFlight } from '../../core/async';
 import { OFFICE_ADMIN_MESSAGES, PIN_PATTERN, SECURITY_COPY as COPY, normalizeDigits, securityPinHint } from '../../domain';
 import { Hint, LinkButton, MerovanColors, MerovanSpacing, Notice, PrimaryButton, Section } from '../../ui';
 import { AppLockSettings } from './AppLockSettings';
@@ -30,11 +30,10 @@ export function SecurityPage() {
   const [pending, setPending] = useState(false);
   const [gateOpen, setGateOpen] = useState(false);
   const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState<BusyKey | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useMounted();
-  // The action each button runs at the moment, so a second press before its spinner shows starts nothing.
-  const running = useRef<Set<BusyKey>>(new Set());
+  // Each button runs its own action once at a time; the other may run meanwhile.
+  const flights: Record<BusyKey, SingleFlight> = { pin: useSingleFlight(), biometric: useSingleFlight() };
 
   useEffect(() => {
     let shown = true;
@@ -66,23 +65,18 @@ export function SecurityPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const act = async (key: BusyKey, step: () => Promise<string>) => {
-    if (running.current.has(key)) return;
-    running.current.add(key);
-    setBusy(key);
-    setMessage(null);
-    let text: string;
-    try {
-      text = await step();
-    } catch {
-      text = OFFICE_ADMIN_MESSAGES.accountActionFailed;
-    }
-    running.current.delete(key);
-    if (!mounted.current) return;
-    setMessage(text);
-    // The other action may have started meanwhile; its spinner stays.
-    setBusy((current) => (current === key ? null : current));
-  };
+  const act = (key: BusyKey, step: () => Promise<string>) =>
+    flights[key].run(async () => {
+      setMessage(null);
+      let text: string;
+      try {
+        text = await step();
+      } catch {
+        // Every refusal of the server and every failure to reach it reads the same.
+        text = OFFICE_ADMIN_MESSAGES.accountActionFailed;
+      }
+      if (mounted.current) setMessage(text);
+    });
 
   const savePin = () =>
     void act('pin', async () => {
@@ -145,7 +139,7 @@ export function SecurityPage() {
           title={configured ? COPY.changePin : COPY.createPin}
           variant="secondary"
           onPress={savePin}
-          loading={busy === 'pin'}
+          loading={flights.pin.busy}
         />
         {configured ? <LinkButton label={COPY.forgotPin} onPress={() => setGateOpen(true)} /> : null}
         {configured && presentationBiometricAvailable() ? (
@@ -158,7 +152,7 @@ export function SecurityPage() {
                   title={COPY.turnOn}
                   variant="secondary"
                   onPress={confirmBiometric}
-                  loading={busy === 'biometric'}
+                  loading={flights.biometric.busy}
                 />
               </>
             ) : null}

@@ -1,9 +1,9 @@
 // The small controls of the security page and the app-lock form: a labelled switch row and the
 // four-digit entry drawn like a settings field.
-import { Switch, Text, View } from 'react-native';
+import { Switch, View } from 'react-native';
 
 import { typedDigits } from '../../domain';
-import { MerovanColors, MerovanSpacing, MerovanType, SettingsField, merovanRow, merovanText } from '../../ui';
+import { MerovanColors, MerovanSpacing, MerovanText, SettingsField, merovanRow } from '../../ui';
 
 const PIN_LENGTH = 4;
 
@@ -30,7 +30,9 @@ export type SwitchRowProps = { label: string; value: boolean; onChange: (value: 
 export function SwitchRow({ label, value, onChange, disabled }: SwitchRowProps) {
   return (
     <View style={[merovanRow, { justifyContent: 'space-between', gap: MerovanSpacing.lg }]}>
-      <Text style={[merovanText, MerovanType.bodyStrong, { flex: 1, color: MerovanColors.ink }]}>{label}</Text>
+      <MerovanText variant="bodyStrong" style={{ flex: 1 }}>
+        {label}
+      </MerovanText>
       <Switch
         accessibilityLabel={label}
         value={value}
