@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import {
   ACCOUNT_COPY,
@@ -20,7 +20,6 @@ import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { PROPERTY_CARD_COPY as CARD_COPY } from '../properties/cardCopy';
 import { WORKSPACE_COPY } from '../properties/workspace/copy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
-import type { Browser } from 'playwright-core';
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
 
