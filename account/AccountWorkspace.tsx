@@ -74,6 +74,8 @@ export function AccountWorkspace({ onOpenManager }: AccountWorkspaceProps) {
     setSigningOut(true);
     try {
       await logout();
+    } catch {
+      // The session has already gone to signed out; nothing further to show.
     } finally {
       setSigningOut(false);
       setConfirmingSignOut(false);
