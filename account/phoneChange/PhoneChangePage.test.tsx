@@ -1,4 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MerovanAuthProvider, useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { createFakeAuthServices, hostedSession, meRecord } from '../../core/session/testing';
 
 import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../../properties/testSupport';
 import { PhoneChangePage } from './PhoneChangePage';
@@ -130,4 +134,47 @@ test('a session that cannot be installed is reported on the last step, not as do
   expect(await screen.findByText('درخواست انجام نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.')).toBeTruthy();
   expect(screen.queryByText('شماره عوض شد')).toBeNull();
   expect(screen.getByRole('button', { name: 'تأیید و تغییر شماره' })).toBeTruthy();
+});
+
+describe('with the session provider', () => {
+  function Entry() {
+    const { routeState } = useMerovanAuth();
+    return routeState === 'AUTHENTICATED_ACTIVE_MEMBER' ? <PhoneChangePage /> : <Text>loading</Text>;
+  }
+
+  test('a token refresh keeps the step and the typed code; the confirmed change installs the new session without a rebuild', async () => {
+    const services = createFakeAuthServices();
+    const hosted = services.hosted!;
+    hosted.stored = { session: hostedSession('user-1'), error: null };
+    const profile = { displayName: 'سارا', normalizedPhone: '+989121234567' };
+    services.api.getMe.mockImplementation(async () => meRecord('AUTHENTICATED_ACTIVE_MEMBER', { profile: { ...profile } }));
+    render(
+      <MerovanAuthProvider services={services}>
+        <Entry />
+      </MerovanAuthProvider>,
+    );
+    await screen.findByLabelText('شماره موبایل جدید');
+    typeNumber('09351234567');
+    await screen.findByText(/مرحله‌ی ۱ از ۲/);
+    fireEvent.changeText(codeField(), '12345');
+
+    // The client stores the refreshed session, then reports it.
+    const refreshed = hostedSession('user-1', 'access-refreshed');
+    hosted.stored = { session: refreshed, error: null };
+    await act(async () => hosted.emit('TOKEN_REFRESHED', refreshed));
+    await waitFor(() => expect(services.api.getMe).toHaveBeenCalledTimes(2));
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(codeField().props.value).toBe('۱۲۳۴۵');
+
+    fireEvent.changeText(codeField(), '123456');
+    fireEvent.press(screen.getByRole('button', { name: 'تأیید و ادامه' }));
+    await screen.findByText(/مرحله‌ی ۲ از ۲/);
+    expect(backend.calls(VERIFY)[0].authorization).toBe('Bearer access-refreshed');
+    profile.normalizedPhone = '+989351234567';
+    fireEvent.changeText(codeField(), '654321');
+    fireEvent.press(screen.getByRole('button', { name: 'تأیید و تغییر شماره' }));
+    await screen.findByText('شماره عوض شد');
+    expect(hosted.setSession).toHaveBeenCalledWith({ accessToken: 'new-access', refreshToken: 'new-refresh' });
+    expect(screen.queryByText('loading')).toBeNull();
+  });
 });
