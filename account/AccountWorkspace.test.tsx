@@ -8,22 +8,27 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const PHONE_TEXT = '\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069';
 const BACK = 'بازگشت به حساب';
 
+// Lets the invitations list answer, so its late update is not left outside the test.
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
 let backend: FakeBackend;
 beforeEach(() => {
   backend = fakeBackend({ 'GET /v1/me/invitations': { body: { items: [] } } });
 });
 
 describe('the account list', () => {
-  test('without a user record: "حساب" twice, no number, no office caption and no manager row', () => {
+  test('without a user record: "حساب" twice, no number, no office caption and no manager row', async () => {
     renderWithSession(<AccountWorkspace onOpenManager={jest.fn()} />, fakeSession({ me: null }));
+    await settle();
     expect(screen.getAllByText('حساب')).toHaveLength(2);
     expect(screen.queryByText(/\u2066/)).toBeNull();
     expect(screen.getByRole('button', { name: 'دفتر' }).props.accessibilityHint).toBeUndefined();
     expect(screen.queryByRole('button', { name: /تیم و دعوت‌ها|افزودن همکار/ })).toBeNull();
   });
 
-  test('an agent: office, name and number in the header, the office name as caption, no manager row', () => {
+  test('an agent: office, name and number in the header, the office name as caption, no manager row', async () => {
     renderWithSession(<AccountWorkspace onOpenManager={jest.fn()} />);
+    await settle();
     expect(screen.getByText('سارا رحیمی')).toBeTruthy();
     expect(screen.getByText(PHONE_TEXT)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'دفتر' }).props.accessibilityHint).toBe('املاک آفتاب');
@@ -34,10 +39,11 @@ describe('the account list', () => {
     [1, 0, 'افزودن همکار', 'دعوت اولین همکار به دفتر'],
     [null, 3, 'تیم و دعوت‌ها، ۳ مورد منتظر', 'همکاران، دعوت‌ها و درخواست‌های عضویت'],
     [4, 0, 'تیم و دعوت‌ها', 'همکاران، دعوت‌ها و درخواست‌های عضویت'],
-  ])('a manager of %p members with %p requests sees "%s"', (memberCount, requests, name, caption) => {
+  ])('a manager of %p members with %p requests sees "%s"', async (memberCount, requests, name, caption) => {
     const onOpenManager = jest.fn();
     const me = activeMe({ role: 'agency_manager', memberCount, pendingJoinRequestCount: requests });
     renderWithSession(<AccountWorkspace onOpenManager={onOpenManager} />, fakeSession({ me }));
+    await settle();
     const row = screen.getByRole('button', { name });
     expect(row.props.accessibilityHint).toBe(caption);
     expect(screen.getByRole('button', { name: 'دفتر' }).props.accessibilityHint).toBe('نام، تلفن، نشانی و شهر دفتر');
@@ -45,9 +51,10 @@ describe('the account list', () => {
     expect(onOpenManager).toHaveBeenCalledTimes(1);
   });
 
-  test('a manager without the manager callback sees no manager row', () => {
+  test('a manager without the manager callback sees no manager row', async () => {
     const me = activeMe({ role: 'agency_manager' });
     renderWithSession(<AccountWorkspace />, fakeSession({ me }));
+    await settle();
     expect(screen.queryByRole('button', { name: /تیم و دعوت‌ها/ })).toBeNull();
   });
 
@@ -55,6 +62,7 @@ describe('the account list', () => {
     const signOut = deferred<void>();
     const logout = jest.fn(() => signOut.promise);
     renderWithSession(<AccountWorkspace />, fakeSession({ logout }));
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'خروج از حساب' }));
     expect(screen.getByText('از حساب خارج می‌شوید؟')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'انصراف' }));
@@ -73,6 +81,7 @@ describe('the account list', () => {
 describe('account pages', () => {
   test('a page opens under its header; back returns to the list and what was typed is gone', async () => {
     renderWithSession(<AccountWorkspace />);
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'پروفایل' }));
     expect(screen.getByText('پروفایل شخصی')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'نام دیگر');
@@ -82,8 +91,9 @@ describe('account pages', () => {
     expect(screen.getByLabelText('نام و نام خانوادگی').props.value).toBe('سارا رحیمی');
   });
 
-  test('an agent office page shows the name read-only with its hint', () => {
+  test('an agent office page shows the name read-only with its hint', async () => {
     renderWithSession(<AccountWorkspace />);
+    await settle();
     fireEvent.press(screen.getByRole('button', { name: 'دفتر' }));
     expect(screen.getByText('دفتر شما')).toBeTruthy();
     expect(screen.getAllByText('املاک آفتاب').length).toBeGreaterThan(0);
@@ -91,8 +101,9 @@ describe('account pages', () => {
   });
 
   describe('profile', () => {
-    test('a name of one letter between spaces is refused without a request', () => {
+    test('a name of one letter between spaces is refused without a request', async () => {
       renderWithSession(<AccountWorkspace />);
+      await settle();
       fireEvent.press(screen.getByRole('button', { name: 'پروفایل' }));
       fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), '  ب  ');
       fireEvent.press(screen.getByRole('button', { name: 'ذخیره پروفایل' }));
@@ -104,6 +115,7 @@ describe('account pages', () => {
       backend.on('PATCH /v1/me/profile', { status: 204 });
       const refreshMe = jest.fn(async () => undefined);
       renderWithSession(<AccountWorkspace />, fakeSession({ refreshMe }));
+      await settle();
       fireEvent.press(screen.getByRole('button', { name: 'پروفایل' }));
       fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), '  مینا کریمی ');
       fireEvent.press(screen.getByRole('button', { name: 'ذخیره پروفایل' }));
@@ -115,6 +127,7 @@ describe('account pages', () => {
       backend.on('PATCH /v1/me/profile', { status: 500 });
       const refreshMe = jest.fn(async () => undefined);
       renderWithSession(<AccountWorkspace />, fakeSession({ refreshMe }));
+      await settle();
       fireEvent.press(screen.getByRole('button', { name: 'پروفایل' }));
       fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'مینا کریمی');
       fireEvent.press(screen.getByRole('button', { name: 'ذخیره پروفایل' }));
@@ -125,15 +138,16 @@ describe('account pages', () => {
   });
 
   describe('display', () => {
-    const openDisplay = () => {
+    const openDisplay = async () => {
       renderWithSession(<AccountWorkspace />);
+      await settle();
       fireEvent.press(screen.getByRole('button', { name: 'نمایش فایل‌ها' }));
     };
 
     test('the loaded display is chosen; a failed save keeps the pressed tile, and pressing it again sends again', async () => {
       backend.on('GET /v1/preferences', { body: { propertyResultDisplay: 'PHOTO_CARD', presentationPinConfigured: false } });
       backend.on('PATCH /v1/preferences', { status: 500 });
-      openDisplay();
+      await openDisplay();
       const compact = await screen.findByRole('radio', { name: 'فهرست فشرده' });
       expect(screen.getByRole('radio', { name: 'کارت تصویری' })).toBeChecked();
       fireEvent.press(compact);
@@ -150,7 +164,7 @@ describe('account pages', () => {
 
     test('preferences that cannot be read: the failure under a spinner, no tiles', async () => {
       backend.on('GET /v1/preferences', { status: 503 });
-      openDisplay();
+      await openDisplay();
       expect(await screen.findByText('تنظیمات دریافت نشد. دوباره تلاش کنید.')).toBeTruthy();
       expect(screen.queryByRole('radio')).toBeNull();
     });
@@ -160,7 +174,7 @@ describe('account pages', () => {
       const first = deferred();
       let calls = 0;
       backend.on('PATCH /v1/preferences', () => (calls++ === 0 ? first.promise : { status: 204 }));
-      openDisplay();
+      await openDisplay();
       fireEvent.press(await screen.findByRole('radio', { name: 'فهرست فشرده' }));
       fireEvent.press(screen.getByRole('radio', { name: 'کارت تصویری' }));
       expect(await screen.findByText('نمایش پیش‌فرض ذخیره شد.')).toBeTruthy();

@@ -17,6 +17,9 @@ interface SupportCache {
 
 let cache: SupportCache | null = null;
 
+// One fallback list for every screen, so a failure while it already shows changes nothing.
+const FALLBACK_LINKS: SupportLink[] = supportLinks();
+
 function freshCache(now: number): SupportCache | null {
   return cache !== null && cache.expiresAt > now ? cache : null;
 }
@@ -28,7 +31,7 @@ export function forgetSupportCache(): void {
 
 /** The support links to show: the cached ones, else the fallback e-mail; refreshed while shown. */
 export function useSupportLinks(): SupportLink[] {
-  const [links, setLinks] = useState<SupportLink[]>(() => freshCache(Date.now())?.links ?? supportLinks());
+  const [links, setLinks] = useState<SupportLink[]>(() => freshCache(Date.now())?.links ?? FALLBACK_LINKS);
 
   useEffect(() => {
     let shown = true;
@@ -47,7 +50,7 @@ export function useSupportLinks(): SupportLink[] {
         nextAt = current.expiresAt;
         if (shown) setLinks(current.links);
       } catch {
-        if (shown) setLinks(supportLinks());
+        if (shown) setLinks(FALLBACK_LINKS);
       }
       if (!shown) return;
       timer = setTimeout(() => void refresh(), Math.max(MIN_REFRESH_MS, nextAt - Date.now()));
