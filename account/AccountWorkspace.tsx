@@ -133,7 +133,10 @@ export function AccountWorkspace({ onOpenManager }: AccountWorkspaceProps) {
           confirmLabel={ACCOUNT_COPY.signOutConfirm}
           busy={signingOut}
           onConfirm={() => void signOut()}
-          onCancel={() => setConfirmingSignOut(false)}
+          onCancel={() => {
+          // The back key cannot close the dialog while the sign-out runs, like its cancel button.
+          if (!signingOut) setConfirmingSignOut(false);
+        }}
         />
       </ScrollContent>
     </WorkspaceFrame>
