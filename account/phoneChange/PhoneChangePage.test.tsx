@@ -104,6 +104,21 @@ test.each([['current'], ['new']])('"از اول" from the %s step goes back to t
   expect(screen.queryByText(/درخواست انجام نشد/)).toBeNull();
 });
 
+test('a code answer that arrives after "از اول" moves nothing', async () => {
+  const answer = deferred();
+  backend.on(VERIFY, () => answer.promise);
+  renderWithSession(<PhoneChangePage />);
+  typeNumber('09351234567');
+  await screen.findByText(/مرحله‌ی ۱ از ۲/);
+  fireEvent.changeText(codeField(), '123456');
+  fireEvent.press(screen.getByRole('button', { name: 'تأیید و ادامه' }));
+  await waitFor(() => expect(backend.calls(VERIFY)).toHaveLength(1));
+  fireEvent.press(screen.getByRole('button', { name: 'از اول' }));
+  await act(async () => answer.resolve({ status: 204 }));
+  expect(numberField()).toBeTruthy();
+  expect(screen.queryByText(/مرحله‌ی ۲ از ۲/)).toBeNull();
+});
+
 test('the done step shows only once the new session is installed', async () => {
   const installed = deferred<void>();
   const replaceSession = jest.fn(() => installed.promise);

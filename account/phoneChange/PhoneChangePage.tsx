@@ -5,7 +5,7 @@ import { useState } from 'react';
 
 import { cancelPhoneChange, confirmPhoneChange, startPhoneChange, verifyPhoneChangeCurrent } from '../../core/api';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
-import { useMounted, useSingleFlight } from '../../core/async';
+import { useMounted, useNewestAnswer, useSingleFlight } from '../../core/async';
 import {
   PHONE_CHANGE_COPY as COPY,
   mobileInputError,
@@ -41,17 +41,21 @@ export function PhoneChangePage() {
   const mounted = useMounted();
   const flight = useSingleFlight();
   const working = flight.busy;
+  // "از اول" makes the answer of a step still under way count for nothing.
+  const attempts = useNewestAnswer();
 
   const currentPhone = me?.profile.normalizedPhone || null;
 
   // One server step at a time; a refused or failed step keeps the page on its step with its text.
-  const run = (action: () => Promise<void>) =>
+  const run = (action: (current: () => boolean) => Promise<void>) =>
     flight.run(async () => {
+      const ticket = attempts.next();
+      const current = () => attempts.isCurrent(ticket);
       setError(null);
       try {
-        await action();
+        await action(current);
       } catch (failure) {
-        if (mounted.current) setError(phoneChangeErrorMessage(failure));
+        if (current()) setError(phoneChangeErrorMessage(failure));
       }
     });
 
@@ -62,9 +66,9 @@ export function PhoneChangePage() {
       return;
     }
     const phone = normalizeIranianMobile(newNumber);
-    void run(async () => {
+    void run(async (current) => {
       await withAccessToken((token) => startPhoneChange(token, phone));
-      if (!mounted.current) return;
+      if (!current()) return;
       setCode('');
       setStep('current');
     });
@@ -72,9 +76,9 @@ export function PhoneChangePage() {
 
   const verifyCurrent = () => {
     const typed = code.trim();
-    void run(async () => {
+    void run(async (current) => {
       await withAccessToken((token) => verifyPhoneChangeCurrent(token, typed));
-      if (!mounted.current) return;
+      if (!current()) return;
       setCode('');
       setStep('new');
     });
@@ -84,13 +88,16 @@ export function PhoneChangePage() {
     const typed = code.trim();
     void run(async () => {
       const tokens = await withAccessToken((token) => confirmPhoneChange(token, typed));
-      // Done only once this phone holds the new session; a failure to install it is shown here.
+      // The account has moved and the old session is void: the new one is installed, and the page
+      // ends on done, even when "از اول" was pressed meanwhile. Done shows only once it is installed;
+      // a failure to install it is shown on this step.
       await replaceSession(tokens);
       if (mounted.current) setStep('done');
     });
   };
 
   const startOver = () => {
+    attempts.invalidate();
     void withAccessToken((token) => cancelPhoneChange(token)).catch(() => undefined);
     setStep('number');
     setCode('');
