@@ -39,22 +39,16 @@ export function SecurityPage() {
     let shown = true;
     const timer = setTimeout(() => {
       void (async () => {
-        let failed = false;
+        // What was read before a failure stays; the rest keeps its initial value.
         try {
           const preferences = await withAccessToken((token) => getPreferences(token));
           if (shown) setConfigured(preferences.presentationPinConfigured);
-        } catch {
-          failed = true;
-        }
-        try {
           const on = await presentationBiometricEnabled();
           if (shown) setBiometric(on);
         } catch {
-          failed = true;
+          if (shown) setMessage(COPY.loadFailed);
         }
-        if (!shown) return;
-        if (failed) setMessage(COPY.loadFailed);
-        setLoading(false);
+        if (shown) setLoading(false);
       })();
     }, 0);
     return () => {
