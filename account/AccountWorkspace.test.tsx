@@ -100,6 +100,16 @@ describe('account pages', () => {
     expect(screen.getByText('اطلاعات دفتر را مدیر دفتر ویرایش می‌کند.')).toBeTruthy();
   });
 
+  test('a manager office page is the office settings form', async () => {
+    backend.on('GET /v1/agency/settings', { status: 500 });
+    renderWithSession(<AccountWorkspace />, fakeSession({ me: activeMe({ role: 'agency_manager' }) }));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'دفتر' }));
+    expect(screen.getByText('تنظیمات دفتر')).toBeTruthy();
+    expect(screen.queryByText('اطلاعات دفتر را مدیر دفتر ویرایش می‌کند.')).toBeNull();
+    await settle();
+  });
+
   describe('profile', () => {
     test('a name of one letter between spaces is refused without a request', async () => {
       renderWithSession(<AccountWorkspace />);

@@ -1,5 +1,6 @@
 import type { PropertyRecord } from '../core/api/records';
-import { StandInScreen } from './StandInScreen';
+import { PrimaryButton } from '../ui';
+import { STAND_IN_TITLES, StandInScreen } from './StandInScreen';
 
 export interface PropertyDetailScreenProps {
   property: PropertyRecord;
@@ -11,7 +12,11 @@ export interface PropertyDetailScreenProps {
   onArchived: () => Promise<void>;
 }
 
-/** The agent's full view of one file; for now its title alone, with the way back. */
-export function PropertyDetailScreen({ property, onBack }: PropertyDetailScreenProps) {
-  return <StandInScreen title={property.title} onBack={onBack} />;
+/** The agent's full view of one file; for now its title, the way back and the way to its media. */
+export function PropertyDetailScreen({ property, onBack, onMedia }: PropertyDetailScreenProps) {
+  return (
+    <StandInScreen title={property.title} onBack={onBack}>
+      <PrimaryButton title={STAND_IN_TITLES.media} variant="secondary" icon="camera" onPress={onMedia} />
+    </StandInScreen>
+  );
 }
