@@ -26,5 +26,6 @@ export * from './officeAdmin';
 export * from './pinGatePolicy';
 export * from './entryCopy';
 export * from './appLockCopy';
+export * from './accountCopy';
 export * from './managerCopy';
 export * from './mediaCopy';
