@@ -66,7 +66,7 @@ describe('the presentation PIN during a presentation', () => {
   test('the sign-in before the handover does not let the PIN be replaced without it; a code confirmed during it does', async () => {
     await startPresentation(agent.accessToken);
     const reset = (token: string) => server.call('PATCH', '/v1/presentation/pin', { token, body: { newPin: '9999' } });
-    expect((await reset(agent.accessToken)).json().code).toBe('PRESENTATION_CURRENT_PIN_REQUIRED');
+    expect((await reset(agent.accessToken)).json().code).toBe('PRESENTATION_LOCKED');
     const unlock = (pin: string) =>
       server.call('POST', '/v1/presentation/unlock', { token: agent.accessToken, body: { pin } });
     expect((await unlock('9999')).json().code).toBe('PRESENTATION_PIN_INVALID');

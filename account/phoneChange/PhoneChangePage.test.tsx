@@ -57,7 +57,7 @@ test.each([
 
 test.each([
   ['', 'شماره موبایل را وارد کنید.'],
-  ['0912', 'شماره موبایل را به شکل ۰۹۱۲ ۱۲۳ ۴۵۶۷ وارد کنید.'],
+  ['0912', 'شماره موبایل را به شکل \u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069 وارد کنید.'],
 ])('%p is refused on the phone', (typed, text) => {
   renderWithSession(<PhoneChangePage />);
   typeNumber(typed);
