@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { ACCOUNT_COPY } from '../domain/accountCopy';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { KitCopy } from '../ui/kitCopy';
@@ -73,6 +74,7 @@ test('a sign-out whose request never answers has already removed the session: th
   });
   await page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.account}`) }).click();
   await page.getByRole('button', { name: SIGN_OUT }).click();
+  await page.getByRole('button', { name: ACCOUNT_COPY.signOutConfirm, exact: true }).click();
   await page.getByLabel(ENTRY_COPY.phoneLabel).waitFor();
   await page.waitForFunction(() => !Object.keys(localStorage).some((key) => key.includes('-auth-token')));
   assert.ok(signOutSent, 'the sign-out was still sent');
