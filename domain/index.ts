@@ -26,3 +26,5 @@ export * from './officeAdmin';
 export * from './pinGatePolicy';
 export * from './entryCopy';
 export * from './appLockCopy';
+export * from './detailCopy';
+export * from './shareFile';
