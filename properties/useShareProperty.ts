@@ -13,15 +13,10 @@ import { buildShareText, shareableFromClient, sharePhotos, type SharePhoto } fro
 import { formatDisplayCode } from '../domain/vocabulary';
 import { ALERT_CLOSES_ON_TAP_OUTSIDE, showAlert, type AlertButton } from '../platform/alert';
 import { setClipboardText } from '../platform/clipboard';
-import type { ShareAdapter } from '../platform/shareTypes';
+import { loadShareAdapter } from './loadShareAdapter';
 
 export interface SharePropertyAction {
   share: (propertyId: Identifier) => void;
-}
-
-// The share sheet adapter is loaded when a share first needs it, not with the first screen.
-function loadShareAdapter(): Promise<ShareAdapter> {
-  return import('../platform/share');
 }
 
 /** The app's own services, whose addresses may be plain http on a local machine. */
