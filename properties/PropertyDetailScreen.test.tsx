@@ -244,6 +244,20 @@ describe('archiving', () => {
     expect(screen.getByText('فایل بایگانی نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.')).toBeTruthy();
   });
 
+  test('a second confirm while the archive runs sends nothing more', async () => {
+    const answer = deferred();
+    backend.on('POST /v1/properties/p-1/archive', () => answer.promise);
+    const calls = draw();
+    fireEvent.press(screen.getByLabelText('بایگانی فایل'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('بایگانی کن'));
+      fireEvent.press(screen.getByLabelText('بایگانی کن'));
+    });
+    await act(async () => answer.resolve({ status: 204 }));
+    expect(backend.calls('POST /v1/properties/p-1/archive')).toHaveLength(1);
+    expect(calls.onArchived).toHaveBeenCalledTimes(1);
+  });
+
   test('cancel closes the confirmation without a call', () => {
     draw();
     fireEvent.press(screen.getByLabelText('بایگانی فایل'));

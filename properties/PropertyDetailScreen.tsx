@@ -246,8 +246,8 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
   const { share } = useShareProperty();
   const mounted = useMounted();
   const presenting = useSingleFlight();
+  const archiving = useSingleFlight();
   const [confirmVisible, setConfirmVisible] = useState(false);
-  const [archiveBusy, setArchiveBusy] = useState(false);
   const [archiveError, setArchiveError] = useState<string | null>(null);
 
   const ownerSide = property.scope === 'private';
@@ -266,26 +266,25 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
   ];
   const isPrivate = property.visibility === 'private';
 
-  const confirmArchive = async () => {
-    if (archiveBusy) return;
-    setArchiveBusy(true);
-    let archived = true;
-    try {
+  // One archive call at a time, also for a second press before the dialog shows it is busy.
+  const confirmArchive = () =>
+    archiving.run(async () => {
+      let archived = true;
       try {
         await withAccessToken((token) => archiveProperty(token, property.id));
       } catch {
         archived = false;
       }
-      if (archived) await onArchived();
-    } finally {
-      if (mounted.current) {
-        setArchiveBusy(false);
-        setConfirmVisible(false);
-        // The dialog closes either way; the sentence says that nothing was archived.
-        if (!archived) setArchiveError(COPY.archiveFailed);
+      try {
+        if (archived) await onArchived();
+      } finally {
+        if (mounted.current) {
+          setConfirmVisible(false);
+          // The dialog closes either way; the sentence says that nothing was archived.
+          if (!archived) setArchiveError(COPY.archiveFailed);
+        }
       }
-    }
-  };
+    });
 
   return (
     <WorkspaceFrame testID="property-detail">
@@ -451,7 +450,7 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
         description={COPY.archiveDescription}
         confirmLabel={COPY.archiveConfirm}
         destructive
-        busy={archiveBusy}
+        busy={archiving.busy}
         onConfirm={() => void confirmArchive()}
         onCancel={() => setConfirmVisible(false)}
       />
