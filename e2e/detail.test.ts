@@ -170,6 +170,58 @@ test('without a share sheet the text goes to the clipboard and says so', async (
   assert.deepEqual(errors, []);
 });
 
+test('photos: the cover goes alone after the text is copied, then the further photos one sheet at a time', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
+  await page.addInitScript(`
+    window.__sheets = [];
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data) => Array.isArray(data.files) });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data) => {
+        window.__sheets.push({ keys: Object.keys(data), files: (data.files || []).map((f) => ({ name: f.name, type: f.type, size: f.size })) });
+      },
+    });
+  `);
+  await page.reload();
+  const get = await api(agentPhone());
+  const { items } = await get<{ items: ListItem[] }>('/v1/properties/mine');
+  let chosen: { item: ListItem; media: { accessUrl: string }[]; full: FullRecord } | null = null;
+  for (const item of items) {
+    if (item.lifecycle !== 'active') continue;
+    const media = await get<{ accessUrl: string }[]>(`/v1/properties/${item.id}/media`);
+    if (media.length >= 2 && media.length > (chosen?.media.length ?? 0)) {
+      chosen = { item, media, full: await get<FullRecord>(`/v1/properties/${item.id}`) };
+    }
+  }
+  assert.ok(chosen, 'the agent has a file with several photos');
+  const sheets = () => page.evaluate(() => (window as unknown as { __sheets: { keys: string[]; files: { name: string; type: string; size: number }[] }[] }).__sheets);
+  await signIn(page, agentPhone());
+  await openDetail(page, chosen.item.title);
+
+  await page.getByRole('button', { name: DETAIL_COPY.share, exact: true }).click();
+  await page.getByRole('button', { name: SHARE_COPY.morePhotos(chosen.media.length - 1), exact: true }).waitFor();
+  await page.getByRole('button', { name: SHARE_COPY.withPhoto, exact: true }).click();
+  await page.getByText(SHARE_COPY.textCopiedMessage, { exact: true }).waitFor();
+  assert.ok((await clipboardText(page)).endsWith('کد فایل: ' + formatDisplayCode(chosen.full.displayCode)));
+  await page.getByRole('button', { name: SHARE_COPY.continue, exact: true }).click();
+  await page.waitForFunction(() => (window as unknown as { __sheets: unknown[] }).__sheets.length === 1);
+  const [cover] = await sheets();
+  assert.deepEqual(cover.keys, ['files']);
+  assert.equal(cover.files.length, 1);
+  assert.match(cover.files[0].name, /^merovan-share-[0-9]+-[0-9]+\.png$/);
+  assert.equal(cover.files[0].type, 'image/png');
+  assert.ok(cover.files[0].size > 100);
+
+  await page.getByRole('button', { name: DETAIL_COPY.share, exact: true }).click();
+  await page.getByRole('button', { name: SHARE_COPY.morePhotos(chosen.media.length - 1), exact: true }).click();
+  await page.waitForFunction((count) => (window as unknown as { __sheets: unknown[] }).__sheets.length === count, chosen.media.length);
+  const all = await sheets();
+  assert.deepEqual(all.map((sheet) => sheet.files.length), chosen.media.map(() => 1));
+  assert.equal(new Set(all.map((sheet) => sheet.files[0].name)).size, chosen.media.length);
+  assert.deepEqual(errors, []);
+});
+
 test('the owner panel shows the numbers only after its toggle', async () => {
   const { page, errors } = await openPage(browser, app.url);
   const get = await api(agentPhone());

@@ -55,7 +55,8 @@ async function downloadFile(photo: SharePhoto, fileName: string): Promise<File> 
   return new File([bytes], fileName, { type: photo.mimeType });
 }
 
-export async function sharePhoto(photo: SharePhoto, fileName: string, dialogTitle: string): Promise<void> {
+/** The browser's sheet has no title of its own, and the photo goes alone: the text travels by the clipboard. */
+export async function sharePhoto(photo: SharePhoto, fileName: string): Promise<void> {
   const file = await downloadFile(photo, fileName);
-  await openShareSheet({ files: [file], title: dialogTitle });
+  await openShareSheet({ files: [file] });
 }
