@@ -1,30 +1,481 @@
-// Stand-in for the manager workspace until it is built.
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The office manager's screen for the office's people: join requests, figures, shared activity,
+// invitations and members.
+import { useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import {
+  decideJoinRequest,
+  deactivateAgencyAgent,
+  getManagerDashboard,
+  inviteAgencyAgent,
+  listAgencyInvitations,
+  listAgencyMembers,
+  listJoinRequests,
+  resendInvitationSms,
+  revokeAgencyInvitation,
+} from '../core/api';
+import type { AgencyInvitation, AgencyJoinRequest, AgencyMember, ManagerDashboard } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
-import { AppHeader, IconButton, MerovanColors, MerovanSpacing, MerovanType, merovanText } from '../ui';
-
-const TITLE = 'مدیریت دفتر';
-const BACK_LABEL = 'بازگشت به حساب';
-const MANAGERS_ONLY = 'این بخش فقط برای مدیر دفتر در دسترس است.';
+import { useLoadAfterMount, useMounted } from '../core/useMounted';
+import {
+  acceptButtonLabel,
+  deactivateMemberConfirm,
+  formatJalaliDate,
+  formatPersianWholeNumber,
+  inactiveAgentNote,
+  invitationCreatedText,
+  invitationExpiryLine,
+  invitationResendText,
+  invitationSmsErrorMessage,
+  invitationSmsText,
+  invitationsWorthListing,
+  inviteErrorMessage,
+  inviteInputError,
+  joinRequestAcceptedText,
+  joinRequestErrorMessage,
+  joinRequestLine,
+  joinRequestRejectedText,
+  MANAGER_COPY as COPY,
+  memberLine,
+  normalizeDigits,
+  normalizeInvitePhone,
+  normalizeIranianMobile,
+  OFFICE_ADMIN_MESSAGES,
+  phoneForPersianText,
+  revokeInvitationConfirm,
+  sharedActivityLine,
+  teamSectionsVisible,
+  toPersianDigits,
+  type ConfirmCopy,
+} from '../domain';
+import { showAlert } from '../platform/alert';
+import {
+  Card,
+  Field,
+  IconButton,
+  MerovanColors,
+  MerovanFonts,
+  MerovanIcon,
+  MerovanRadius,
+  MerovanSpacing,
+  MerovanType,
+  PrimaryButton,
+  merovanRow,
+  MerovanText,
+  ScrollContent,
+  WorkspaceFrame,
+} from '../ui';
 
 export type ManagerWorkspaceProps = { onBack?: () => void };
 
+type Lists = {
+  dashboard: ManagerDashboard;
+  members: AgencyMember[];
+  invitations: AgencyInvitation[];
+  joinRequests: AgencyJoinRequest[];
+};
+
+function Section({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <Card padded>
+      <View style={{ gap: MerovanSpacing.md }}>
+        <MerovanText variant="sectionTitle" style={{ fontFamily: MerovanFonts.extraBold }}>
+          {title}
+        </MerovanText>
+        {children}
+      </View>
+    </Card>
+  );
+}
+
+function Metric({ label, value }: { label: string; value: number }) {
+  return (
+    <View
+      style={{
+        flexBasis: '47%',
+        flexGrow: 1,
+        backgroundColor: MerovanColors.surface,
+        borderRadius: MerovanRadius.card,
+        borderWidth: 1,
+        borderColor: MerovanColors.border,
+        padding: MerovanSpacing.lg,
+        gap: MerovanSpacing.xxs,
+      }}
+    >
+      <MerovanText variant="heroTitle" color="primary">
+        {formatPersianWholeNumber(value)}
+      </MerovanText>
+      <MerovanText variant="caption" color="inkMuted">{label}</MerovanText>
+    </View>
+  );
+}
+
+function SmallDangerButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <SmallButton label={label} disabled={disabled} onPress={onPress} color={MerovanColors.danger} border={MerovanColors.danger} />
+  );
+}
+
+function SmallButton({
+  label,
+  disabled,
+  onPress,
+  color,
+  border,
+  fill,
+  accessibilityLabel,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  color: string;
+  border: string;
+  fill?: string;
+  accessibilityLabel?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={{
+        minHeight: 34,
+        paddingHorizontal: MerovanSpacing.lg,
+        borderRadius: MerovanRadius.control,
+        borderWidth: 1,
+        borderColor: border,
+        backgroundColor: fill ?? 'transparent',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: disabled ? 0.5 : 1,
+      }}
+    >
+      <Text style={[MerovanType.caption, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function RowText({ title, lines }: { title: string; lines: string[] }) {
+  return (
+    <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
+      <MerovanText variant="bodyStrong" color="ink">{title}</MerovanText>
+      {lines.map((line, index) => (
+        <MerovanText key={index} variant="caption" color="inkMuted">
+          {line}
+        </MerovanText>
+      ))}
+    </View>
+  );
+}
+
+function confirm(copy: ConfirmCopy, onConfirm: () => void) {
+  showAlert(copy.title, copy.description, [
+    { text: COPY.cancel, style: 'cancel' },
+    { text: copy.confirmLabel, style: 'destructive', onPress: onConfirm },
+  ]);
+}
+
 export function ManagerWorkspace({ onBack }: ManagerWorkspaceProps) {
-  const { me } = useMerovanAuth();
+  const { me, pollMe, withAccessToken } = useMerovanAuth();
   const manager = me?.role === 'agency_manager';
   return (
-    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
-      <AppHeader
-        title={TITLE}
-        leading={manager && onBack ? <IconButton icon="back" label={BACK_LABEL} onPress={onBack} /> : undefined}
-      />
-      {manager ? null : (
+    <WorkspaceFrame>
+      {manager ? (
+        <ManagerTeam onBack={onBack} full={teamSectionsVisible(me)} pollMe={pollMe} withAccessToken={withAccessToken} />
+      ) : (
         <View style={{ padding: MerovanSpacing.xxl }}>
-          <Text style={[merovanText, MerovanType.body, { color: MerovanColors.inkMuted }]}>{MANAGERS_ONLY}</Text>
+          <View style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}>
+            <MerovanText variant="body" color="warning">{COPY.managersOnly}</MerovanText>
+          </View>
         </View>
       )}
-    </SafeAreaView>
+    </WorkspaceFrame>
+  );
+}
+
+type TeamProps = {
+  onBack?: () => void;
+  full: boolean;
+  pollMe: () => Promise<void>;
+  withAccessToken: ReturnType<typeof useMerovanAuth>['withAccessToken'];
+};
+
+function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
+  const mounted = useMounted();
+  const [lists, setLists] = useState<Lists | null>(null);
+  const [refreshing, setRefreshing] = useState(true);
+  const [busyKey, setBusyKey] = useState<string | null>(null);
+  // The busy key as a ref too, so that two presses in one frame still start one action.
+  const busyRef = useRef<string | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [inviteName, setInviteName] = useState('');
+  const [invitePhone, setInvitePhone] = useState('');
+
+  const load = async () => {
+    setMessage(null);
+    try {
+      const answer = await withAccessToken((token) =>
+        Promise.all([
+          getManagerDashboard(token),
+          listAgencyMembers(token),
+          listAgencyInvitations(token),
+          listJoinRequests(token).catch((): AgencyJoinRequest[] => []),
+        ]),
+      );
+      if (!mounted.current) return;
+      const [dashboard, members, invitations, joinRequests] = answer;
+      setLists({ dashboard, members, invitations: invitationsWorthListing(invitations, Date.now()), joinRequests });
+    } catch {
+      if (mounted.current) setMessage(OFFICE_ADMIN_MESSAGES.loadFailed);
+    }
+    if (mounted.current) setRefreshing(false);
+  };
+
+  useLoadAfterMount(load);
+
+  /** Runs one action under its busy key; a press while another action runs does nothing. */
+  const runBusy = async (key: string, action: () => Promise<void>) => {
+    if (busyRef.current !== null) return;
+    busyRef.current = key;
+    setBusyKey(key);
+    setMessage(null);
+    try {
+      await action();
+    } finally {
+      busyRef.current = null;
+      if (mounted.current) setBusyKey(null);
+    }
+  };
+
+  const invite = () => {
+    if (busyRef.current !== null) return;
+    const name = inviteName.trim();
+    if (inviteInputError(inviteName, invitePhone) !== null) {
+      setMessage(inviteInputError(inviteName, invitePhone));
+      return;
+    }
+    // Sent in the one canonical form that sign-in and joining use, so the invitation finds its user.
+    const phone = normalizeIranianMobile(normalizeInvitePhone(invitePhone));
+    void runBusy('invite', async () => {
+      let sms: string | null | undefined;
+      try {
+        sms = (await withAccessToken((token) => inviteAgencyAgent(token, name, phone))).sms;
+      } catch (error) {
+        if (mounted.current) setMessage(inviteErrorMessage(error, OFFICE_ADMIN_MESSAGES.inviteFailed));
+        return;
+      }
+      if (!mounted.current) return;
+      setInviteName('');
+      setInvitePhone('');
+      await load();
+      if (mounted.current) setMessage(invitationCreatedText(invitationSmsText(sms)));
+    });
+  };
+
+  const resend = (invitation: AgencyInvitation) =>
+    void runBusy(`sms-${invitation.id}`, async () => {
+      try {
+        const { sms } = await withAccessToken((token) => resendInvitationSms(token, invitation.id));
+        if (mounted.current) setMessage(invitationResendText(sms) || null);
+      } catch (error) {
+        if (mounted.current) setMessage(invitationSmsErrorMessage(error));
+      }
+    });
+
+  const decide = (request: AgencyJoinRequest, accept: boolean) =>
+    void runBusy(String(request.id), async () => {
+      try {
+        await withAccessToken((token) => decideJoinRequest(token, request.id, accept));
+      } catch (error) {
+        if (mounted.current) setMessage(joinRequestErrorMessage(error));
+        return;
+      }
+      await load();
+      if (mounted.current) {
+        setMessage(accept ? joinRequestAcceptedText(request.displayName) : joinRequestRejectedText(request.displayName));
+      }
+      await pollMe();
+    });
+
+  const mutate = (key: string, call: (token: string) => Promise<unknown>) =>
+    void runBusy(key, async () => {
+      try {
+        await withAccessToken(call);
+      } catch {
+        if (mounted.current) setMessage(OFFICE_ADMIN_MESSAGES.actionFailed);
+        return;
+      }
+      await load();
+    });
+
+  const anyBusy = busyKey !== null;
+  const dashboard = lists?.dashboard ?? null;
+  const joinRequests = lists?.joinRequests ?? [];
+  const invitations = lists?.invitations ?? [];
+  const members = lists?.members ?? [];
+  const inactiveNote = dashboard ? inactiveAgentNote(dashboard.inactiveAgentCount ?? 0) : null;
+
+  return (
+    <ScrollContent refreshing={refreshing} onRefresh={() => void load()}>
+      {onBack ? (
+        <View style={merovanRow}>
+          <IconButton icon="back" label={COPY.back} onPress={onBack} />
+        </View>
+      ) : null}
+      <View style={{ gap: MerovanSpacing.xs }}>
+        <View style={[merovanRow, { gap: MerovanSpacing.xs, alignItems: 'center' }]}>
+          <MerovanIcon name="shieldCheck" size={14} color={MerovanColors.primary} />
+          <MerovanText variant="caption" color="primary">{COPY.eyebrow}</MerovanText>
+        </View>
+        <MerovanText accessibilityRole="header" variant="screenTitle" color="ink">
+          {full ? COPY.titleFull : COPY.titleReduced}
+        </MerovanText>
+        <MerovanText variant="secondary" color="inkMuted">
+          {full ? COPY.subtitleFull : COPY.subtitleReduced}
+        </MerovanText>
+      </View>
+      {refreshing && dashboard === null ? <ActivityIndicator color={MerovanColors.primary} /> : null}
+      {message ? (
+        <View
+          accessibilityLiveRegion="polite"
+          style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
+        >
+          <MerovanText variant="body" color="warning">{message}</MerovanText>
+        </View>
+      ) : null}
+      {joinRequests.length > 0 ? (
+        <Section title={COPY.joinRequests}>
+          {joinRequests.map((request) => (
+            <View key={request.id} style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
+              <RowText
+                title={request.displayName}
+                lines={[phoneForPersianText(request.phone), joinRequestLine(formatJalaliDate(request.createdAt))]}
+              />
+              <SmallButton
+                label={busyKey === String(request.id) ? COPY.working : COPY.accept}
+                accessibilityLabel={acceptButtonLabel(request.displayName)}
+                disabled={anyBusy}
+                onPress={() => decide(request, true)}
+                color={MerovanColors.onDark}
+                border={MerovanColors.primary}
+                fill={MerovanColors.primary}
+              />
+              <SmallDangerButton label={COPY.reject} disabled={anyBusy} onPress={() => decide(request, false)} />
+            </View>
+          ))}
+        </Section>
+      ) : null}
+      {full && dashboard ? (
+        <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.md }]}>
+          <Metric label={COPY.metricMembers} value={dashboard.activeMemberCount} />
+          <Metric label={COPY.metricInvitations} value={dashboard.pendingInvitationCount} />
+          <Metric label={COPY.metricShared} value={dashboard.officeSharedInventoryCount} />
+          <Metric label={COPY.metricUrgent} value={dashboard.urgentOfficeSharedCount} />
+        </View>
+      ) : null}
+      {full ? (
+        <Section title={COPY.activity}>
+          {dashboard && dashboard.recentOfficeSafeActivity.length > 0 ? (
+            dashboard.recentOfficeSafeActivity.map((entry, index) => (
+              <RowText
+                key={`${entry.propertyId}-${index}`}
+                title={entry.title}
+                lines={[sharedActivityLine(formatJalaliDate(entry.occurredAt))]}
+              />
+            ))
+          ) : (
+            <MerovanText variant="caption" color="inkMuted">{COPY.activityEmpty}</MerovanText>
+          )}
+        </Section>
+      ) : null}
+      <Section title={COPY.inviteSection}>
+        <MerovanText variant="caption" color="inkMuted">{COPY.inviteIntro}</MerovanText>
+        <Field
+          label={COPY.inviteName}
+          accessibilityLabel={COPY.inviteName}
+          placeholder={COPY.inviteNamePlaceholder}
+          value={inviteName}
+          onChangeText={setInviteName}
+        />
+        <Field
+          label={COPY.invitePhone}
+          accessibilityLabel={COPY.invitePhone}
+          keyboardType="phone-pad"
+          placeholder={COPY.invitePhonePlaceholder}
+          // Right-aligned like every field, but written left to right so that a number's groups keep their order.
+          style={{ writingDirection: 'ltr' }}
+          value={toPersianDigits(invitePhone)}
+          onChangeText={(text) => setInvitePhone(normalizeDigits(text))}
+        />
+        <PrimaryButton
+          title={busyKey === 'invite' ? COPY.inviteButtonBusy : COPY.inviteButton}
+          disabled={anyBusy}
+          onPress={invite}
+        />
+      </Section>
+      <Section title={COPY.invitations}>
+        {invitations.length === 0 ? (
+          <MerovanText variant="caption" color="inkMuted">{COPY.invitationsEmpty}</MerovanText>
+        ) : (
+          invitations.map((invitation) => (
+            <View key={invitation.id} style={{ gap: MerovanSpacing.sm }}>
+              <RowText
+                title={invitation.name}
+                lines={[
+                  phoneForPersianText(invitation.phone),
+                  invitation.declined ? COPY.invitationDeclined : invitationExpiryLine(formatJalaliDate(invitation.expiresAt)),
+                ]}
+              />
+              {invitation.status === 'pending' ? (
+                <View style={[merovanRow, { gap: MerovanSpacing.sm }]}>
+                  <SmallButton
+                    label={busyKey === `sms-${invitation.id}` ? COPY.working : COPY.invitationResend}
+                    disabled={anyBusy}
+                    onPress={() => resend(invitation)}
+                    color={MerovanColors.primary}
+                    border={MerovanColors.primary}
+                  />
+                  <SmallDangerButton
+                    label={busyKey === String(invitation.id) ? COPY.working : COPY.invitationRevoke}
+                    disabled={anyBusy}
+                    onPress={() =>
+                      confirm(revokeInvitationConfirm(invitation.name), () =>
+                        mutate(String(invitation.id), (token) => revokeAgencyInvitation(token, invitation.id)),
+                      )
+                    }
+                  />
+                </View>
+              ) : null}
+            </View>
+          ))
+        )}
+      </Section>
+      {full ? (
+        <Section title={COPY.members}>
+          {members.map((member) => (
+            <View key={member.id} testID="member-row" style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
+              <RowText title={member.displayName} lines={[memberLine(member.role, formatJalaliDate(member.joinedAt))]} />
+              {member.role === 'agent' ? (
+                <SmallDangerButton
+                  label={busyKey === String(member.id) ? COPY.working : COPY.deactivate}
+                  disabled={anyBusy}
+                  onPress={() =>
+                    confirm(deactivateMemberConfirm(member.displayName), () =>
+                      mutate(String(member.id), (token) => deactivateAgencyAgent(token, member.id)),
+                    )
+                  }
+                />
+              ) : null}
+            </View>
+          ))}
+          {inactiveNote ? (
+            <MerovanText variant="caption" color="primary">{inactiveNote}</MerovanText>
+          ) : null}
+        </Section>
+      ) : null}
+    </ScrollContent>
   );
 }

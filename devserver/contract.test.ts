@@ -9,12 +9,20 @@ import { buildPropertyInput } from '../domain/propertyBody';
 import type { PropertyDraft } from '../domain/propertyForm';
 import { draftToSearchFilters, emptyDraft } from '../domain/searchDraft';
 import { DEFAULT_VIEWPORT } from '../domain/viewport';
+import { twoTonePng } from './png';
 import { SEED_PROPERTY_COUNT } from './seed';
 import { startTestServer, type TestServer } from './testServer';
 
 const BASE = 'http://devserver.test';
 const realFetch = global.fetch;
 let server: TestServer;
+
+/** The injector would write an ArrayBuffer or a typed array out as JSON; bytes go as a Buffer. */
+function injectablePayload(body: RequestInit['body']): string | Buffer | undefined {
+  if (body instanceof ArrayBuffer) return Buffer.from(body);
+  if (ArrayBuffer.isView(body)) return Buffer.from(body.buffer, body.byteOffset, body.byteLength);
+  return body as string | Buffer | undefined;
+}
 
 function injectedFetch(app: FastifyInstance): typeof fetch {
   return (async (input: string | URL | Request, init: RequestInit = {}) => {
@@ -23,7 +31,7 @@ function injectedFetch(app: FastifyInstance): typeof fetch {
       method: (init.method ?? 'GET') as 'GET',
       url: url.pathname + url.search,
       headers: init.headers as Record<string, string>,
-      payload: init.body as string | Buffer | undefined,
+      payload: injectablePayload(init.body),
     });
     const headers = new Headers();
     for (const [name, value] of Object.entries(answer.headers)) if (value !== undefined) headers.set(name, String(value));
@@ -171,7 +179,7 @@ test('create, read, update with its version, archive, and the client record', as
 test('media: intent, signed upload, finalize, order, cover and removal', async () => {
   const token = await signIn(phones()[1]);
   const property = await api.createProperty(token, buildPropertyInput(draft()));
-  const upload = async (bytes: number[]) => {
+  const upload = async (bytes: Uint8Array) => {
     const intent = await api.createPropertyMediaUploadIntent(token, property.id, {
       mediaType: 'image',
       mimeType: 'image/png',
@@ -180,14 +188,16 @@ test('media: intent, signed upload, finalize, order, cover and removal', async (
     const put = await fetch(`${BASE}/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`, {
       method: 'PUT',
       headers: { 'content-type': 'image/png', 'x-upsert': 'false' },
-      body: Buffer.from(bytes),
+      body: new Uint8Array(bytes),
     });
     expect(put.status).toBe(200);
     await api.finalizePropertyMedia(token, property.id, intent.mediaId, { uploadToken: intent.uploadToken, width: 2, height: 1 });
     return intent.mediaId;
   };
-  const first = await upload([1, 2, 3]);
-  const second = await upload([4, 5]);
+  const firstPng = twoTonePng(2, 1, [1, 2, 3], [4, 5, 6]);
+  const secondPng = twoTonePng(2, 1, [7, 8, 9], [1, 2, 3]);
+  const first = await upload(firstPng);
+  const second = await upload(secondPng);
 
   let media = await api.listPropertyMedia(token, property.id);
   expect(media.map((m) => [m.id, m.isCover])).toEqual([
@@ -196,7 +206,7 @@ test('media: intent, signed upload, finalize, order, cover and removal', async (
   ]);
   const served = await fetch(media[1].accessUrl!);
   expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/png']);
-  expect([...new Uint8Array(await served.arrayBuffer())]).toEqual([4, 5]);
+  expect(Buffer.from(await served.arrayBuffer()).equals(secondPng)).toBe(true);
 
   await api.reorderPropertyMedia(token, property.id, [second, first]);
   await api.selectPropertyCover(token, property.id, second);
@@ -336,7 +346,9 @@ test('the hosted client library: install a session, refresh it, upload to signed
   expect(events).toEqual(['INITIAL_SESSION', 'SIGNED_IN', 'TOKEN_REFRESHED']);
 
   const property = (await api.listMyProperties(token)).items.find((item) => item.lifecycle === 'active')!;
-  for (const bytes of [new Blob([new Uint8Array([9, 8, 7])], { type: 'image/png' }), new Uint8Array([6, 5]).buffer]) {
+  const blobPng = twoTonePng(3, 1, [9, 8, 7], [6, 5, 4]);
+  const bufferPng = twoTonePng(2, 1, [6, 5, 4], [3, 2, 1]);
+  for (const bytes of [new Blob([new Uint8Array(blobPng)], { type: 'image/png' }), new Uint8Array(bufferPng).buffer]) {
     const intent = await api.createPropertyMediaUploadIntent(token, property.id, { mediaType: 'image', mimeType: 'image/png', byteSize: 3 });
     const { error } = await client.storage
       .from(intent.bucket)
@@ -348,7 +360,7 @@ test('the hosted client library: install a session, refresh it, upload to signed
       accessUrl: string;
     };
     const served = await fetch(media.accessUrl);
-    expect(new Uint8Array(await served.arrayBuffer()).length).toBe(bytes instanceof Blob ? 3 : 2);
+    expect(new Uint8Array(await served.arrayBuffer()).length).toBe(bytes instanceof Blob ? blobPng.length : bufferPng.length);
   }
 
   expect((await client.auth.signOut({ scope: 'local' })).error).toBeNull();

@@ -42,6 +42,36 @@ describe('manager-only calls', () => {
   });
 });
 
+describe("another office's manager", () => {
+  test("reaches none of this office's members, invitations or join requests", async () => {
+    const other = await newUser('+989127770000');
+    expect((await startOffice(other, 'other-office', 'املاک دیگر')).statusCode).toBeLessThan(300);
+    const [invitation] = (await server.call('GET', '/v1/agency/invitations', { token: manager })).json();
+    const asker = await newUser('+989127770001');
+    await server.call('POST', '/v1/onboarding/join-requests', {
+      token: asker,
+      body: { displayName: 'متقاضی', managerPhone: server.settings.testAccounts[0].phone },
+    });
+    const [request] = (await server.call('GET', '/v1/agency/join-requests', { token: manager })).json();
+    expect(request).toBeDefined();
+    for (const [method, url] of [
+      ['PATCH', '/v1/agency/members/mbr_agent1/deactivate'],
+      ['POST', `/v1/agency/invitations/${invitation.id}/revoke`],
+      ['POST', `/v1/agency/invitations/${invitation.id}/sms`],
+      ['POST', `/v1/agency/join-requests/${request.id}/accept`],
+    ]) {
+      expect((await server.call(method, url, { token: other })).statusCode).toBe(404);
+    }
+    expect((await server.call('GET', '/v1/agency/members', { token: other })).json()).toHaveLength(1);
+    expect((await server.call('GET', '/v1/agency/invitations', { token: other })).json()).toEqual([]);
+    expect((await server.call('GET', '/v1/agency/join-requests', { token: other })).json()).toEqual([]);
+    // Nothing changed in the first office.
+    expect((await me(agent)).membershipState).toBe('AUTHENTICATED_ACTIVE_MEMBER');
+    const still = (await server.call('GET', '/v1/agency/invitations', { token: manager })).json();
+    expect(still.find((entry: { id: string }) => entry.id === invitation.id).status).toBe('pending');
+  });
+});
+
 describe('memberships', () => {
   test('a deactivated agent becomes an inactive member without office calls; the manager cannot be deactivated', async () => {
     await server.call('PATCH', '/v1/presentation/pin', { token: agent, body: { newPin: '1234' } });

@@ -26,5 +26,7 @@ export * from './officeAdmin';
 export * from './pinGatePolicy';
 export * from './entryCopy';
 export * from './appLockCopy';
+export * from './managerCopy';
+export * from './mediaCopy';
 export * from './detailCopy';
 export * from './shareFile';

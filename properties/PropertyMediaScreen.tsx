@@ -1,12 +1,30 @@
+// The photos and videos of one stored file. The page itself loads on first use.
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
 import type { Identifier } from '../core/api/records';
-import { STAND_IN_TITLES, StandInScreen } from './StandInScreen';
+import { MerovanColors, WorkspaceFrame } from '../ui';
+import { loadMediaScreen } from './media/loadMediaScreen';
 
 export interface PropertyMediaScreenProps {
   propertyId: Identifier;
   onBack: () => void;
 }
 
-/** The photos and videos of one file; for now its header alone, with the way back. */
-export function PropertyMediaScreen({ onBack }: PropertyMediaScreenProps) {
-  return <StandInScreen title={STAND_IN_TITLES.media} onBack={onBack} />;
+const MediaScreen = lazy(loadMediaScreen);
+
+export function PropertyMediaScreen(props: PropertyMediaScreenProps) {
+  return (
+    <Suspense
+      fallback={
+        <WorkspaceFrame>
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <ActivityIndicator color={MerovanColors.primary} />
+          </View>
+        </WorkspaceFrame>
+      }
+    >
+      <MediaScreen {...props} />
+    </Suspense>
+  );
 }

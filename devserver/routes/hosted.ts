@@ -8,6 +8,7 @@ import type { AuthService, IssuedTokens } from '../auth';
 import type { Backend } from '../backend';
 import { isPlainObject } from '../failure';
 import { signJwt, verifyJwt } from '../jwt';
+import { refuseMediaBytes } from '../mediaBytes';
 import { readRange } from '../ranges';
 import type { UserRecord } from '../store';
 
@@ -172,13 +173,14 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       if (!media || media.state !== 'intent' || media.intentExpiresAt <= backend.now()) {
         return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       }
-      if (store.objects.has(key) && request.headers['x-upsert'] !== 'true') {
-        return storageError(reply, 409, 'Duplicate', 'The resource already exists');
-      }
-      const bytes = await uploadedBytes(request);
-      if (!bytes || bytes.length === 0) return storageError(reply, 400, 'InvalidRequest', 'No file was sent');
-      const limit = media.mediaType === 'video' ? PROPERTY_MEDIA_POLICY.maxVideoBytes : PROPERTY_MEDIA_POLICY.maxImageBytes;
-      if (bytes.length > limit) return storageError(reply, 413, 'Payload too large', 'The file is larger than allowed');
+      // An intent's path takes one upload; an overwrite is refused whatever the request asks.
+      if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
+      const bytes = (await uploadedBytes(request)) ?? Buffer.alloc(0);
+      const refusal = refuseMediaBytes(media, bytes);
+      if (refusal) return storageError(reply, refusal.status, refusal.error, refusal.message);
+      // Another upload to the path, or a removal of the medium, may have finished while this body was read.
+      if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
+      if (store.media.get(media.id) !== media) return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       // Served with the type checked at the intent, whatever the upload claimed.
       store.objects.set(key, {
         bytes,
