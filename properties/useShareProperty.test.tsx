@@ -16,7 +16,7 @@ jest.mock('../platform/share', () => ({
   sharePhoto: jest.fn(async () => undefined),
 }));
 // Jest runs no dynamic import; the loader hands over the same adapter.
-jest.mock('./loadShareAdapter', () => ({ loadShareAdapter: async () => jest.requireMock('../platform/share') }));
+jest.mock('../platform/loadShare', () => ({ loadShare: async () => jest.requireMock('../platform/share') }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const share = jest.mocked(shareAdapter);

@@ -13,7 +13,7 @@ import { buildShareText, shareableFromClient, sharePhotos, type SharePhoto } fro
 import { formatDisplayCode } from '../domain/vocabulary';
 import { ALERT_CLOSES_ON_TAP_OUTSIDE, showAlert, type AlertButton } from '../platform/alert';
 import { setClipboardText } from '../platform/clipboard';
-import { loadShareAdapter } from './loadShareAdapter';
+import { loadShare } from '../platform/loadShare';
 
 export interface SharePropertyAction {
   share: (propertyId: Identifier) => void;
@@ -41,7 +41,7 @@ async function runShare(withAccessToken: WithAccessToken, propertyId: Identifier
     );
     const text = buildShareText(shareableFromClient(record), currentJalaliYear());
     const photos = sharePhotos(record, media);
-    const adapter = await loadShareAdapter();
+    const adapter = await loadShare();
     const offered = photos.length > 0 && (await adapter.canShareFiles());
     code = formatDisplayCode(record.displayCode);
 
