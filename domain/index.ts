@@ -29,3 +29,5 @@ export * from './appLockCopy';
 export * from './accountCopy';
 export * from './managerCopy';
 export * from './mediaCopy';
+export * from './detailCopy';
+export * from './shareFile';
