@@ -11,9 +11,14 @@ const devserver = {
   displayName: 'devserver',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/devserver/**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  setupFilesAfterEnv: ['<rootDir>/devserver/jestSetup.ts'],
+  transform: {
+    // The embedded database's build loads parts of itself with import(), which Jest's VM lacks.
+    '/node_modules/@electric-sql/pglite/.+\\.c?js$': '<rootDir>/devserver/jestPgliteTransform.js',
+    '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+  },
   // Fastify's request injector loads the cookie package, which ships as ES modules only.
-  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+  transformIgnorePatterns: ['/node_modules/(?!cookie/|@electric-sql/pglite/)'],
 };
 
 module.exports = { projects: [app, devserver] };

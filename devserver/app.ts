@@ -12,6 +12,8 @@ import { objectSigning, registerHostedRoutes } from './routes/hosted';
 import { registerOfficeRoutes } from './routes/office';
 import { registerPropertyRoutes } from './routes/properties';
 import { registerTileRoutes } from './routes/tiles';
+import { openDataPlace, type DataPlace } from './dataFolder';
+import { Persistence, VersionConflict } from './persistence';
 import { seedDemo } from './seed';
 import type { DevServerSettings } from './settings';
 import { Store } from './store';
@@ -21,13 +23,17 @@ export interface DevServerHooks {
   now?: () => number;
   /** Where text messages go; by default they are printed on the console. */
   sendTextMessage?: (message: TextMessage) => void;
-  /** Start with the demo data (the default) or empty. */
+  /** Put the demo data into an empty database (the default), or leave it empty. */
   seed?: boolean;
+  /** A database and media folder opened by the caller (tests), instead of those the settings name. */
+  data?: DataPlace;
 }
 
 export interface DevServer {
   app: FastifyInstance;
   backend: Backend;
+  /** Where the data lives, in words. */
+  dataDescription: string;
   /** The origin that stored media addresses start with. */
   publicUrl(): string;
 }
@@ -105,6 +111,9 @@ function corsOriginRule(allowed: string[] | null) {
 
 function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
   if (error instanceof ApiFailure) return { status: error.status, body: error.body() };
+  if (error instanceof VersionConflict) {
+    return { status: 409, body: { code: 'VERSION_CONFLICT', message: 'The record was changed meanwhile; open it again.' } };
+  }
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, body: { code: 'BODY_TOO_LARGE', message: 'The request body is too large.' } };
@@ -130,7 +139,11 @@ async function assemble(
   hooks: DevServerHooks,
 ): Promise<{ server: DevServer; setPublicUrl(url: string): void }> {
   const now = hooks.now ?? (() => Date.now());
-  const store = new Store();
+  const data = hooks.data ?? (await openDataPlace(settings));
+  const store = new Store(data.objects);
+  const persistence = new Persistence(data.db, store, data.objects);
+  await persistence.load();
+  const empty = await persistence.isEmpty();
   const auth = new AuthService(store, {
     secret: settings.jwtSecret,
     accessTokenSeconds: settings.accessTokenSeconds,
@@ -148,18 +161,22 @@ async function assemble(
   const signing = objectSigning(settings.jwtSecret, () => publicUrl, now);
   const backend: Backend = {
     store,
+    db: data.db,
+    persistence,
     auth,
     now,
     jalaliYear: () => toJalaali(new Date(now())).jy,
     objectUrl: signing.objectUrl,
   };
-  if (hooks.seed !== false) {
+  // The demo data goes into an empty database only: what was made since is kept on every start.
+  if (hooks.seed !== false && empty) {
     seedDemo(store, {
       testAccounts: settings.testAccounts,
       noOfficePhone: settings.noOfficePhone,
       now: now(),
       jalaliYear: backend.jalaliYear(),
     });
+    await persistence.commit();
   }
 
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.
@@ -184,6 +201,23 @@ async function assemble(
     if (status >= 500) console.error(error);
     return reply.code(status).send(body);
   });
+  // What a request changed is written before its answer leaves; if that fails, the answer is a
+  // failure and the data stays as it was before the request.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    try {
+      await persistence.commit();
+    } catch (error) {
+      const { status, body } = error instanceof VersionConflict ? errorBody(error as unknown as FastifyError) : { status: 500, body: { code: 'INTERNAL_ERROR', message: 'The local backend failed; see its console.' } };
+      if (status >= 500) console.error(error);
+      reply.code(status).header('content-type', 'application/json; charset=utf-8').removeHeader('content-length');
+      return JSON.stringify(body);
+    }
+    return payload;
+  });
+  app.addHook('onClose', async () => {
+    await persistence.commit().catch(() => undefined);
+    await data.db.close();
+  });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'NOT_FOUND', message: 'No such route.' }));
 
   registerAccountRoutes(app, backend, { phone: settings.supportPhone, email: settings.supportEmail });
@@ -192,7 +226,7 @@ async function assemble(
   registerHostedRoutes(app, backend, auth, settings.jwtSecret);
   registerTileRoutes(app, settings.tilesDir);
   return {
-    server: { app, backend, publicUrl: () => publicUrl },
+    server: { app, backend, publicUrl: () => publicUrl, dataDescription: data.describe },
     setPublicUrl: (url) => {
       publicUrl = url;
     },

@@ -2,7 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { startDevServer } from './app';
 import { readDevServerSettings, SettingError } from './settings';
-import { startTestServer, type TestServer } from './testServer';
+import { freshTestData, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 let manager: string;
@@ -190,7 +190,7 @@ describe('settings', () => {
 test('started on port 0 it listens on a free port and media addresses carry that port', async () => {
   const running = await startDevServer(
     readDevServerSettings({ MEROVAN_DEVSERVER_PORT: '0', MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32) }),
-    { sendTextMessage: () => undefined },
+    { sendTextMessage: () => undefined, data: await freshTestData() },
   );
   try {
     expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9][0-9]*$/);
@@ -210,7 +210,7 @@ describe('uploads are checked before their body is read', () => {
   beforeEach(async () => {
     running = await startDevServer(
       readDevServerSettings({ MEROVAN_DEVSERVER_PORT: '0', MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32) }),
-      { sendTextMessage: () => undefined },
+      { sendTextMessage: () => undefined, data: await freshTestData() },
     );
   });
 
@@ -286,7 +286,7 @@ describe('uploads are checked before their body is read', () => {
 test('a request whose body arrives too slowly is answered 408 and closed', async () => {
   const running = await startDevServer(
     readDevServerSettings({ MEROVAN_DEVSERVER_PORT: '0', MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32), MEROVAN_DEVSERVER_BODY_TIMEOUT_SECONDS: '1' }),
-    { sendTextMessage: () => undefined },
+    { sendTextMessage: () => undefined, data: await freshTestData() },
   );
   try {
     const { port } = new URL(running.url);

@@ -14,6 +14,9 @@ import {
   type SearchSort,
 } from '../domain/vocabulary';
 import { fail } from './failure';
+import { searchableText } from './searchText';
+
+export { searchableText };
 import { isCanonicalRial } from './propertyInput';
 import { accessOf, type Access } from './propertyViews';
 import type { MembershipRecord, Store, StoredProperty, UserRecord } from './store';
@@ -192,17 +195,6 @@ export function readPageQuery(query: unknown): { offset: number; limit: number }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
-}
-
-/** For matching typed text: ASCII digits, Persian yeh and keheh, the non-joiner read as a space. */
-export function searchableText(text: string): string {
-  return normalizeDigits(text)
-    .replace(/[\u064A\u0649]/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/\u200C/g, ' ')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
 }
 
 function haystack(store: Store, property: StoredProperty): string {

@@ -40,6 +40,12 @@ export interface DevServerSettings {
   bodyTimeoutSeconds: number;
   supportPhone: string;
   supportEmail: string;
+  /** The folder of the embedded database and of stored media. */
+  dataDir: string;
+  /** A Postgres server to keep the records in instead of the embedded database; null for none. */
+  databaseUrl: string | null;
+  /** Start afresh: the stored records and media are removed before the start. */
+  reset: boolean;
 }
 
 export class SettingError extends Error {
@@ -66,6 +72,23 @@ function wholeNumber(env: Environment, name: string, fallback: number, min: numb
 }
 
 /** "989…" digits (with or without "+") as "+989" and nine digits, which sign-in accepts. */
+function flag(env: Environment, name: string): boolean {
+  const text = read(env, name);
+  if (text === undefined) return false;
+  if (['1', 'true', 'yes'].includes(text.toLowerCase())) return true;
+  if (['0', 'false', 'no'].includes(text.toLowerCase())) return false;
+  throw new SettingError(`${name} must be true or false.`);
+}
+
+function databaseUrl(env: Environment): string | null {
+  const text = read(env, 'MEROVAN_DEVSERVER_DATABASE_URL');
+  if (text === undefined) return null;
+  if (!/^postgres(?:ql)?:\/\//.test(text)) {
+    throw new SettingError('MEROVAN_DEVSERVER_DATABASE_URL must be a postgres:// address.');
+  }
+  return text;
+}
+
 function iranianMobile(name: string, digits: string): string {
   const phone = `+${digits.replace(/^\+/, '')}`;
   if (!/^\+989[0-9]{9}$/.test(phone)) {
@@ -144,5 +167,8 @@ export function readDevServerSettings(env: Environment = process.env): DevServer
     bodyTimeoutSeconds: wholeNumber(env, 'MEROVAN_DEVSERVER_BODY_TIMEOUT_SECONDS', 30, 1, 3_600),
     supportPhone: read(env, 'MEROVAN_DEVSERVER_SUPPORT_PHONE') ?? '02100000000',
     supportEmail: read(env, 'MEROVAN_DEVSERVER_SUPPORT_EMAIL') ?? 'support@example.com',
+    dataDir: resolve(read(env, 'MEROVAN_DEVSERVER_DATA_DIR') ?? resolve(__dirname, '..', '.merovan-data')),
+    databaseUrl: databaseUrl(env),
+    reset: flag(env, 'MEROVAN_DEVSERVER_RESET'),
   };
 }

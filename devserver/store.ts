@@ -1,6 +1,10 @@
-// The in-memory data of the local backend: users, offices, memberships, invitations, join
+// The working set of the local backend: users, offices, memberships, invitations, join
 // requests, property files, media and stored objects, with the lookups that every route shares.
+// The records are loaded from the database at start; every record a request reads or changes is
+// noted, and what changed is written back in one transaction before the answer goes out (see
+// persistence.ts). The bytes of stored objects are files under the data folder (objects.ts).
 import { randomUUID } from 'node:crypto';
+import type { DiskObjects } from './objects';
 import type { GeoPoint } from '../domain/viewport';
 import type {
   PropertyLifecycle,
@@ -163,12 +167,6 @@ export interface MediaRecord {
   createdAt: number;
 }
 
-export interface StoredObject {
-  bytes: Buffer;
-  contentType: string;
-  etag: string;
-}
-
 export interface PhoneChangeRecord {
   userId: string;
   newPhone: string;
@@ -184,22 +182,96 @@ export function newId(prefix: string): string {
   return `${prefix}_${randomUUID().replace(/-/g, '').slice(0, 20)}`;
 }
 
+/**
+ * A map that notes which of its keys were read, set or deleted since the last write-back, so that
+ * only those records are compared with what the database holds.
+ */
+export class TrackedMap<V> extends Map<string, V> {
+  readonly touched = new Set<string>();
+  /** Called after a value is set or deleted (secondary lookups follow it). */
+  onChange: ((key: string, value: V | undefined, previous: V | undefined) => void) | null = null;
+
+  override get(key: string): V | undefined {
+    const value = super.get(key);
+    if (value !== undefined) this.touched.add(key);
+    return value;
+  }
+
+  override set(key: string, value: V): this {
+    const previous = super.get(key);
+    super.set(key, value);
+    // Map's constructor sets nothing here, but guard against calls made before fields exist.
+    this.touched?.add(key);
+    this.onChange?.(key, value, previous);
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    const previous = super.get(key);
+    const deleted = super.delete(key);
+    if (deleted) {
+      this.touched.add(key);
+      this.onChange?.(key, undefined, previous);
+    }
+    return deleted;
+  }
+
+  override values(): MapIterator<V> {
+    for (const key of super.keys()) this.touched.add(key);
+    return super.values();
+  }
+
+  override entries(): MapIterator<[string, V]> {
+    for (const key of super.keys()) this.touched.add(key);
+    return super.entries();
+  }
+
+  override [Symbol.iterator](): MapIterator<[string, V]> {
+    return this.entries();
+  }
+
+  override forEach(callback: (value: V, key: string, map: Map<string, V>) => void, thisArg?: unknown): void {
+    for (const key of super.keys()) this.touched.add(key);
+    super.forEach(callback, thisArg);
+  }
+
+  /** Sets or removes a value without noting it: for loading and for undoing a failed write-back. */
+  restore(key: string, value: V | undefined): void {
+    const previous = super.get(key);
+    if (value === undefined) super.delete(key);
+    else super.set(key, value);
+    this.onChange?.(key, value, previous);
+  }
+}
+
 export class Store {
-  readonly users = new Map<string, UserRecord>();
-  readonly agencies = new Map<string, AgencyRecord>();
-  readonly memberships = new Map<string, MembershipRecord>();
-  readonly invitations = new Map<string, InvitationRecord>();
-  readonly joinRequests = new Map<string, JoinRequestRecord>();
-  readonly properties = new Map<string, StoredProperty>();
-  readonly media = new Map<string, MediaRecord>();
-  readonly objects = new Map<string, StoredObject>();
-  readonly phoneChanges = new Map<string, PhoneChangeRecord>();
+  readonly users = new TrackedMap<UserRecord>();
+  readonly agencies = new TrackedMap<AgencyRecord>();
+  readonly memberships = new TrackedMap<MembershipRecord>();
+  readonly invitations = new TrackedMap<InvitationRecord>();
+  readonly joinRequests = new TrackedMap<JoinRequestRecord>();
+  readonly properties = new TrackedMap<StoredProperty>();
+  readonly media = new TrackedMap<MediaRecord>();
+  readonly phoneChanges = new TrackedMap<PhoneChangeRecord>();
   /** Office starts by user and idempotency key, so a resent start does nothing twice. */
-  readonly officeStarts = new Map<string, true>();
+  readonly officeStarts = new TrackedMap<true>();
   /** First answers of file creates by user and idempotency key, given again to a resent create. */
-  readonly propertyCreates = new Map<string, unknown>();
+  readonly propertyCreates = new TrackedMap<unknown>();
   /** Times of events that have limits, by a key such as "join:<user>". */
-  readonly eventTimes = new Map<string, number[]>();
+  readonly eventTimes = new TrackedMap<number[]>();
+  /** The media ids of each file. */
+  private readonly mediaIdsByProperty = new Map<string, Set<string>>();
+
+  constructor(readonly objects: DiskObjects) {
+    this.media.onChange = (id, media, previous) => {
+      if (previous) this.mediaIdsByProperty.get(previous.propertyId)?.delete(id);
+      if (media) {
+        let ids = this.mediaIdsByProperty.get(media.propertyId);
+        if (!ids) this.mediaIdsByProperty.set(media.propertyId, (ids = new Set()));
+        ids.add(id);
+      }
+    };
+  }
 
   userByPhone(phone: string): UserRecord | undefined {
     for (const user of this.users.values()) if (user.phone === phone) return user;
@@ -273,7 +345,8 @@ export class Store {
   }
 
   mediaOf(propertyId: string): MediaRecord[] {
-    return [...this.media.values()].filter((m) => m.propertyId === propertyId);
+    const ids = [...(this.mediaIdsByProperty.get(propertyId) ?? [])];
+    return ids.map((id) => this.media.get(id)).filter((m): m is MediaRecord => m !== undefined);
   }
 
   /** Finalized media in the order the app shows them: the cover first, then by sort order. */

@@ -1,11 +1,16 @@
 // A local backend for tests: fixed settings, a clock the test moves, and the text messages it
 // would have sent. Requests go through Fastify's injector, never a network port.
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildDevServer, type DevServer } from './app';
 import type { TextMessage } from './auth';
+import type { DataPlace } from './dataFolder';
+import { openEmbedded, openServer, type SqlDatabase } from './db/database';
+import { migrate } from './db/migrate';
+import { DiskObjects } from './objects';
 import { readDevServerSettings, type DevServerSettings } from './settings';
 
 export interface TestServer extends DevServer {
@@ -21,6 +26,63 @@ export interface TestServer extends DevServer {
 }
 
 export const TEST_START = Date.UTC(2025, 5, 1, 8, 0, 0);
+
+let emptyImage: Promise<Blob> | null = null;
+
+/** A migrated, empty embedded database, made once per test file and copied for every server. */
+function migratedImage(): Promise<Blob> {
+  if (!emptyImage) {
+    emptyImage = (async () => {
+      const db = await openEmbedded();
+      await migrate(db);
+      const image = await db.dump();
+      await db.close();
+      return image;
+    })();
+  }
+  return emptyImage;
+}
+
+/**
+ * A fresh database for one test server: an in-memory embedded one, or, when
+ * MEROVAN_DEVSERVER_DATABASE_URL names a Postgres server, a schema of its own there.
+ */
+export async function freshTestDatabase(): Promise<SqlDatabase> {
+  const url = process.env.MEROVAN_DEVSERVER_DATABASE_URL;
+  if (url) {
+    const db = await openServer(url, `test_${randomBytes(6).toString('hex')}`);
+    await migrate(db);
+    return db;
+  }
+  return openEmbedded({ image: await migratedImage() });
+}
+
+/** A fresh database and media folder for a server a test starts itself. */
+export async function freshTestData(): Promise<DataPlace> {
+  const mediaDir = mkdtempSync(join(tmpdir(), 'merovan-media-'));
+  const db = await freshTestDatabase();
+  const objects = new DiskObjects(mediaDir);
+  return {
+    db: {
+      ...db,
+      close: async () => {
+        await db.close();
+        rmSync(mediaDir, { recursive: true, force: true });
+      },
+    },
+    objects,
+    describe: db.describe,
+  };
+}
+
+/** Test servers still open; closed after each test (see jestSetup.ts). */
+const open = new Set<DevServer>();
+
+export async function closeTestServers(): Promise<void> {
+  const servers = [...open];
+  open.clear();
+  await Promise.all(servers.map((server) => server.app.close()));
+}
 
 /** `realClock`: for tests that mix in a client library reading the real time. */
 export async function startTestServer(env: Record<string, string> = {}, { realClock = false } = {}): Promise<TestServer> {
@@ -38,7 +100,10 @@ export async function startTestServer(env: Record<string, string> = {}, { realCl
   const messages: TextMessage[] = [];
   const start = clock;
   const now = realClock ? () => Date.now() + (clock - start) : () => clock;
-  const server = await buildDevServer(settings, { now, sendTextMessage: (message) => messages.push(message) });
+  // A throw-away database; a Postgres server's test schemas go with its cluster.
+  const data = await freshTestData();
+  const server = await buildDevServer(settings, { now, sendTextMessage: (message) => messages.push(message), data });
+  open.add(server);
 
   const call: TestServer['call'] = (method, url, options = {}) =>
     server.app.inject({

@@ -1,6 +1,7 @@
 // Browser test harness: serves the web export on 127.0.0.1, runs the local backend it was built
 // against, and drives Debian's Chromium.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -132,6 +133,8 @@ export interface LocalBackendOptions {
 /** Starts the local backend, with its demo data, at the address the web build expects. */
 export async function startLocalBackend(origin: URL, options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const settings = readDevServerSettings({
+    // A data folder of its own for every start, unless the test names one (to start again on it).
+    MEROVAN_DEVSERVER_DATA_DIR: mkdtempSync(join(tmpdir(), 'merovan-e2e-data-')),
     MEROVAN_DEVSERVER_HOST: origin.hostname,
     MEROVAN_DEVSERVER_PORT: origin.port || '80',
     // Browser tests sign the same accounts in many times within a minute.

@@ -253,7 +253,7 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       const signed = signedObjectKey(request, 'object', secret, backend.now());
       if ('problem' in signed) return storageError(reply, 400, 'InvalidJWT', signed.problem);
       const { key } = signed;
-      const object = store.objects.get(key);
+      const object = store.objects.info.get(key);
       if (!object) return storageError(reply, 404, 'not_found', 'Object not found');
       reply
         .header('Content-Type', object.contentType)
@@ -262,17 +262,20 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
         .header('Cache-Control', 'private, max-age=300')
         .header('X-Content-Type-Options', 'nosniff')
         .header('Content-Security-Policy', "default-src 'none'; sandbox");
-      const range = readRange(request.headers.range, object.bytes.length);
+      const size = object.byteSize;
+      const range = readRange(request.headers.range, size);
       if (range.kind === 'unsatisfiable') {
-        return reply.code(416).header('Content-Range', `bytes */${object.bytes.length}`).send();
+        return reply.code(416).header('Content-Range', `bytes */${size}`).send();
       }
+      // The bytes come from the object's file, as much of it as the range asks for.
       if (range.kind === 'part') {
         return reply
           .code(206)
-          .header('Content-Range', `bytes ${range.start}-${range.end}/${object.bytes.length}`)
-          .send(object.bytes.subarray(range.start, range.end + 1));
+          .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
+          .header('Content-Length', String(range.end - range.start + 1))
+          .send(store.objects.stream(key, range.start, range.end));
       }
-      return reply.send(object.bytes);
+      return reply.header('Content-Length', String(size)).send(store.objects.stream(key));
     });
   });
 }

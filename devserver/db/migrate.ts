@@ -1,0 +1,46 @@
+// Applies the numbered SQL files in migrations/ that the database has not had yet, in order, each
+// in its own transaction.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { SqlDatabase } from './database';
+
+const MIGRATIONS_DIR = join(__dirname, 'migrations');
+
+export function migrationFiles(): { version: number; name: string; sql: string }[] {
+  return readdirSync(MIGRATIONS_DIR)
+    .filter((name) => /^[0-9]{3}_[a-z0-9_]+\.sql$/.test(name))
+    .sort()
+    .map((name) => ({ version: Number(name.slice(0, 3)), name, sql: readFileSync(join(MIGRATIONS_DIR, name), 'utf8') }));
+}
+
+export async function migrate(db: SqlDatabase): Promise<void> {
+  await db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())');
+  const applied = new Set(
+    (await db.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) => Number(row.version)),
+  );
+  for (const migration of migrationFiles()) {
+    if (applied.has(migration.version)) continue;
+    await db.transaction(async (tx) => {
+      // Split on statement ends; the migration files hold no functions or quoted semicolons.
+      for (const statement of migration.sql.split(/;\s*$/m).map((part) => part.trim()).filter(Boolean)) {
+        await tx.query(statement);
+      }
+      await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [migration.version, migration.name]);
+    });
+  }
+}
+
+/** Every table of ours, for a fresh start on a Postgres server. */
+export const OWN_TABLES = [
+  'keyed_values',
+  'phone_changes',
+  'stored_objects',
+  'media',
+  'properties',
+  'join_requests',
+  'invitations',
+  'memberships',
+  'agencies',
+  'users',
+  'schema_migrations',
+];
