@@ -1,25 +1,23 @@
-// The search query of the file list, the map and similar files: reading the query string,
-// matching, sorting, paging and clustering.
+// The search query of the file list, the map and similar files: reading the query string, and
+// what similarity ranking reads of a file. The matching itself is SQL (sqlSearch.ts).
 import { normalizeDigits } from '../domain/digits';
-import { monthlyEquivalentRial, rankSimilar, type SimilarityFile } from '../domain/similarity';
+import { monthlyEquivalentRial, type SimilarityFile } from '../domain/similarity';
 import {
   PROPERTY_LIFECYCLES,
   PROPERTY_SEARCH_SCOPES,
   PROPERTY_SEARCH_SORTS,
   PROPERTY_TYPES,
-  parseDisplayCodeQuery,
   type PropertyLifecycle,
   type PropertyType,
   type SearchScope,
   type SearchSort,
 } from '../domain/vocabulary';
 import { fail } from './failure';
+import { isCanonicalRial } from './propertyInput';
 import { searchableText } from './searchText';
+import type { StoredProperty } from './store';
 
 export { searchableText };
-import { isCanonicalRial } from './propertyInput';
-import { accessOf, type Access } from './propertyViews';
-import type { MembershipRecord, Store, StoredProperty, UserRecord } from './store';
 
 export interface SearchFilters {
   q: string | null;
@@ -197,192 +195,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-function haystack(store: Store, property: StoredProperty): string {
-  const agent = store.users.get(property.responsibleUserId)?.displayName ?? '';
-  return searchableText(
-    [
-      property.title,
-      property.description,
-      property.location.district,
-      property.location.publicAddressSummary ?? '',
-      property.features.join(' '),
-      agent,
-    ].join(' '),
-  );
-}
-
-function inRange(value: number | bigint | null, min: number | bigint | null, max: number | bigint | null): boolean {
-  if (min === null && max === null) return true;
-  if (value === null) return false;
-  return (min === null || value >= min) && (max === null || value <= max);
-}
-
-function rial(value: string | null): bigint | null {
-  return value === null ? null : BigInt(value);
-}
-
-/** Every filter but the text. */
-function matchesFilters(property: StoredProperty, filters: SearchFilters): boolean {
-  if (filters.propertyType && property.propertyType !== filters.propertyType) return false;
-  if (filters.deal === 'sale' && property.transactionType !== 'sale') return false;
-  if (filters.deal === 'rent' && property.transactionType === 'sale') return false;
-  if (filters.lifecycle && property.lifecycle !== filters.lifecycle) return false;
-  if (filters.cityId !== null && property.location.cityId !== filters.cityId) return false;
-  if (!inRange(Number(property.areaSquareMeters), filters.areaMin, filters.areaMax)) return false;
-  if (filters.bedroomsMin !== null && (property.roomCount === null || property.roomCount < filters.bedroomsMin)) return false;
-  if (!inRange(property.floor, filters.floorMin, filters.floorMax)) return false;
-  if (!inRange(property.constructionYear, filters.constructionYearMin, filters.constructionYearMax)) return false;
-  if (!inRange(rial(property.askingPriceRial), filters.priceMinRial, filters.priceMaxRial)) return false;
-  if (!inRange(rial(property.depositRial), filters.depositMinRial, filters.depositMaxRial)) return false;
-  if (!inRange(rial(property.monthlyRentRial), filters.monthlyRentMinRial, filters.monthlyRentMaxRial)) return false;
-  if (filters.hasParking !== null && property.hasParking !== filters.hasParking) return false;
-  if (filters.hasElevator !== null && property.hasElevator !== filters.hasElevator) return false;
-  if (filters.hasStorage !== null && property.hasStorage !== filters.hasStorage) return false;
-  return true;
-}
-
-export interface Visible {
-  property: StoredProperty;
-  access: Access;
-}
-
-/** The files of the scope that the viewer may see. */
-export function filesInScope(store: Store, viewer: UserRecord, membership: MembershipRecord, scope: SearchScope): Visible[] {
-  const result: Visible[] = [];
-  for (const property of store.properties.values()) {
-    const access = accessOf(viewer, membership, property);
-    if (access === null) continue;
-    if (scope === 'MY_PROPERTIES' && access !== 'private') continue;
-    if (scope === 'OFFICE_REPOSITORY' && access !== 'office') continue;
-    result.push({ property, access });
-  }
-  return result;
-}
-
-function primaryPriceOf(property: StoredProperty): bigint | null {
-  return rial(property.askingPriceRial ?? property.depositRial ?? property.monthlyRentRial);
-}
-
-function compareNullable(a: bigint | number | null, b: bigint | number | null, descending: boolean): number {
-  if (a === null && b === null) return 0;
-  if (a === null) return 1;
-  if (b === null) return -1;
-  if (a === b) return 0;
-  return (a < b ? -1 : 1) * (descending ? -1 : 1);
-}
-
-function comparator(sort: SearchSort): (a: StoredProperty, b: StoredProperty) => number {
-  const byKey = (a: StoredProperty, b: StoredProperty): number => {
-    switch (sort) {
-      case 'NEWEST':
-        return b.createdAt - a.createdAt;
-      case 'PRICE_ASC':
-      case 'PRICE_DESC':
-        return compareNullable(primaryPriceOf(a), primaryPriceOf(b), sort === 'PRICE_DESC');
-      case 'AREA_ASC':
-      case 'AREA_DESC':
-        return compareNullable(Number(a.areaSquareMeters), Number(b.areaSquareMeters), sort === 'AREA_DESC');
-      default:
-        return b.updatedAt - a.updatedAt;
-    }
-  };
-  return (a, b) => byKey(a, b) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-}
-
-/**
- * The matching files, sorted. A text that names a display code in the scope gives that file and
- * marks the answer as an exact code match; any other text must occur, word by word, in the
- * file's public texts.
- */
-export function searchFiles(
-  store: Store,
-  viewer: UserRecord,
-  membership: MembershipRecord,
-  filters: SearchFilters,
-): { files: Visible[]; exactCodeMatch: boolean } {
-  const candidates = filesInScope(store, viewer, membership, filters.scope).filter((entry) =>
-    matchesFilters(entry.property, filters),
-  );
-  let files = candidates;
-  let exactCodeMatch = false;
-  const q = filters.q?.trim() ?? '';
-  if (q !== '') {
-    const code = parseDisplayCodeQuery(q);
-    const byCode = code === null ? [] : candidates.filter((entry) => entry.property.displayCode === code);
-    if (byCode.length > 0) {
-      files = byCode;
-      exactCodeMatch = true;
-    } else {
-      const words = searchableText(q).split(' ').filter(Boolean);
-      files = candidates.filter((entry) => {
-        const text = haystack(store, entry.property);
-        return words.every((word) => text.includes(word));
-      });
-    }
-  }
-  const order = comparator(filters.sort);
-  return { files: [...files].sort((a, b) => order(a.property, b.property)), exactCodeMatch };
-}
-
 export const MAP_MAX_FEATURES = 300;
 /** From this zoom on, files are sent one by one. */
 export const MAP_CLUSTER_BELOW_ZOOM = 15;
 
-/** Colleagues' files are placed on the map at about a hundred metres, never at the exact point. */
-function mapPoint(entry: Visible): { latitude: number; longitude: number } {
-  const { latitude, longitude } = entry.property.location;
-  if (entry.access === 'private') return { latitude, longitude };
-  return { latitude: Math.round(latitude * 1000) / 1000, longitude: Math.round(longitude * 1000) / 1000 };
-}
-
-/**
- * The map answer for a box: below zoom 15 files that share a grid cell (a quarter of a map tile
- * at that zoom) become one cluster at their mean position; a cell with one file sends the file.
- */
-export function mapFeatures(files: Visible[], box: MapBox): { features: Record<string, unknown>[]; truncated: boolean } {
-  const inside = files
-    .map((entry) => ({ entry, point: mapPoint(entry) }))
-    .filter(
-      ({ point }) =>
-        point.longitude >= box.west && point.longitude <= box.east && point.latitude >= box.south && point.latitude <= box.north,
-    );
-  const fileFeature = ({ entry, point }: (typeof inside)[number]) => ({
-    type: 'property',
-    id: entry.property.id,
-    latitude: point.latitude,
-    longitude: point.longitude,
-    title: entry.property.title,
-    primaryPriceRial: entry.property.askingPriceRial ?? entry.property.depositRial ?? entry.property.monthlyRentRial,
-  });
-  if (box.zoom >= MAP_CLUSTER_BELOW_ZOOM) {
-    return {
-      features: inside.slice(0, MAP_MAX_FEATURES).map(fileFeature),
-      truncated: inside.length > MAP_MAX_FEATURES,
-    };
-  }
-  const zoom = Math.max(0, Math.floor(box.zoom));
-  const cell = 360 / 2 ** zoom / 4;
-  const cells = new Map<string, (typeof inside)[number][]>();
-  for (const item of inside) {
-    const key = `${Math.floor(item.point.longitude / cell)}:${Math.floor(item.point.latitude / cell)}`;
-    const group = cells.get(key);
-    if (group) group.push(item);
-    else cells.set(key, [item]);
-  }
-  const features: Record<string, unknown>[] = [];
-  for (const [key, group] of cells) {
-    if (group.length === 1) {
-      features.push(fileFeature(group[0]));
-      continue;
-    }
-    const latitude = group.reduce((sum, item) => sum + item.point.latitude, 0) / group.length;
-    const longitude = group.reduce((sum, item) => sum + item.point.longitude, 0) / group.length;
-    features.push({ type: 'cluster', id: `cluster:${zoom}:${key}`, latitude, longitude, count: group.length });
-  }
-  return { features: features.slice(0, MAP_MAX_FEATURES), truncated: features.length > MAP_MAX_FEATURES };
-}
-
-function similarityFacts(property: StoredProperty): SimilarityFile {
+/** What similarity ranking reads of a file. */
+export function similarityFacts(property: StoredProperty): SimilarityFile {
   const price =
     property.transactionType === 'sale'
       ? property.askingPriceRial === null
@@ -400,24 +218,4 @@ function similarityFacts(property: StoredProperty): SimilarityFile {
     roomCount: property.roomCount,
     constructionYear: property.constructionYear,
   };
-}
-
-/** Active files of the same type and kind of deal that the viewer may see, best first. */
-export function similarFiles(
-  store: Store,
-  viewer: UserRecord,
-  membership: MembershipRecord,
-  base: StoredProperty,
-): (Visible & { score: number })[] {
-  const isSale = base.transactionType === 'sale';
-  const candidates = filesInScope(store, viewer, membership, 'UNIFIED')
-    .filter(
-      ({ property }) =>
-        property.id !== base.id &&
-        property.lifecycle === 'active' &&
-        property.propertyType === base.propertyType &&
-        (property.transactionType === 'sale') === isSale,
-    )
-    .map((entry) => ({ ...entry, file: similarityFacts(entry.property) }));
-  return rankSimilar(similarityFacts(base), candidates).map(({ property, access, score }) => ({ property, access, score }));
 }

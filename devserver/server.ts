@@ -1,11 +1,13 @@
-// Starts the local backend: `npm run devserver`. Settings come from the environment (see
-// settings.ts); the test numbers and their code are printed so that anyone can sign in.
+// Starts the local backend: `npm run devserver` (`-- --reset` starts afresh). Settings come from
+// the environment (see settings.ts); the test numbers and their code are printed so that anyone
+// can sign in, and where the data lives.
 import { startDevServer } from './app';
 import { readDevServerSettings, SettingError, type DevServerSettings } from './settings';
 
-function startBanner(settings: DevServerSettings, address: string): string {
+function startBanner(settings: DevServerSettings, address: string, data: string): string {
   const lines = [
     `Merovan local backend: ${address}`,
+    `  data             ${data}${settings.reset ? ' (started afresh)' : ''}`,
     `  REST API         ${settings.publicUrl}/v1`,
     `  auth and storage ${settings.publicUrl} (use it as the hosted-service address)`,
     `  map files        ${settings.publicUrl}/tiles/ from ${settings.tilesDir}`,
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
   let settings: DevServerSettings;
   try {
     settings = readDevServerSettings();
+    if (process.argv.includes('--reset')) settings = { ...settings, reset: true };
   } catch (error) {
     if (error instanceof SettingError || error instanceof TypeError) {
       console.error(`Setting problem: ${error.message}`);
@@ -32,7 +35,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const server = await startDevServer(settings);
-  console.log(startBanner({ ...settings, publicUrl: server.url }, server.url));
+  console.log(startBanner({ ...settings, publicUrl: server.url }, server.url, server.dataDescription));
   const stop = () => {
     void server.close().then(() => process.exit(0));
   };

@@ -116,6 +116,8 @@ export function localBackendOrigin(root: string = DIST_DIR): URL {
 export interface LocalBackend {
   origin: string;
   settings: DevServerSettings;
+  /** Where the backend's data lives, in words. */
+  dataDescription: string;
   /** The text messages the backend would have sent, oldest first. */
   messages: TextMessage[];
   /** The last six-digit code sent to a number ("+989…"). */
@@ -128,13 +130,15 @@ export interface LocalBackendOptions {
   printMessages?: boolean;
   /** More settings of the local backend (MEROVAN_DEVSERVER_*). */
   env?: Record<string, string>;
+  /** Keep the data where the settings say (the demo); by default every start has a fresh folder. */
+  keepData?: boolean;
 }
 
 /** Starts the local backend, with its demo data, at the address the web build expects. */
 export async function startLocalBackend(origin: URL, options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const settings = readDevServerSettings({
     // A data folder of its own for every start, unless the test names one (to start again on it).
-    MEROVAN_DEVSERVER_DATA_DIR: mkdtempSync(join(tmpdir(), 'merovan-e2e-data-')),
+    ...(options.keepData ? {} : { MEROVAN_DEVSERVER_DATA_DIR: mkdtempSync(join(tmpdir(), 'merovan-e2e-data-')) }),
     MEROVAN_DEVSERVER_HOST: origin.hostname,
     MEROVAN_DEVSERVER_PORT: origin.port || '80',
     // Browser tests sign the same accounts in many times within a minute.
@@ -143,7 +147,7 @@ export async function startLocalBackend(origin: URL, options: LocalBackendOption
     ...options.env,
   });
   const messages: TextMessage[] = [];
-  const { app } = await buildDevServer(settings, {
+  const { app, dataDescription } = await buildDevServer(settings, {
     sendTextMessage: (message) => {
       messages.push(message);
       if (options.printMessages) console.log(`[text message to ${message.to}] ${message.text}`);
@@ -164,6 +168,7 @@ export async function startLocalBackend(origin: URL, options: LocalBackendOption
   return {
     origin: settings.publicUrl,
     settings,
+    dataDescription,
     messages,
     lastCode(phone) {
       const message = [...messages].reverse().find((entry) => entry.to === phone);

@@ -3,11 +3,20 @@
 import { nationalForm, startLocalApp } from '../e2e/harness';
 
 async function main(): Promise<void> {
-  const app = await startLocalApp({ printMessages: true });
+  // The demo keeps its data (MEROVAN_DEVSERVER_DATA_DIR, or a Postgres server at
+  // MEROVAN_DEVSERVER_DATABASE_URL); `npm run demo -- --reset` starts afresh.
+  const env: Record<string, string> = {};
+  for (const name of ['MEROVAN_DEVSERVER_DATA_DIR', 'MEROVAN_DEVSERVER_DATABASE_URL', 'MEROVAN_DEVSERVER_RESET']) {
+    const value = process.env[name];
+    if (value) env[name] = value;
+  }
+  if (process.argv.includes('--reset')) env.MEROVAN_DEVSERVER_RESET = 'true';
+  const app = await startLocalApp({ printMessages: true, keepData: true, env });
   const { settings } = app.backend;
   const lines = [
     `Merovan in the browser: ${app.url}`,
     `Local backend: ${app.backend.origin}`,
+    `Its data: ${app.backend.dataDescription}`,
     'Sign in with one of these numbers and the code below:',
     ...settings.testAccounts.map((account) => `  ${nationalForm(account.phone)}  (${account.phone}, ${account.role})`),
     `  code: ${settings.testCode}`,

@@ -2,7 +2,8 @@
 // or a Postgres server reached by address. Both are used through the same small interface.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import type { PGlite as PGliteType } from '@electric-sql/pglite';
+import { PGlite } from '@electric-sql/pglite';
+import pg from 'pg';
 
 export interface SqlResult<T> {
   rows: T[];
@@ -64,10 +65,9 @@ export interface EmbeddedOptions {
 }
 
 export async function openEmbedded(options: EmbeddedOptions = {}): Promise<SqlDatabase & { dump(): Promise<Blob> }> {
-  const { PGlite } = require('@electric-sql/pglite') as typeof import('@electric-sql/pglite');
   if (options.folder) mkdirSync(options.folder, { recursive: true });
   const engine = await embeddedEngine();
-  const db: PGliteType = new PGlite({
+  const db = new PGlite({
     ...engine,
     dataDir: options.folder,
     loadDataDir: options.folder && existsSync(join(options.folder, 'PG_VERSION')) ? undefined : options.image,
@@ -103,7 +103,6 @@ export async function openEmbedded(options: EmbeddedOptions = {}): Promise<SqlDa
 
 /** A Postgres server; `schema` (created if missing) keeps one test's tables apart from another's. */
 export async function openServer(url: string, schema?: string): Promise<SqlDatabase> {
-  const pg = require('pg') as typeof import('pg');
   const types = { getTypeParser: (oid: number, format?: string) => (oid === INT8_OID || oid === NUMERIC_OID ? asText : pg.types.getTypeParser(oid, format as 'text')) };
   if (schema) {
     if (!/^[a-z_][a-z0-9_]{0,50}$/.test(schema)) throw new Error('A schema name is letters, digits and underscores.');

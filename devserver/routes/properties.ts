@@ -16,7 +16,9 @@ import {
   searchItem,
   type Access,
 } from '../propertyViews';
-import { filesInScope, mapFeatures, readMapQuery, readPageQuery, readSearchQuery, searchFiles, similarFiles } from '../search';
+import { readMapQuery, readPageQuery, readSearchQuery, similarityFacts } from '../search';
+import { mapAnswer, noFilters, searchPage, similarCandidateIds } from '../sqlSearch';
+import { rankSimilar } from '../../domain/similarity';
 import { MEDIA_BUCKET, newId, type MediaRecord, type StoredProperty } from '../store';
 import { member, optionalIdempotencyKey, pathId, type Member } from './common';
 
@@ -63,42 +65,50 @@ export function registerPropertyRoutes(app: FastifyInstance, backend: Backend, s
     property.updatedAt = Math.max(backend.now(), property.updatedAt + 1);
   }
 
+  /** The records of found files, with how the viewer sees each. */
+  function visibleFiles(who: Member, ids: string[]): { property: StoredProperty; access: Access }[] {
+    return ids.flatMap((id) => {
+      const property = store.properties.get(id);
+      const access = property ? accessOf(who.user, who.membership, property) : null;
+      return property && access ? [{ property, access }] : [];
+    });
+  }
+
   app.get('/v1/properties/mine', async (request) => {
     const who = member(backend, request);
     const { offset, limit } = readPageQuery(request.query);
-    const files = filesInScope(store, who.user, who.membership, 'MY_PROPERTIES').sort(
-      (a, b) => b.property.updatedAt - a.property.updatedAt || (a.property.id < b.property.id ? -1 : 1),
-    );
-    const page = files.slice(offset, offset + limit);
+    const page = await searchPage(backend.db, who.user, who.membership, noFilters('MY_PROPERTIES'), offset, limit);
     return {
-      items: page.map(({ property, access }) => searchItem(backend, property, access)),
-      nextCursor: offset + limit < files.length ? String(offset + limit) : null,
+      items: visibleFiles(who, page.ids).map(({ property, access }) => searchItem(backend, property, access)),
+      nextCursor: page.hasMore ? String(offset + limit) : null,
     };
   });
 
   app.get('/v1/properties/search', async (request) => {
     const who = member(backend, request);
     const { filters, offset, limit } = readSearchQuery(request.query);
-    const { files, exactCodeMatch } = searchFiles(store, who.user, who.membership, filters);
-    const page = files.slice(offset, offset + limit);
+    const page = await searchPage(backend.db, who.user, who.membership, filters, offset, limit);
     return {
-      items: page.map(({ property, access }) => searchItem(backend, property, access)),
-      nextCursor: offset + limit < files.length ? String(offset + limit) : null,
-      exactCodeMatch,
+      items: visibleFiles(who, page.ids).map(({ property, access }) => searchItem(backend, property, access)),
+      nextCursor: page.hasMore ? String(offset + limit) : null,
+      exactCodeMatch: page.exactCodeMatch,
     };
   });
 
   app.get('/v1/properties/map', async (request) => {
     const who = member(backend, request);
     const { filters, box } = readMapQuery(request.query);
-    const { files } = searchFiles(store, who.user, who.membership, filters);
-    return mapFeatures(files, box);
+    return mapAnswer(backend.db, who.user, who.membership, filters, box);
   });
 
   app.get('/v1/properties/:id/similar', async (request) => {
     const who = member(backend, request);
     const { property } = visibleFile(request, who);
-    const items = similarFiles(store, who.user, who.membership, property).map(({ property: similar, access, score }) => ({
+    const candidates = visibleFiles(who, await similarCandidateIds(backend.db, who.user, who.membership, property)).map((entry) => ({
+      ...entry,
+      file: similarityFacts(entry.property),
+    }));
+    const items = rankSimilar(similarityFacts(property), candidates).map(({ property: similar, access, score }) => ({
       ...searchItem(backend, similar, access),
       similarity: score,
     }));
