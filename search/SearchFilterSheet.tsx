@@ -5,6 +5,7 @@ import { Modal, Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeO
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GeoOption } from '../core/api/records';
+import { useMounted } from '../core/async';
 import { useGeoCities } from '../core/session/geo';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import {
@@ -33,10 +34,10 @@ import {
   MoneyField,
   PrimaryButton,
   SelectField,
-  fieldBox,
   merovanRow,
   merovanText,
 } from '../ui';
+import { fieldBox } from '../ui/kit/Field';
 import { webInputWithoutFocusRing } from '../ui/kit/shared';
 
 // --- The small controls of the sheet ---
@@ -244,14 +245,8 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
     latest.current = { loadProvinces, loadCities: geo.load };
   });
 
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const provincesInFlight = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Asked for whenever the sheet opens without a list; a failure leaves it empty for the next opening.
   const provincesMissing = provinces.length === 0;
@@ -267,7 +262,7 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
         provincesInFlight.current = false;
       },
     );
-  }, [open, provincesMissing]);
+  }, [open, provincesMissing, mounted]);
 
   const provinceId = draft.province?.id ?? null;
   useEffect(() => {
@@ -303,13 +298,13 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
             },
           ]}
         >
-          <Pressable accessibilityRole="button" hitSlop={12} onPress={onClose}>
+          <Pressable accessibilityRole="button" accessibilityLabel={COPY.close} hitSlop={12} onPress={onClose}>
             <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{COPY.close}</Text>
           </Pressable>
           <Text accessibilityRole="header" style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
             {COPY.sheetTitle}
           </Text>
-          <Pressable accessibilityRole="button" hitSlop={12} onPress={onClear}>
+          <Pressable accessibilityRole="button" accessibilityLabel={COPY.clear} hitSlop={12} onPress={onClear}>
             <Text style={[merovanText, MerovanType.button, { color: MerovanColors.danger }]}>{COPY.clear}</Text>
           </Pressable>
         </View>

@@ -2,7 +2,6 @@
 // the results as cards, compact rows or on the map.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getPreferences, updatePreferences } from '../core/api';
 import type { Identifier, PropertySearchItem, ResultDisplay } from '../core/api/records';
@@ -35,6 +34,7 @@ import {
   MerovanSpacing,
   MerovanType,
   PrimaryButton,
+  WorkspaceFrame,
   merovanRow,
   merovanText,
   type AppIconName,
@@ -168,7 +168,7 @@ function Separator() {
   return <View style={{ height: MerovanSpacing.lg }} />;
 }
 
-const keyOfItem = (item: PropertySearchItem) => item.id;
+const keyOfItem = (item: PropertySearchItem) => String(item.id);
 
 // --- The screen ---
 
@@ -252,7 +252,7 @@ export function SearchWorkspace({
   const filtered = filterCount > 0;
 
   return (
-    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
+    <WorkspaceFrame>
       <AppHeader
         title={title}
         subtitle={subtitle}
@@ -431,6 +431,6 @@ export function SearchWorkspace({
           setSheetOpen(false);
         }}
       />
-    </SafeAreaView>
+    </WorkspaceFrame>
   );
 }

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { searchProperties } from '../core/api';
+import { useNewestAnswer } from '../core/async';
 import type { PropertySearchItem } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { SEARCH_COPY, type SearchFilters } from '../domain';
@@ -45,9 +46,8 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  // The newest request; an answer of any other is dropped. Bumped by each load, each new filters
-  // object and the screen going.
-  const newest = useRef(0);
+  // Only the newest request's answer counts; a new filters object makes every earlier one stale.
+  const answers = useNewestAnswer();
   const filtersRef = useRef(filters);
   // The filters that the shown list was loaded with: further pages follow them and their cursor.
   const listFilters = useRef(filters);
@@ -58,8 +58,7 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
 
   const load = useCallback(async (cursor: string | null): Promise<void> => {
     const append = cursor !== null;
-    newest.current += 1;
-    const ticket = newest.current;
+    const ticket = answers.next();
     const query = append ? listFilters.current : filtersRef.current;
     if (append) setLoadingMore(true);
     else setLoading(true);
@@ -67,14 +66,14 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
     let settled = false;
     try {
       const answer = await withToken.current((token) => searchProperties(token, query, cursor ?? undefined));
-      if (ticket !== newest.current || query !== filtersRef.current) return;
+      if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
       settled = true;
       listFilters.current = query;
       setItems((old) => (append ? [...old, ...answer.items] : answer.items));
       setNextCursor(answer.nextCursor ? answer.nextCursor : null);
       if (!append) setCodeMatch(answer.exactCodeMatch === true);
     } catch {
-      if (ticket !== newest.current || query !== filtersRef.current) return;
+      if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
       settled = true;
       setError(SEARCH_COPY.loadFailed);
     } finally {
@@ -84,21 +83,14 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
         setRefreshing(false);
       }
     }
-  }, []);
+  }, [answers]);
 
   useEffect(() => {
     filtersRef.current = filters;
-    newest.current += 1;
+    answers.invalidate();
     const timer = setTimeout(() => void load(null), SEARCH_RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [filters, load]);
-
-  useEffect(
-    () => () => {
-      newest.current += 1;
-    },
-    [],
-  );
+  }, [filters, load, answers]);
 
   const reload = useCallback(() => void load(null), [load]);
   const refresh = useCallback(() => {
