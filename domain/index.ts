@@ -27,3 +27,5 @@ export * from './pinGatePolicy';
 export * from './entryCopy';
 export * from './appLockCopy';
 export * from './searchCopy';
+export * from './detailCopy';
+export * from './shareFile';
