@@ -14,7 +14,7 @@ const ISFAHAN: GeoOption = { id: 'p04', name: 'اصفهان' };
 /** The sheet with an owner that keeps the working draft, as the search workspace does. */
 function draw(initial: SearchDraft = emptyDraft, session = fakeSession()) {
   const drafts: SearchDraft[] = [];
-  const owner = { setOpen: (_open: boolean) => undefined };
+  const owner: { setOpen: (open: boolean) => void } = { setOpen: () => undefined };
   function Owner() {
     const [draft, setDraft] = useState(initial);
     const [open, setOpen] = useState(true);

@@ -15,13 +15,13 @@ jest.mock('../properties/PropertyResult', () => ({
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     return <MockText onPress={onPress}>{`${compact ? 'row' : 'card'} ${item.title}`}</MockText>;
   },
-}), { virtual: true });
+}));
 jest.mock('../properties/EmptySearchState', () => ({
   EmptySearchState: ({ error, onRetry }: { error: string | null; onRetry: () => void }) => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     return <MockText onPress={onRetry}>{`empty ${error ?? 'none'}`}</MockText>;
   },
-}), { virtual: true });
+}));
 jest.mock('./PropertyMapPanel', () => ({
   PropertyMapPanel: (props: Record<string, unknown>) => {
     const { useState } = jest.requireActual<typeof import('react')>('react');
