@@ -387,6 +387,7 @@ export function SearchWorkspace({
         </View>
       ) : (
         <FlatList
+          testID="search-results"
           style={{ flex: 1 }}
           data={items}
           extraData={compact}
