@@ -12,7 +12,7 @@ const TEHRAN: GeoOption = { id: 'p08', name: 'تهران' };
 const ISFAHAN: GeoOption = { id: 'p04', name: 'اصفهان' };
 
 /** The sheet with an owner that keeps the working draft, as the search workspace does. */
-function draw(initial: SearchDraft = emptyDraft, session = fakeSession()) {
+async function draw(initial: SearchDraft = emptyDraft, session = fakeSession()) {
   const drafts: SearchDraft[] = [];
   const owner: { setOpen: (open: boolean) => void } = { setOpen: () => undefined };
   function Owner() {
@@ -34,6 +34,8 @@ function draw(initial: SearchDraft = emptyDraft, session = fakeSession()) {
     );
   }
   renderWithSession(<Owner />, session);
+  // The province list that the opening asks for.
+  await act(async () => undefined);
   return {
     session,
     drafts,
@@ -53,8 +55,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('a fresh sheet: no chip lit, the budget hint and total price, the city waiting for a province, every section', async () => {
-  draw();
-  await act(async () => undefined);
+  await draw();
   for (const chip of ['فروش', 'رهن و اجاره', 'آپارتمان', 'زمین', 'نوساز (تا ۱ سال)', 'همکف و زیرزمین', 'فعال']) {
     expect(selected(chip)).toBe(false);
   }
@@ -77,7 +78,7 @@ test.each([
   ['انبار', { rooms: false, building: true }],
   ['خانه/ویلا', { rooms: true, building: true }],
 ])('choosing %s shows the rooms and building sections that apply; pressing it again shows all', async (type, applies) => {
-  draw();
+  await draw();
   press(type);
   expect(selected(type)).toBe(true);
   expect(shown('حداقل تعداد خواب')).toBe(applies.rooms);
@@ -90,7 +91,7 @@ test.each([
 });
 
 test('the deal picks the price pairs; prices typed under one deal stay, hidden and unsent, under the other', async () => {
-  const sheet = draw();
+  const sheet = await draw();
   press('فروش');
   expect(screen.queryByText('برای ودیعه و اجاره، اول نوع معامله را انتخاب کنید.')).toBeNull();
   fireEvent.changeText(screen.getByLabelText('قیمت کل از'), '۲٬۰۰۰٬۰۰۰٬۰۰۰');
@@ -109,8 +110,8 @@ test('the deal picks the price pairs; prices typed under one deal stay, hidden a
   expect(screen.getByText('برای ودیعه و اجاره، اول نوع معامله را انتخاب کنید.')).toBeTruthy();
 });
 
-test('every edit is a new draft; an amenity goes any, has, has not, any', () => {
-  const sheet = draw();
+test('every edit is a new draft; an amenity goes any, has, has not, any', async () => {
+  const sheet = await draw();
   press('پارکینگ: مهم نیست');
   press('پارکینگ: دارد');
   expect(sheet.last().hasParking).toBe(false);
@@ -124,8 +125,7 @@ test('every edit is a new draft; an amenity goes any, has, has not, any', () => 
 
 test('provinces are asked for while open and empty, also again on the next opening after a failure', async () => {
   const loadProvinces = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue([TEHRAN, ISFAHAN]);
-  const sheet = draw(emptyDraft, fakeSession({ loadProvinces }));
-  await act(async () => undefined);
+  const sheet = await draw(emptyDraft, fakeSession({ loadProvinces }));
   expect(loadProvinces).toHaveBeenCalledTimes(1);
   await sheet.reopen();
   expect(loadProvinces).toHaveBeenCalledTimes(2);
@@ -136,7 +136,7 @@ test('provinces are asked for while open and empty, also again on the next openi
 test('a province choice empties the city in the same edit, and its cities load on a 0 ms timer', async () => {
   const loadProvinces = jest.fn().mockResolvedValue([TEHRAN, ISFAHAN]);
   const loadCities = jest.fn().mockResolvedValue([{ id: 'c0801', name: 'تهران' }]);
-  const sheet = draw({ ...emptyDraft, province: TEHRAN, city: { id: 'c0801', name: 'تهران' } }, fakeSession({ loadProvinces, loadCities }));
+  const sheet = await draw({ ...emptyDraft, province: TEHRAN, city: { id: 'c0801', name: 'تهران' } }, fakeSession({ loadProvinces, loadCities }));
   expect(loadCities).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(0));
   expect(loadCities).toHaveBeenLastCalledWith('p08');

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { configureMerovanApiEndpoints } from '../core/api/client';
+import { fakeBackKey } from '../core/navigation/testing';
 import type { PropertySearchItem } from '../core/api/records';
 import { fakeSession, renderWithSession } from '../properties/testSupport';
 import { SearchWorkspace, type SearchWorkspaceProps } from './SearchWorkspace';
@@ -429,4 +430,19 @@ test('in desk mode: its own title and header action, no scopes or back button, a
   await api.last().answer({ items: page(1, 2), nextCursor: null });
   expect(onItemsChange).toHaveBeenCalledTimes(2);
   expect(onItemsChange.mock.calls[1][0]).toHaveLength(2);
+});
+
+test('with a way back, the back button and the Android back key take it; without one neither is there', async () => {
+  server();
+  const backKey = fakeBackKey();
+  const onBack = jest.fn();
+  const view = await show({ onBack });
+  fireEvent.press(screen.getByLabelText('بازگشت'));
+  expect(backKey.press()).toBe(true);
+  expect(onBack).toHaveBeenCalledTimes(2);
+  view.unmount();
+  await show();
+  expect(screen.queryByLabelText('بازگشت')).toBeNull();
+  expect(backKey.press()).toBe(false);
+  backKey.restore();
 });

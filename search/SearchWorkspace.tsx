@@ -1,7 +1,7 @@
 // The search over the files an agent may see: free text, scope, sort and the filter sheet, with
 // the results as cards, compact rows or on the map.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
 import { getPreferences, updatePreferences } from '../core/api';
 import type { Identifier, PropertySearchItem, ResultDisplay } from '../core/api/records';
@@ -203,10 +203,21 @@ export function SearchWorkspace({
   const results = useSearchResults(filters);
   const { items } = results;
 
-  const latest = useRef({ withAccessToken, onItemsChange, onOpenProperty });
+  const latest = useRef({ withAccessToken, onItemsChange, onOpenProperty, onBack });
   useEffect(() => {
-    latest.current = { withAccessToken, onItemsChange, onOpenProperty };
+    latest.current = { withAccessToken, onItemsChange, onOpenProperty, onBack };
   });
+
+  // With a way back, the Android back key takes it (the open sheet takes the key itself).
+  const hasBack = onBack !== undefined;
+  useEffect(() => {
+    if (!hasBack) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current.onBack?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [hasBack]);
 
   useEffect(() => {
     latest.current.onItemsChange?.(items);
