@@ -65,6 +65,7 @@ async function main() {
     await api(origin, '/v1/auth/otp/send', { intent: 'SIGN_IN', phone: agent });
     const { accessToken } = (await api(origin, '/v1/auth/otp/verify', { phone: agent, token: code })) as { accessToken: string };
     for (let n = 0; n < FILES; n += 1) await api(origin, '/v1/properties', fileBody(n), accessToken);
+    console.log(`${FILES} files created`);
 
     const { page } = await openPage(browser, app.url);
     await page.setViewportSize({ width: 420, height: 900 });
@@ -86,6 +87,7 @@ async function main() {
       if ((await more.count()) > 0 && (await more.isEnabled())) await more.click();
       await page.waitForTimeout(30);
     }
+    console.log('every page loaded');
     const loadedText = await page.locator('text=/نتیجه$/').first().textContent();
     const loadMs = Date.now() - loadStart;
 
@@ -100,16 +102,24 @@ async function main() {
     });
     const box = (await page.getByTestId('search-results').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    const height = await page.getByTestId('search-results').evaluate((node) => node.scrollHeight);
+    const list = page.getByTestId('search-results');
+    const atEnd = () => list.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2);
+    const atTop = () => list.evaluate((node) => node.scrollTop <= 0);
+    // The list's height grows as rows are measured, so each direction runs until its end is reached.
     const step = 400;
-    const steps = Math.ceil(height / step);
+    let steps = 0;
     const scrollStart = Date.now();
-    for (const direction of [1, -1]) {
-      for (let n = 0; n < steps; n += 1) {
+    for (const [direction, done] of [
+      [1, atEnd],
+      [-1, atTop],
+    ] as const) {
+      while (!(await done()) && steps < 20_000) {
         await page.mouse.wheel(0, direction * step);
         await page.waitForTimeout(16);
+        steps += 1;
       }
     }
+    const height = await list.evaluate((node) => node.scrollHeight);
     const scrollMs = Date.now() - scrollStart;
     await page.waitForTimeout(500);
     const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
@@ -117,7 +127,7 @@ async function main() {
     const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
     console.log(
       `search list: ${loadedText?.replace(/[\u2066\u2069]/g, '')} loaded in ${loadMs} ms; ` +
-        `scrolled ${steps * 2} wheel steps over ${height} px in ${scrollMs} ms; ` +
+        `scrolled ${steps} wheel steps of ${step} px, down and up over ${height} px in ${scrollMs} ms; ` +
         `long tasks over 50 ms while scrolling: ${over50.length} (longest ${Math.round(longest)} ms)`,
     );
   } finally {

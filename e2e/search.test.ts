@@ -136,9 +136,10 @@ test('the deal "رهن و اجاره" and a deposit range narrow the list to the
   await subtitle(page, SEARCH_COPY.resultCount(expected.length));
   const filterButton = page.getByRole('button', { name: SEARCH_COPY.filters, exact: true });
   await filterButton.getByText(toPersianDigits(2), { exact: true }).waitFor();
-  const titles = await cardTitles(page);
-  assert.equal(titles.length, expected.length);
-  for (const item of expected) assert.ok(titles.some((text) => text.includes(item.title)), item.title);
+  // The list draws only the rows near the view: every drawn one is a matching file, in the server's order.
+  const drawn = await cardTitles(page);
+  assert.ok(drawn.length > 0);
+  drawn.forEach((text, index) => assert.ok(text.includes(expected[index].title), expected[index].title));
   assert.deepEqual(errors, []);
 });
 

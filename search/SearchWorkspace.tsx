@@ -403,6 +403,11 @@ export function SearchWorkspace({
           data={items}
           extraData={compact}
           keyExtractor={keyOfItem}
+          // Cards are tall: a few per batch and a short window keep each frame's work small on long lists.
+          initialNumToRender={6}
+          maxToRenderPerBatch={4}
+          updateCellsBatchingPeriod={50}
+          windowSize={7}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           refreshing={results.refreshing}
