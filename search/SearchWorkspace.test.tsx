@@ -23,19 +23,19 @@ jest.mock('../properties/EmptySearchState', () => ({
     return <MockText onPress={onRetry}>{`empty ${error ?? 'none'}`}</MockText>;
   },
 }));
-jest.mock('./PropertyMapPanel', () => ({
-  PropertyMapPanel: (props: Record<string, unknown>) => {
-    const { useState } = jest.requireActual<typeof import('react')>('react');
-    useState(() => (mockPanel.mounts += 1));
-    mockPanel.props.push(props);
-    return null;
-  },
-}), { virtual: true });
-jest.mock('./useOfficeViewport', () => {
+jest.mock('./map', () => {
   const viewport = { west: 51.1, south: 35.55, east: 51.6, north: 35.85, zoom: 11 };
   const setViewport = () => undefined;
-  return { useOfficeViewport: () => [viewport, setViewport] };
-}, { virtual: true });
+  return {
+    useOfficeViewport: () => [viewport, setViewport],
+    PropertyMapPanel: (props: Record<string, unknown>) => {
+      const { useState } = jest.requireActual<typeof import('react')>('react');
+      useState(() => (mockPanel.mounts += 1));
+      mockPanel.props.push(props);
+      return null;
+    },
+  };
+});
 
 const API = 'https://api.test';
 const MORE = 'نمایش فایل‌های بیشتر';

@@ -40,9 +40,8 @@ import {
   type AppIconName,
 } from '../ui';
 import { webInputWithoutFocusRing } from '../ui/kit/shared';
-import { PropertyMapPanel } from './PropertyMapPanel';
+import { PropertyMapPanel, useOfficeViewport } from './map';
 import { SearchChip, SearchFilterSheet } from './SearchFilterSheet';
-import { useOfficeViewport } from './useOfficeViewport';
 import { useSearchResults } from './useSearchResults';
 
 export type DisplayMode = 'cards' | 'compact' | 'map';
@@ -405,7 +404,7 @@ export function SearchWorkspace({
           keyExtractor={keyOfItem}
           // Cards are tall: a few per batch and a short window keep each frame's work small on long lists.
           initialNumToRender={6}
-          maxToRenderPerBatch={4}
+          maxToRenderPerBatch={2}
           updateCellsBatchingPeriod={50}
           windowSize={7}
           renderItem={renderItem}
