@@ -20,6 +20,7 @@ export EXPO_PUBLIC_SUPABASE_URL="$origin"
 export EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="merovan-local-publishable-key"
 export EXPO_PUBLIC_MEROVAN_TILE_HOST="$origin/tiles"
 
+node scripts/copy-map-worker.mjs
 # --clear: the bundler caches transformed files, and the settings are written into them.
 npx expo export -p web --output-dir dist --clear
 printf '%s\n' "$origin" > dist/local-backend-origin.txt
