@@ -1,7 +1,7 @@
 // The vector map view that every map of the app draws through: a MapLibre style, a camera that
 // the owner moves through a handle, GeoJSON sources drawn as circle and symbol layers, presses
 // and region changes. Phones draw with MapLibre Native, browsers with MapLibre GL JS.
-import type { Feature, FeatureCollection, Geometry } from 'geojson';
+/// <reference types="geojson" />
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type {
@@ -30,12 +30,13 @@ export type MapShapeLayer =
   | Omit<CircleLayerSpecification, 'source' | 'source-layer'>
   | Omit<SymbolLayerSpecification, 'source' | 'source-layer'>;
 
-export type MapFeature = Feature<Geometry, Record<string, unknown> | null>;
+export type MapFeature = GeoJSON.Feature<GeoJSON.Geometry, Record<string, unknown> | null>;
+export type MapFeatureCollection = GeoJSON.FeatureCollection;
 
 /** One GeoJSON source with the layers drawn from it, in drawing order. */
 export interface MapShapeSource {
   id: string;
-  data: FeatureCollection;
+  data: MapFeatureCollection;
   layers: readonly MapShapeLayer[];
   /** Receives the features of this source under a press; no call when none was hit. */
   onPress?: (features: MapFeature[]) => void;
