@@ -26,3 +26,4 @@ export * from './officeAdmin';
 export * from './pinGatePolicy';
 export * from './entryCopy';
 export * from './appLockCopy';
+export * from './mapCopy';

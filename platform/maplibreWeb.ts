@@ -1,7 +1,5 @@
 // MapLibre GL JS behind the browser map view. This module is loaded by a dynamic import the first
 // time a map is shown, so the map library never weighs on the first screen.
-import 'maplibre-gl/dist/maplibre-gl.css';
-
 import { addProtocol, Map as MapLibreMap, setWorkerUrl, type MapMouseEvent } from 'maplibre-gl';
 import { Protocol } from 'pmtiles';
 
@@ -19,12 +17,30 @@ import type { StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 /** Where the web build serves MapLibre's worker script (copied there by scripts/copy-map-worker.mjs). */
 export const MAP_WORKER_PATH = '/maplibre/maplibre-gl-worker.mjs';
 
+/**
+ * The few rules of MapLibre's stylesheet that a map without controls needs, added when the first
+ * map shows; importing the whole sheet would make every page load it at start.
+ */
+const MAP_CSS = [
+  '.maplibregl-map{overflow:hidden;position:relative;-webkit-tap-highlight-color:rgb(0 0 0/0)}',
+  '.maplibregl-canvas{position:absolute;left:0;top:0}',
+  '.maplibregl-canvas-container.maplibregl-interactive{cursor:grab;user-select:none}',
+  '.maplibregl-canvas-container.maplibregl-interactive:active{cursor:grabbing}',
+  '.maplibregl-canvas-container.maplibregl-touch-zoom-rotate,.maplibregl-canvas-container.maplibregl-touch-zoom-rotate .maplibregl-canvas{touch-action:pan-x pan-y}',
+  '.maplibregl-canvas-container.maplibregl-touch-drag-pan,.maplibregl-canvas-container.maplibregl-touch-drag-pan .maplibregl-canvas{touch-action:pinch-zoom}',
+  '.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan,.maplibregl-canvas-container.maplibregl-touch-zoom-rotate.maplibregl-touch-drag-pan .maplibregl-canvas{touch-action:none}',
+  '.maplibregl-boxzoom{position:absolute;top:0;left:0;width:0;height:0;background:#fff;border:2px dotted #202020;opacity:.5}',
+].join('');
+
 let started = false;
 
 /** Once per page: the tile archive protocol and the worker script of our own origin. */
 function startMapLibre(): void {
   if (started) return;
   started = true;
+  const sheet = document.createElement('style');
+  sheet.textContent = MAP_CSS;
+  document.head.appendChild(sheet);
   setWorkerUrl(new URL(MAP_WORKER_PATH, window.location.origin).href);
   const protocol = new Protocol();
   addProtocol('pmtiles', protocol.tile);
