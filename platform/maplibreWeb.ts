@@ -15,7 +15,7 @@ import type {
 import type { StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 
 /** Where the web build serves MapLibre's worker script (copied there by scripts/copy-map-worker.mjs). */
-export const MAP_WORKER_PATH = '/maplibre/maplibre-gl-worker.mjs';
+export const MAP_WORKER_PATH = '/maplibre/maplibre-gl-worker.js';
 
 /**
  * The few rules of MapLibre's stylesheet that a map without controls needs, added when the first
