@@ -21,26 +21,29 @@ export function FileCard({ propertyId, onOpen }: FileCardProps): ReactElement {
   useEffect(() => {
     withTokenRef.current = withAccessToken;
   });
-  const [facts, setFacts] = useState<MapCardFacts | null>(null);
-  const [failed, setFailed] = useState(false);
+  // The answer is kept with the file it belongs to, so a new file starts from the spinner.
+  const [answer, setAnswer] = useState<{ id: Identifier; facts: MapCardFacts | null } | null>(null);
+  const shown = answer !== null && answer.id === propertyId ? answer : null;
+  const facts = shown?.facts ?? null;
+  const failed = shown !== null && shown.facts === null;
 
   useEffect(() => {
     // Answers for a card that went, or for an earlier file, are dropped.
     let current = true;
-    setFacts(null);
-    setFailed(false);
+    const settle = (next: MapCardFacts | null) => {
+      if (current) setAnswer({ id: propertyId, facts: next });
+    };
     withTokenRef.current((accessToken) => getClientProperty(accessToken, propertyId)).then(
       (record) => {
-        if (!current) return;
+        let next: MapCardFacts | null = null;
         try {
-          setFacts(mapCardFacts(record));
+          next = mapCardFacts(record);
         } catch {
-          setFailed(true);
+          // A record that cannot be shown counts as a failed load.
         }
+        settle(next);
       },
-      () => {
-        if (current) setFailed(true);
-      },
+      () => settle(null),
     );
     return () => {
       current = false;
