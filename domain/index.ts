@@ -29,3 +29,4 @@ export * from './appLockCopy';
 export * from './searchCopy';
 export * from './detailCopy';
 export * from './shareFile';
+export * from './mapCopy';
