@@ -166,3 +166,21 @@ test('"فشرده" shows compact rows and stays after a reload', async () => {
   await page.waitForTimeout(300);
   assert.deepEqual(errors, []);
 });
+
+test('"نقشه" shows the map in place of the list, and the same map is still there after the cards', async () => {
+  const { page, errors } = await openSearch();
+  await subtitle(page, SEARCH_COPY.resultCount(20));
+  await page.getByRole('button', { name: SEARCH_COPY.displayMap, exact: true }).click();
+  const canvas = page.locator('canvas.maplibregl-canvas');
+  await canvas.waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('search-results').count(), 0);
+  await canvas.evaluate((node) => node.setAttribute('data-first-map', 'yes'));
+
+  await page.getByRole('button', { name: SEARCH_COPY.displayCards, exact: true }).click();
+  await page.getByTestId('property-card').first().waitFor();
+  await canvas.waitFor({ state: 'hidden' });
+  await page.getByRole('button', { name: SEARCH_COPY.displayMap, exact: true }).click();
+  await page.locator('canvas.maplibregl-canvas[data-first-map="yes"]').waitFor();
+  await page.screenshot({ path: '/tmp/merovan-search-map.png' });
+  assert.deepEqual(errors, []);
+});

@@ -378,7 +378,13 @@ export function SearchWorkspace({
         <View
           style={
             display === 'map'
-              ? { flex: 1, paddingHorizontal: MerovanSpacing.xxl, paddingTop: MerovanSpacing.lg }
+              ? {
+                  flex: 1,
+                  paddingHorizontal: MerovanSpacing.xxl,
+                  paddingTop: MerovanSpacing.lg,
+                  // Clear of the floating bottom bar, as the list's end is.
+                  paddingBottom: MerovanSpacing.listBottom,
+                }
               : { display: 'none' }
           }
         >
