@@ -1,7 +1,9 @@
-// Each test's local backend, with its database, is closed when the test ends.
+// A local backend started by a test, with its database, is closed when the test ends; one started
+// before all tests of a file, when they have run.
 import { closeTestServers } from './testServer';
 
 // A test's backend starts an embedded database, which takes a few seconds on a busy machine.
 jest.setTimeout(60_000);
 
-afterEach(closeTestServers);
+afterEach(() => closeTestServers('test'));
+afterAll(() => closeTestServers('all'));

@@ -75,13 +75,19 @@ export async function freshTestData(): Promise<DataPlace> {
   };
 }
 
-/** Test servers still open; closed after each test (see jestSetup.ts). */
-const open = new Set<DevServer>();
+/** Test servers still open, with the test that started them (none when started before all tests). */
+const open = new Map<DevServer, string | undefined>();
 
-export async function closeTestServers(): Promise<void> {
-  const servers = [...open];
-  open.clear();
+/** Closes the servers started by a test (`'test'`, after each) or all of them (after all). */
+export async function closeTestServers(which: 'test' | 'all'): Promise<void> {
+  const servers = [...open.entries()].filter(([, startedIn]) => which === 'all' || startedIn !== undefined).map(([server]) => server);
+  for (const server of servers) open.delete(server);
   await Promise.all(servers.map((server) => server.app.close()));
+}
+
+function currentTest(): string | undefined {
+  const expectation = (globalThis as { expect?: { getState(): { currentTestName?: string } } }).expect;
+  return expectation?.getState().currentTestName;
 }
 
 /** `realClock`: for tests that mix in a client library reading the real time. */
@@ -103,7 +109,7 @@ export async function startTestServer(env: Record<string, string> = {}, { realCl
   // A throw-away database; a Postgres server's test schemas go with its cluster.
   const data = await freshTestData();
   const server = await buildDevServer(settings, { now, sendTextMessage: (message) => messages.push(message), data });
-  open.add(server);
+  open.set(server, currentTest());
 
   const call: TestServer['call'] = (method, url, options = {}) =>
     server.app.inject({

@@ -29,5 +29,7 @@ export * from './appLockCopy';
 export * from './accountCopy';
 export * from './managerCopy';
 export * from './mediaCopy';
+export * from './searchCopy';
 export * from './detailCopy';
 export * from './shareFile';
+export * from './mapCopy';
