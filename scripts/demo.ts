@@ -6,10 +6,9 @@ async function main(): Promise<void> {
   // The demo keeps its data (MEROVAN_DEVSERVER_DATA_DIR, or a Postgres server at
   // MEROVAN_DEVSERVER_DATABASE_URL); `npm run demo -- --reset` starts afresh.
   const env: Record<string, string> = {};
-  for (const name of ['MEROVAN_DEVSERVER_DATA_DIR', 'MEROVAN_DEVSERVER_DATABASE_URL', 'MEROVAN_DEVSERVER_RESET']) {
-    const value = process.env[name];
-    if (value) env[name] = value;
-  }
+  if (process.env.MEROVAN_DEVSERVER_DATA_DIR) env.MEROVAN_DEVSERVER_DATA_DIR = process.env.MEROVAN_DEVSERVER_DATA_DIR;
+  if (process.env.MEROVAN_DEVSERVER_DATABASE_URL) env.MEROVAN_DEVSERVER_DATABASE_URL = process.env.MEROVAN_DEVSERVER_DATABASE_URL;
+  if (process.env.MEROVAN_DEVSERVER_RESET) env.MEROVAN_DEVSERVER_RESET = process.env.MEROVAN_DEVSERVER_RESET;
   if (process.argv.includes('--reset')) env.MEROVAN_DEVSERVER_RESET = 'true';
   const app = await startLocalApp({ printMessages: true, keepData: true, env });
   const { settings } = app.backend;

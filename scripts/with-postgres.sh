@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Runs the local backend's tests once against a real Postgres server (Debian's postgresql
-# package), started for this run in a temporary folder and stopped at the end. Works as root (the
-# server then runs as the "postgres" user) and as an ordinary user.
+# Runs a command with a real Postgres server (Debian's postgresql package) started for it in a
+# temporary folder, its address in MEROVAN_DEVSERVER_DATABASE_URL, and stopped at the end:
+#   bash scripts/with-postgres.sh npx jest --selectProjects devserver
+# Works as root (the server then runs as the "postgres" user) and as an ordinary user.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -32,5 +33,5 @@ as_server_user "$BIN/initdb" -D "$WORK/data" -U merovan --auth=trust -E UTF8 --l
 as_server_user "$BIN/pg_ctl" -D "$WORK/data" -l "$WORK/server.log" -w \
   -o "-p $PORT -k $WORK -c listen_addresses=127.0.0.1 -c fsync=off" start >/dev/null
 
-echo "Local backend tests against Postgres $("$BIN/postgres" --version | awk '{print $3}') on port $PORT"
-MEROVAN_DEVSERVER_DATABASE_URL="postgres://merovan@127.0.0.1:$PORT/postgres" npx jest --selectProjects devserver "$@"
+echo "Postgres $("$BIN/postgres" --version | awk '{print $3}') on port $PORT for: $*"
+MEROVAN_DEVSERVER_DATABASE_URL="postgres://merovan@127.0.0.1:$PORT/postgres" "$@"
