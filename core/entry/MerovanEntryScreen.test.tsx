@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ENTRY_COPY, SHELL_COPY } from '../../domain/entryCopy';
 import { KitCopy } from '../../ui/kitCopy';
 import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
-import { fakeAuth, fakeMe, WithAuth } from './fakeAuth';
+import { fakeAuth, fakeMe, WithAuth } from '../testing';
 import { MerovanEntryScreen } from './MerovanEntryScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -69,6 +69,11 @@ test.each<[string, string, keyof typeof SCREENS]>([
     if (name === expected) expect(find()).toBeTruthy();
     else expect(find()).toBeNull();
   }
+});
+
+test('the phone screen ends with the support links', () => {
+  show({ routeState: 'UNAUTHENTICATED', flow: 'PHONE' });
+  expect(screen.getByText('پشتیبانی')).toBeTruthy();
 });
 
 test('the loading screen shows the failure with a retry that stays available for every press', () => {

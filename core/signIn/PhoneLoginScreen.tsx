@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SupportFooter } from '../../account/SupportFooter';
 import {
   AUTH_INTENT_COPY,
   AUTH_INTENTS,
@@ -88,7 +87,12 @@ function IntentTabs({ current, onSelect }: { current: AuthIntent; onSelect: (int
 }
 
 /** Asks for the mobile number and has the code sent to it. */
-export function PhoneLoginScreen() {
+export type PhoneLoginScreenProps = {
+  /** Drawn at the bottom (the support links, which the entry screen hands in). */
+  footer?: ReactNode;
+};
+
+export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
   const { authIntent, setAuthIntent, configMissing, errorMessage, sendOtp } = useMerovanAuth();
   const [phone, setPhone] = useState('');
   const [busy, setBusy] = useState(false);
@@ -142,7 +146,7 @@ export function PhoneLoginScreen() {
       <Text style={[MerovanType.caption, { textAlign: 'center', writingDirection: 'rtl', color: MerovanColors.inkMuted }]}>
         {ENTRY_COPY.codeNotice}
       </Text>
-      <SupportFooter />
+      {footer ?? null}
     </ScreenScaffold>
   );
 }
