@@ -1,4 +1,5 @@
 import { createHostedClient, hostedSessionKey } from '../hosted';
+import { fakeFetch, jsonResponse } from '../testing/fetch';
 import { hostedAuthOf } from './hostedAuth';
 
 jest.mock('../../platform/secureStore', () => {
@@ -39,12 +40,11 @@ let logoutReachable = true;
 beforeEach(() => {
   items.clear();
   logoutReachable = true;
-  global.fetch = jest.fn(async (url: string) => {
+  fakeFetch(({ url }) => {
     const path = new URL(url).pathname;
     if (path === '/auth/v1/logout' && !logoutReachable) throw new TypeError('Network request failed');
-    const body = path === '/auth/v1/user' ? { id: 'user-1', aud: 'authenticated', role: 'authenticated' } : {};
-    return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
-  }) as unknown as typeof fetch;
+    return jsonResponse(200, path === '/auth/v1/user' ? { id: 'user-1', aud: 'authenticated', role: 'authenticated' } : {});
+  });
 });
 
 async function signedIn() {

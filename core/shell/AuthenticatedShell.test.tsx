@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { SHELL_COPY } from '../../domain/entryCopy';
 import type { Me } from '../api/records';
-import { fakeAuth, fakeMe, WithAuth } from '../entry/fakeAuth';
+import { fakeAuth, fakeMe, WithAuth } from '../testing';
 import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
 import { hostParent, styleOf } from '../../ui/testing';
 import { AuthenticatedShell, MANAGER_POLL_MS } from './AuthenticatedShell';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { fakeBackKey } from '../../core/navigation/testing';
+import { fakeBackKey } from '../../core/testing';
 import { uploadPropertyMedia } from '../../core/upload';
 import { MerovanApiError } from '../../domain/apiError';
 import { showAlert } from '../../platform/alert';
@@ -13,7 +13,7 @@ import {
   renderWithSession,
   type FakeAnswer,
   type FakeBackend,
-} from '../testSupport';
+} from '../../core/testing';
 import { PropertiesWorkspace, type PropertiesWorkspaceProps } from './PropertiesWorkspace';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { MerovanAuthContextProvider } from '../../core/session/MerovanAuthProvider';
-import { deferred, fakeBackend, fakeSession, type FakeBackend } from '../testSupport';
+import { deferred, fakeBackend, fakeSession, type FakeBackend } from '../../core/testing';
 import { useMyFiles } from './useMyFiles';
 
 const item = (id: string) => ({
