@@ -1,6 +1,6 @@
 // Test support: the user record and hand-made session values for the tests of the screens that
 // read the session. Not imported by app code.
-import { render } from '@testing-library/react-native';
+import { render, renderHook } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -102,4 +102,13 @@ export function renderWithSession(ui: ReactElement, session: MerovanAuthContextV
     rerenderWith: (next: ReactElement, nextSession: MerovanAuthContextValue = session) =>
       view.rerender(<MerovanAuthContextProvider value={nextSession}>{next}</MerovanAuthContextProvider>),
   };
+}
+
+/** Runs a screen's data hook inside the given session, for `renderHook` tests. */
+export function renderHookWithSession<T>(hook: () => T, session: MerovanAuthContextValue = fakeSession()) {
+  return renderHook(hook, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <MerovanAuthContextProvider value={session}>{children}</MerovanAuthContextProvider>
+    ),
+  });
 }

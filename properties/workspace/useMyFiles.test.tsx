@@ -1,8 +1,6 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, waitFor } from '@testing-library/react-native';
 
-import { MerovanAuthContextProvider } from '../../core/session/MerovanAuthProvider';
-import { deferred, fakeBackend, fakeSession, type FakeBackend } from '../../core/testing';
+import { deferred, fakeBackend, renderHookWithSession, type FakeBackend } from '../../core/testing';
 import { useMyFiles } from './useMyFiles';
 
 const item = (id: string) => ({
@@ -26,13 +24,7 @@ beforeEach(() => {
   backend = fakeBackend({ 'GET /v1/preferences': { body: { propertyResultDisplay: 'COMPACT_LIST', presentationPinConfigured: true } } });
 });
 
-function renderMyFiles() {
-  const session = fakeSession();
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <MerovanAuthContextProvider value={session}>{children}</MerovanAuthContextProvider>
-  );
-  return renderHook(() => useMyFiles(), { wrapper });
-}
+const renderMyFiles = () => renderHookWithSession(() => useMyFiles());
 
 test('loads once after showing, reads the display preference, and of two overlapping reloads keeps the newer answer', async () => {
   const first = deferred();
