@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { getOwnJoinRequest } from '../../core/api';
 import type { Me, OwnJoinRequest } from '../../core/api/records';
+import { useNewestAnswer, usePoll } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { useLoadAfterMount, useMounted } from '../../core/useMounted';
 import { MerovanMark, PrimaryButton, ScreenScaffold } from '../../ui';
@@ -42,23 +43,22 @@ export function StartScreen() {
   const [displayName, setDisplayName] = useState(() => initialDisplayName(me));
   const mounted = useMounted();
   // Only the newest load's answer is kept when loads overlap (a poll during a send or a cancel).
-  const loads = useRef(0);
+  const loads = useNewestAnswer();
   const user = useRef(userKey(me));
   useEffect(() => {
     user.current = userKey(me);
   }, [me]);
 
   const loadRequest = async (): Promise<LoadOutcome> => {
-    loads.current += 1;
-    const mine = loads.current;
+    const ticket = loads.next();
     let found: OwnJoinRequest | null;
     try {
       found = (await withAccessToken((token) => getOwnJoinRequest(token))).request;
     } catch {
-      if (mounted.current && mine === loads.current) setStep((current) => (current === 'loading' ? 'choose' : current));
+      if (loads.isCurrent(ticket)) setStep((current) => (current === 'loading' ? 'choose' : current));
       return 'failed';
     }
-    if (!mounted.current || mine !== loads.current) return found ? 'found' : 'none';
+    if (!loads.isCurrent(ticket)) return found ? 'found' : 'none';
     setRequest(found);
     if (found?.status === 'accepted' && resolvedAfterAcceptance !== user.current) {
       resolvedAfterAcceptance = user.current;
@@ -77,14 +77,8 @@ export function StartScreen() {
     return waitable ? 'found' : 'none';
   };
 
-  const latestLoad = useLoadAfterMount(loadRequest);
-
-  const polling = step === 'waiting' && request?.status === 'pending';
-  useEffect(() => {
-    if (!polling) return;
-    const timer = setInterval(() => void latestLoad.current(), JOIN_REQUEST_POLL_MS);
-    return () => clearInterval(timer);
-  }, [polling, latestLoad]);
+  useLoadAfterMount(loadRequest);
+  usePoll(loadRequest, JOIN_REQUEST_POLL_MS, step === 'waiting' && request?.status === 'pending');
 
   const pending = request?.status === 'pending';
 
