@@ -29,7 +29,7 @@ import {
   transactionColorsFor,
   type AppIconName,
 } from '../ui';
-import { PROPERTY_CARD_COPY as COPY } from './cardCopy';
+import { PROPERTY_CARD_COPY as COPY } from '../domain/propertyCardCopy';
 import { useCopyCode } from './useCopyCode';
 import { useShareProperty } from './useShareProperty';
 
@@ -150,7 +150,7 @@ function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, '
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={COPY.coverLabelPrefix + property.title}
+      accessibilityLabel={COPY.coverLabel(property.title)}
       onPress={onPress}
       style={{ height: MerovanSizing.cardCoverHeight, backgroundColor: MerovanColors.primarySoft }}
     >

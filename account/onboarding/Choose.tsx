@@ -13,7 +13,7 @@ import {
   merovanText,
   type AppIconName,
 } from '../../ui';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface ChoiceCardProps {
   title: string;

@@ -9,7 +9,7 @@ import { useMounted } from '../../core/useMounted';
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { joinRequestErrorMessage, mobileInputError } from '../../domain/membershipCopy';
 import { Card, Field, InlineError, MerovanSpacing, PrimaryButton, ScreenHeader } from '../../ui';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface JoinOfficeProps {
   displayName: string;

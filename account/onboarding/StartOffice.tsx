@@ -17,7 +17,7 @@ import {
   ScreenHeader,
   SelectField,
 } from '../../ui';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface StartOfficeProps {
   displayName: string;

@@ -8,7 +8,7 @@ import { useLoadAfterMount, useMounted } from '../../core/useMounted';
 import { MerovanMark, PrimaryButton, ScreenScaffold } from '../../ui';
 import { InvitationList } from '../OwnInvitations';
 import { Choose } from './Choose';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 import { JoinOffice } from './JoinOffice';
 import { StartOffice } from './StartOffice';
 import { Waiting } from './Waiting';

@@ -16,7 +16,7 @@ import {
   merovanRow,
 } from '../../ui';
 import { StepIcon } from './Choose';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface WaitingProps {
   request: OwnJoinRequest;

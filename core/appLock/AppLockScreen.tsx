@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Text, TextInput, View, type TextStyle } from 'react-native';
 
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
-import { toPersianDigits, typedDigits } from '../../domain/digits';
+import { typedDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
 import {
   InlineError,
@@ -278,7 +278,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
         />
         {cooldown > 0 ? (
           <MerovanText accessibilityRole="alert" variant="secondary" color="warning">
-            {APP_LOCK_COPY.cooldownBefore + toPersianDigits(cooldown) + APP_LOCK_COPY.cooldownAfter}
+            {APP_LOCK_COPY.cooldown(cooldown)}
           </MerovanText>
         ) : (
           <InlineError message={message} />

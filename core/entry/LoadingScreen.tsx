@@ -2,7 +2,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { ENTRY_COPY } from '../../domain/entryCopy';
 import { MerovanColors, MerovanMark, MerovanSpacing, MerovanType, PrimaryButton } from '../../ui';
-import { KitCopy } from '../../ui/kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 
 const COLUMN_MAX_WIDTH = 420;
@@ -34,7 +34,7 @@ export function LoadingScreen() {
             >
               {errorMessage}
             </Text>
-            <PrimaryButton title={KitCopy.retry} tone="quiet" onPress={() => void retry()} />
+            <PrimaryButton title={KIT_COPY.retry} tone="quiet" onPress={() => void retry()} />
           </View>
         ) : null}
       </View>

@@ -286,7 +286,7 @@ describe('recovery', () => {
     await press(T.forgotPin);
     const masked = maskIranianMobile(PHONE);
     expect(masked).toMatch(/۶۷$/);
-    expect(screen.getByText(`${T.codeWillBeSentBefore}\u2066${masked}\u2069${T.codeWillBeSentAfter}`)).toBeTruthy();
+    expect(screen.getByText(T.codeWillBeSent(`\u2066${masked}\u2069`))).toBeTruthy();
     await recoverTo('4821');
     expect(log).toEqual([
       `send ${PHONE}`,

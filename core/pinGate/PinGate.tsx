@@ -254,9 +254,7 @@ export function PinGate({
       <>
         <MerovanText color="inkMuted">
           {phone
-            ? PIN_GATE_TEXTS.codeWillBeSentBefore +
-              isolateLeftToRight(maskIranianMobile(phone)) +
-              PIN_GATE_TEXTS.codeWillBeSentAfter
+            ? PIN_GATE_TEXTS.codeWillBeSent(isolateLeftToRight(maskIranianMobile(phone)))
             : PIN_GATE_TEXTS.accountNotLoaded}
         </MerovanText>
         <InlineError message={message} />

@@ -11,7 +11,7 @@ import {
   merovanRow,
   merovanText,
 } from '../../ui';
-import { KitCopy } from '../../ui/kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 
 export type AuthHeroProps = { title: string; body: string };
 
@@ -70,8 +70,8 @@ export function AuthHero({ title, body }: AuthHeroProps) {
           <MerovanIcon name="building" size={20} color={MerovanColors.onDark} />
         </View>
         <View>
-          <Text style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.onDark }]}>{KitCopy.brandName}</Text>
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.onDarkMuted }]}>{KitCopy.brandCaption}</Text>
+          <Text style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.onDark }]}>{KIT_COPY.brandName}</Text>
+          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.onDarkMuted }]}>{KIT_COPY.brandCaption}</Text>
         </View>
       </View>
       <View

@@ -13,7 +13,7 @@ import {
   merovanRow,
   merovanText,
 } from '../../ui';
-import { WORKSPACE_COPY as COPY } from './copy';
+import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
 import { firstNameOf } from './route';
 
 export interface HomeHeaderProps {
@@ -81,7 +81,7 @@ export function HomeHeader({ onCreate }: HomeHeaderProps) {
         <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.onDark }]}>{COPY.headerPill}</Text>
       </View>
       <Text style={[merovanText, MerovanType.heroTitle, { color: MerovanColors.onDark }]}>
-        {COPY.greeting + (firstName ? ' ' + firstName : '') + COPY.greetingTail}
+        {COPY.greeting(firstName)}
       </Text>
       <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.onDarkMuted }]}>{COPY.headerPitch}</Text>
       <Pressable

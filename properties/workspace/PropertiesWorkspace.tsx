@@ -18,7 +18,6 @@ import { PinGate } from '../../core/pinGate/PinGate';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { useMounted } from '../../core/useMounted';
 import { isMerovanApiError } from '../../domain/apiError';
-import { toPersianDigits } from '../../domain/digits';
 import { pinFailureMessage, pinGateStart } from '../../domain/pinGatePolicy';
 import type { PropertyInput } from '../../domain/propertyBody';
 import { showAlert } from '../../platform/alert';
@@ -41,7 +40,7 @@ import { PropertyCard } from '../PropertyCard';
 import { PropertyDetailScreen } from '../PropertyDetailScreen';
 import { PropertyFormScreen } from '../PropertyFormScreen';
 import { PropertyMediaScreen } from '../PropertyMediaScreen';
-import { WORKSPACE_COPY as COPY } from './copy';
+import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
 import { HomeHeader } from './HomeHeader';
 import { LIST_ROUTE, type WorkspaceRoute } from './route';
 import { useMyFiles } from './useMyFiles';
@@ -62,12 +61,7 @@ export interface PropertiesWorkspaceProps {
 type ListItem = PropertySearchItem;
 type Report = (text: string | null) => void;
 
-const ELLIPSIS = '\u2026';
 const noReport: Report = () => undefined;
-
-function uploadProgress(position: number, count: number): string {
-  return COPY.uploadProgressPrefix + toPersianDigits(position) + COPY.uploadProgressOf + toPersianDigits(count) + ELLIPSIS;
-}
 
 function presentationFailure(error: unknown): string {
   if (isMerovanApiError(error)) return pinFailureMessage(error.status, error.code, 'handover');
@@ -152,7 +146,7 @@ export function PropertiesWorkspace({
     );
     let failed = 0;
     for (let index = 0; index < media.length; index += 1) {
-      reportProgress(uploadProgress(index + 1, media.length));
+      reportProgress(COPY.uploadProgress(index + 1, media.length));
       try {
         await withAccessToken((token) => uploadPropertyMedia(token, saved.id, media[index]));
       } catch {
@@ -162,7 +156,7 @@ export function PropertiesWorkspace({
     await loadList();
     if (!mounted.current) return;
     if (failed > 0) {
-      showAlert(COPY.savedTitle, toPersianDigits(failed) + COPY.uploadsFailedSuffix);
+      showAlert(COPY.savedTitle, COPY.uploadsFailed(failed));
       showFromList({ name: 'media', propertyId: saved.id });
     } else {
       showFromList({ name: 'detail', property: saved });
@@ -320,10 +314,10 @@ export function PropertiesWorkspace({
       <ScrollContent gap="lg" refreshing={refreshing} onRefresh={files.refresh}>
         <HomeHeader onCreate={showCreate} />
         <View style={[merovanRow, { justifyContent: 'space-between' }]}>
-          <MerovanText variant="sectionTitle">{loading ? COPY.loading : toPersianDigits(active) + COPY.activeSuffix}</MerovanText>
+          <MerovanText variant="sectionTitle">{loading ? COPY.loading : COPY.activeCount(active)}</MerovanText>
           {!loading && archived > 0 ? (
             <MerovanText variant="secondary" color="inkMuted">
-              {toPersianDigits(archived) + COPY.archivedSuffix}
+              {COPY.archivedCount(archived)}
             </MerovanText>
           ) : null}
         </View>

@@ -7,7 +7,7 @@ import type { PropertySearchItem } from '../../core/api/records';
 import { useNewestAnswer } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { useLoadAfterMount, useMounted } from '../../core/useMounted';
-import { WORKSPACE_COPY as COPY } from './copy';
+import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
 
 export interface MyFiles {
   readonly items: readonly PropertySearchItem[];

@@ -15,7 +15,7 @@ import {
   merovanRow,
   merovanText,
 } from '../styles';
-import { FieldCopy } from './fieldCopy';
+import { FIELD_COPY } from '../../domain/fieldCopy';
 
 export { spokenToman };
 
@@ -67,7 +67,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
   } else {
     line = (
       <Text style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.bold, color: MerovanColors.primary }]}>
-        {FieldCopy.moneySpokenStart + spokenToman(value)}
+        {FIELD_COPY.moneySpoken(spokenToman(value))}
       </Text>
     );
   }
@@ -80,7 +80,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
           accessibilityLabel={label}
           inputMode="numeric"
           keyboardType="number-pad"
-          placeholder={FieldCopy.moneyPlaceholder}
+          placeholder={FIELD_COPY.moneyPlaceholder}
           placeholderTextColor={MerovanColors.placeholder}
           value={moneyDisplayText(value)}
           onChangeText={(text) => onChangeText(moneyInputDigits(text))}
@@ -93,7 +93,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
             webInputWithoutFocusRing,
           ]}
         />
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FieldCopy.moneyUnit}</Text>
+        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FIELD_COPY.moneyUnit}</Text>
       </View>
       {line}
     </View>

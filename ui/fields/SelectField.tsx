@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { geoListMessage } from '../../domain/listMessages';
 import type { GeoOption } from '../../domain/propertyForm';
 import { FieldLabel } from '../kit/Field';
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import {
   MerovanColors,
   MerovanRadius,
@@ -15,7 +15,7 @@ import {
   merovanRow,
   merovanText,
 } from '../styles';
-import { FieldCopy } from './fieldCopy';
+import { FIELD_COPY } from '../../domain/fieldCopy';
 
 export type SelectFieldProps = {
   label: string;
@@ -57,7 +57,7 @@ export function SelectField({
   const close = () => setOpen(false);
   const message =
     options.length === 0
-      ? geoListMessage({ ready: !disabled, loading, error, count: options.length }, FieldCopy.selectNoun)
+      ? geoListMessage({ ready: !disabled, loading, error, count: options.length }, FIELD_COPY.selectNoun)
       : undefined;
   const shown = selected ? selected.name : placeholder;
 
@@ -98,7 +98,7 @@ export function SelectField({
         >
           {shown}
         </Text>
-        <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FieldCopy.selectChevron}</Text>
+        <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FIELD_COPY.selectChevron}</Text>
       </Pressable>
       {invalid ? (
         <Text accessibilityRole="alert" style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>
@@ -126,13 +126,13 @@ export function SelectField({
               onPress={close}
               style={{ minHeight: MerovanSizing.touchTarget, justifyContent: 'center' }}
             >
-              <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{FieldCopy.selectClose}</Text>
+              <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{FIELD_COPY.selectClose}</Text>
             </Pressable>
             <Text
               numberOfLines={1}
               style={[merovanText, MerovanType.sectionTitle, { flexShrink: 1, color: MerovanColors.ink }]}
             >
-              {FieldCopy.selectTitleStart + label}
+              {FIELD_COPY.selectTitle(label)}
             </Text>
           </View>
           {options.length > 0 ? (
@@ -178,7 +178,7 @@ export function SelectField({
                   onPress={onRetry}
                   style={{ minHeight: MerovanSizing.touchTarget, justifyContent: 'center', paddingHorizontal: MerovanSpacing.lg }}
                 >
-                  <Text style={[MerovanType.button, centredText, { color: MerovanColors.primary }]}>{KitCopy.retry}</Text>
+                  <Text style={[MerovanType.button, centredText, { color: MerovanColors.primary }]}>{KIT_COPY.retry}</Text>
                 </Pressable>
               ) : null}
             </View>

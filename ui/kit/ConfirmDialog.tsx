@@ -1,6 +1,6 @@
 import { Modal, Text, View } from 'react-native';
 
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import {
   MerovanColors,
   MerovanElevation,
@@ -67,7 +67,7 @@ export function ConfirmDialog({
           <Text style={[merovanText, MerovanType.body, { color: MerovanColors.inkMuted }]}>{description}</Text>
           <View style={[merovanRow, { marginTop: 6, gap: MerovanSpacing.md }]}>
             <View style={{ flex: 1 }}>
-              <PrimaryButton title={KitCopy.cancel} variant="ghost" compact disabled={busy} onPress={onCancel} />
+              <PrimaryButton title={KIT_COPY.cancel} variant="ghost" compact disabled={busy} onPress={onCancel} />
             </View>
             <View style={{ flex: 1 }}>
               <PrimaryButton

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import {
   MerovanColors,
   MerovanFonts,
@@ -39,7 +39,7 @@ export function InlineError({ message, onRetry }: InlineErrorProps) {
           style={{ minHeight: MerovanSizing.touchTarget, alignSelf: 'flex-end', justifyContent: 'center' }}
         >
           <Text style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.bold, color: MerovanColors.danger }]}>
-            {KitCopy.retry}
+            {KIT_COPY.retry}
           </Text>
         </Pressable>
       ) : null}

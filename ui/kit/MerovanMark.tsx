@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import { MerovanColors, MerovanRadius, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../styles';
 
 export type MerovanMarkProps = { compact?: boolean };
@@ -33,9 +33,9 @@ export function MerovanMark({ compact = false }: MerovanMarkProps) {
         />
       </View>
       <View>
-        <Text style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>{KitCopy.brandName}</Text>
+        <Text style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>{KIT_COPY.brandName}</Text>
         {compact ? null : (
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{KitCopy.brandCaption}</Text>
+          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{KIT_COPY.brandCaption}</Text>
         )}
       </View>
     </View>

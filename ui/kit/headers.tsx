@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import { MerovanIcon } from '../MerovanIcon';
 import {
   MerovanColors,
@@ -44,7 +44,7 @@ export function AppHeader({ title, subtitle, onPressBrand, action, leading }: Ap
   if (leading != null) start = leading;
   else if (onPressBrand)
     start = (
-      <Pressable accessibilityRole="button" accessibilityLabel={KitCopy.brandHome} onPress={onPressBrand}>
+      <Pressable accessibilityRole="button" accessibilityLabel={KIT_COPY.brandHome} onPress={onPressBrand}>
         <BrandGlyph />
       </Pressable>
     );

@@ -13,7 +13,7 @@ import {
   merovanRow,
   merovanText,
 } from '../styles';
-import { SettingsCopy } from './settingsCopy';
+import { SETTINGS_COPY } from '../../domain/settingsCopy';
 
 const sectionCard: ViewStyle = {
   ...MerovanElevation.card,
@@ -75,7 +75,7 @@ export type PageHeaderProps = { title: string; subtitle?: string; onBack: () => 
 export function PageHeader({ title, subtitle, onBack }: PageHeaderProps) {
   return (
     <View style={[merovanRow, { gap: MerovanSpacing.lg }]}>
-      <IconButton icon="back" label={SettingsCopy.backToAccount} onPress={onBack} />
+      <IconButton icon="back" label={SETTINGS_COPY.backToAccount} onPress={onBack} />
       <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
         <Text style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>{title}</Text>
         {subtitle ? (
