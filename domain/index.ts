@@ -33,3 +33,4 @@ export * from './workspaceCopy';
 export * from './propertyCardCopy';
 export * from './onboardingCopy';
 export * from './standInCopy';
+export * from './propertyFacts';

@@ -3,6 +3,7 @@ import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { CoverMedia, Identifier, JsonValue } from '../core/api/records';
 import { formatJalaliDateShort } from '../domain/jalali';
+import type { PropertySizeAndPrice } from '../domain/propertyFacts';
 import {
   LIFECYCLE_LABELS,
   PRICE_LABELS,
@@ -12,8 +13,8 @@ import {
   specCellsFor,
   type SpecCell,
 } from '../domain/labels';
-import { TRANSACTION_TYPE_LABELS } from '../domain/vocabulary';
 import {
+  DealBadge,
   MerovanColors,
   MerovanElevation,
   MerovanFonts,
@@ -26,7 +27,6 @@ import {
   merovanRow,
   merovanText,
   statusColorsFor,
-  transactionColorsFor,
   type AppIconName,
 } from '../ui';
 import { PROPERTY_CARD_COPY as COPY } from '../domain/propertyCardCopy';
@@ -46,7 +46,7 @@ export {
 } from '../domain/labels';
 
 /** The facts of a file that the card draws; optional values may be null or missing alike. */
-export interface PropertyCardData {
+export interface PropertyCardData extends Partial<PropertySizeAndPrice> {
   id: Identifier;
   title: string;
   displayCode: number | string;
@@ -60,14 +60,6 @@ export interface PropertyCardData {
     addressSummary?: string | null;
     district?: string | null;
   } | null;
-  askingPriceRial?: string | null;
-  depositRial?: string | null;
-  monthlyRentRial?: string | null;
-  areaSquareMeters?: string | null;
-  roomCount?: number | null;
-  floor?: number | null;
-  totalFloors?: number | null;
-  constructionYear?: number | null;
   coverMedia?: Partial<CoverMedia> | null;
   responsibleAgentName?: string | null;
   updatedAt?: string | null;
@@ -137,14 +129,9 @@ function BadgeText({ text, color }: { text: string; color: string }) {
   );
 }
 
-function labelOrRaw(table: Readonly<Record<string, string>>, value: string): string {
-  return Object.prototype.hasOwnProperty.call(table, value) ? table[value] : value;
-}
-
 function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, 'property' | 'onPress' | 'locationMissing'>) {
   const copy = useCopyCode(property.displayCode);
   const url = property.coverMedia?.url;
-  const deal = transactionColorsFor(property.transactionType);
   const isPrivate = property.visibility === 'private';
   const archivedColors = property.lifecycle === 'archived' ? statusColorsFor('archived') : undefined;
   return (
@@ -183,9 +170,7 @@ function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, '
         ]}
       >
         <View pointerEvents="none" style={[merovanRow, { gap: MerovanSpacing.xs }]}>
-          <View style={[badgeBox, { backgroundColor: deal.background, borderWidth: 1, borderColor: deal.border }]}>
-            <BadgeText text={labelOrRaw(TRANSACTION_TYPE_LABELS, property.transactionType)} color={deal.text} />
-          </View>
+          <DealBadge transactionType={property.transactionType} />
           <View style={[badgeBox, { backgroundColor: MerovanColors.badgeGlass }]}>
             <BadgeText text={propertyTypeLabel(property.propertyType)} color={MerovanColors.onDark} />
           </View>
