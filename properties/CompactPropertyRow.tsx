@@ -1,7 +1,7 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { PropertySearchItem } from '../core/api/records';
-import { MerovanColors, MerovanRadius, MerovanSpacing, MerovanType, cardStyle, merovanText } from '../ui';
+import { MerovanColors, MerovanRadius, MerovanSpacing, MerovanText, cardStyle } from '../ui';
 
 export interface CompactPropertyRowProps {
   item: PropertySearchItem;
@@ -21,9 +21,9 @@ export function CompactPropertyRow({ item, onPress }: CompactPropertyRowProps) {
         pressed && { backgroundColor: MerovanColors.canvas },
       ]}
     >
-      <Text numberOfLines={1} style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
+      <MerovanText numberOfLines={1} variant="cardTitle">
         {item.title}
-      </Text>
+      </MerovanText>
     </Pressable>
   );
 }

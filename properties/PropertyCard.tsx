@@ -14,6 +14,7 @@ import {
   type SpecCell,
 } from '../domain/labels';
 import {
+  type AppIconName,
   DealBadge,
   MerovanColors,
   MerovanElevation,
@@ -22,12 +23,12 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   MoneyText,
   merovanRow,
   merovanText,
   statusColorsFor,
-  type AppIconName,
 } from '../ui';
 import { PROPERTY_CARD_COPY as COPY } from '../domain/propertyCardCopy';
 import { useCopyCode } from './useCopyCode';
@@ -152,7 +153,7 @@ function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, '
       ) : (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: MerovanSpacing.sm }}>
           <MerovanIcon name="building" size={48} color={MerovanColors.primary} />
-          <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.primary }]}>{COPY.noImage}</Text>
+          <MerovanText variant="secondary" color="primary">{COPY.noImage}</MerovanText>
         </View>
       )}
       <View
@@ -255,7 +256,7 @@ function PricePanel({ property }: { property: PropertyCardData }) {
     >
       {rows.map((row) => (
         <View key={row.kind} style={[merovanRow, { justifyContent: 'space-between', gap: MerovanSpacing.md }]}>
-          <Text style={[merovanText, MerovanType.label, { color: MerovanColors.inkMuted }]}>{PRICE_LABELS[row.kind] + ':'}</Text>
+          <MerovanText variant="label" color="inkMuted">{PRICE_LABELS[row.kind] + ':'}</MerovanText>
           <MoneyText rial={row.rial} variant={variant} compact />
         </View>
       ))}
@@ -266,12 +267,12 @@ function PricePanel({ property }: { property: PropertyCardData }) {
 function SpecValue({ cell }: { cell: SpecCell }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', paddingVertical: MerovanSpacing.sm, paddingHorizontal: MerovanSpacing.xs }}>
-      <Text numberOfLines={1} style={[MerovanType.caption, { textAlign: 'center', color: MerovanColors.inkMuted }]}>
+      <MerovanText numberOfLines={1} variant="caption" color="inkMuted" align="center">
         {cell.label}
-      </Text>
-      <Text numberOfLines={1} style={[MerovanType.bodyStrong, { textAlign: 'center', color: MerovanColors.ink }]}>
+      </MerovanText>
+      <MerovanText numberOfLines={1} variant="bodyStrong" align="center">
         {cell.value}
-      </Text>
+      </MerovanText>
     </View>
   );
 }
@@ -323,7 +324,7 @@ function Footer({ property }: { property: PropertyCardData }) {
         },
       ]}
     >
-      <Text numberOfLines={1} style={[merovanText, MerovanType.secondary, { flexShrink: 1, color: MerovanColors.inkMuted }]}>
+      <MerovanText numberOfLines={1} variant="secondary" color="inkMuted" style={{ flexShrink: 1 }}>
         {agent ? (
           <>
             {COPY.agentPrefix}
@@ -332,11 +333,11 @@ function Footer({ property }: { property: PropertyCardData }) {
         ) : (
           COPY.agentSelf
         )}
-      </Text>
+      </MerovanText>
       {property.updatedAt ? (
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkQuiet }]}>
+        <MerovanText variant="caption" color="inkQuiet">
           {formatJalaliDateShort(property.updatedAt)}
-        </Text>
+        </MerovanText>
       ) : null}
     </View>
   );
@@ -368,14 +369,14 @@ export function PropertyCard({ property, onPress, onEdit, onArchive, locationMis
         onPress={onPress}
         style={{ padding: MerovanSpacing.lg, gap: MerovanSpacing.md }}
       >
-        <Text numberOfLines={2} style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
+        <MerovanText numberOfLines={2} variant="cardTitle">
           {property.title}
-        </Text>
+        </MerovanText>
         <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
           <MerovanIcon name="pin" size={14} color={MerovanColors.primary} />
-          <Text numberOfLines={1} style={[merovanText, MerovanType.secondary, { flex: 1, color: MerovanColors.inkMuted }]}>
+          <MerovanText numberOfLines={1} variant="secondary" color="inkMuted" style={{ flex: 1 }}>
             {publicLocationLabel(property.publicLocation)}
-          </Text>
+          </MerovanText>
         </View>
         <PricePanel property={property} />
         <SpecPanel property={property} />

@@ -9,12 +9,12 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   PrimaryButton,
   ScreenScaffold,
-  merovanRow,
   largeDigitEntryStyle,
-  merovanText,
+  merovanRow,
 } from '../../ui';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
@@ -94,10 +94,10 @@ export function OtpScreen() {
           ]}
         >
           <View style={{ flexShrink: 1 }}>
-            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{ENTRY_COPY.codeSentTo}</Text>
-            <Text style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
+            <MerovanText variant="caption" color="inkMuted">{ENTRY_COPY.codeSentTo}</MerovanText>
+            <MerovanText variant="cardTitle">
               {pendingPhone ? phoneForPersianText(pendingPhone) : ENTRY_COPY.yourNumber}
-            </Text>
+            </MerovanText>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -105,7 +105,7 @@ export function OtpScreen() {
             hitSlop={textButtonSlop}
             onPress={resetPhone}
           >
-            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{ENTRY_COPY.editNumber}</Text>
+            <MerovanText variant="button" color="primary">{ENTRY_COPY.editNumber}</MerovanText>
           </Pressable>
         </View>
         <TextInput

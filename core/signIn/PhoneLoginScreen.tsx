@@ -17,11 +17,11 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   PrimaryButton,
   ScreenScaffold,
   merovanRow,
-  merovanText,
 } from '../../ui';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
@@ -133,19 +133,19 @@ export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
           disabled={configMissing || !isCompleteIranianMobile(phone)}
         />
         <View style={[merovanRow, { justifyContent: 'center', gap: MerovanSpacing.sm }]}>
-          <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.inkMuted }]}>{copy.switchPrompt}</Text>
+          <MerovanText variant="secondary" color="inkMuted">{copy.switchPrompt}</MerovanText>
           <Pressable
             accessibilityRole="button"
             hitSlop={textButtonSlop}
             onPress={() => setAuthIntent(otherIntent(authIntent))}
           >
-            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{copy.switchAction}</Text>
+            <MerovanText variant="button" color="primary">{copy.switchAction}</MerovanText>
           </Pressable>
         </View>
       </View>
-      <Text style={[MerovanType.caption, { textAlign: 'center', writingDirection: 'rtl', color: MerovanColors.inkMuted }]}>
+      <MerovanText variant="caption" color="inkMuted" align="center">
         {ENTRY_COPY.codeNotice}
-      </Text>
+      </MerovanText>
       {footer ?? null}
     </ScreenScaffold>
   );

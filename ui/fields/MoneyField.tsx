@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Text, TextInput, View, type ViewStyle } from 'react-native';
+import { TextInput, View, type ViewStyle } from 'react-native';
 
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { formatTomanForDisplay, spokenToman } from '../../domain/money';
@@ -11,11 +11,11 @@ import {
   MerovanNumeric,
   MerovanSizing,
   MerovanSpacing,
-  MerovanType,
   merovanRow,
   merovanText,
 } from '../styles';
 import { FIELD_COPY } from '../../domain/fieldCopy';
+import { MerovanText } from '../kit/MerovanText';
 
 export { spokenToman };
 
@@ -56,19 +56,19 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
   let line: ReactNode = null;
   if (invalid) {
     line = (
-      <Text accessibilityRole="alert" style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>
+      <MerovanText accessibilityRole="alert" variant="caption" color="danger">
         {error}
-      </Text>
+      </MerovanText>
     );
   } else if (value === '') {
     if (hint != null) {
-      line = <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{hint}</Text>;
+      line = <MerovanText variant="caption" color="inkMuted">{hint}</MerovanText>;
     }
   } else {
     line = (
-      <Text style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.bold, color: MerovanColors.primary }]}>
+      <MerovanText variant="caption" color="primary" style={{ fontFamily: MerovanFonts.bold }}>
         {FIELD_COPY.moneySpoken(spokenToman(value))}
-      </Text>
+      </MerovanText>
     );
   }
 
@@ -93,7 +93,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
             webInputWithoutFocusRing,
           ]}
         />
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FIELD_COPY.moneyUnit}</Text>
+        <MerovanText variant="caption" color="inkMuted">{FIELD_COPY.moneyUnit}</MerovanText>
       </View>
       {line}
     </View>

@@ -16,6 +16,7 @@ import {
   merovanText,
 } from '../styles';
 import { FIELD_COPY } from '../../domain/fieldCopy';
+import { MerovanText } from '../kit/MerovanText';
 
 export type SelectFieldProps = {
   label: string;
@@ -101,9 +102,9 @@ export function SelectField({
         <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FIELD_COPY.selectChevron}</Text>
       </Pressable>
       {invalid ? (
-        <Text accessibilityRole="alert" style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>
+        <MerovanText accessibilityRole="alert" variant="caption" color="danger">
           {formError}
-        </Text>
+        </MerovanText>
       ) : null}
 
       <Modal visible={open} animationType="slide" onRequestClose={close}>
@@ -126,14 +127,11 @@ export function SelectField({
               onPress={close}
               style={{ minHeight: MerovanSizing.touchTarget, justifyContent: 'center' }}
             >
-              <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{FIELD_COPY.selectClose}</Text>
+              <MerovanText variant="button" color="primary">{FIELD_COPY.selectClose}</MerovanText>
             </Pressable>
-            <Text
-              numberOfLines={1}
-              style={[merovanText, MerovanType.sectionTitle, { flexShrink: 1, color: MerovanColors.ink }]}
-            >
+            <MerovanText numberOfLines={1} variant="sectionTitle" style={{ flexShrink: 1 }}>
               {FIELD_COPY.selectTitle(label)}
-            </Text>
+            </MerovanText>
           </View>
           {options.length > 0 ? (
             <FlatList
@@ -155,7 +153,7 @@ export function SelectField({
                     borderBottomColor: MerovanColors.hairline,
                   }}
                 >
-                  <Text style={[merovanText, MerovanType.bodyStrong, { color: MerovanColors.ink }]}>{item.name}</Text>
+                  <MerovanText variant="bodyStrong">{item.name}</MerovanText>
                 </Pressable>
               )}
             />

@@ -1,4 +1,4 @@
-import { Modal, Text, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
 import { KIT_COPY } from '../../domain/kitCopy';
 import {
@@ -6,11 +6,10 @@ import {
   MerovanElevation,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
   merovanRow,
-  merovanText,
 } from '../styles';
 import { PrimaryButton } from './PrimaryButton';
+import { MerovanText } from './MerovanText';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -61,10 +60,10 @@ export function ConfirmDialog({
             },
           ]}
         >
-          <Text style={[merovanText, MerovanType.sectionTitle, { textAlign: 'center', color: MerovanColors.ink }]}>
+          <MerovanText variant="sectionTitle" align="center">
             {title}
-          </Text>
-          <Text style={[merovanText, MerovanType.body, { color: MerovanColors.inkMuted }]}>{description}</Text>
+          </MerovanText>
+          <MerovanText color="inkMuted">{description}</MerovanText>
           <View style={[merovanRow, { marginTop: 6, gap: MerovanSpacing.md }]}>
             <View style={{ flex: 1 }}>
               <PrimaryButton title={KIT_COPY.cancel} variant="ghost" compact disabled={busy} onPress={onCancel} />

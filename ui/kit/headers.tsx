@@ -12,6 +12,7 @@ import {
   merovanRow,
   merovanText,
 } from '../styles';
+import { MerovanText } from './MerovanText';
 
 export type AppHeaderProps = {
   title: string;
@@ -65,21 +66,13 @@ export function AppHeader({ title, subtitle, onPressBrand, action, leading }: Ap
     >
       {start}
       <View style={{ flex: 1 }}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}
-        >
+        <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="cardTitle">
           {title}
-        </Text>
+        </MerovanText>
         {subtitle != null ? (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}
-          >
+          <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="caption" color="inkMuted">
             {subtitle}
-          </Text>
+          </MerovanText>
         ) : null}
       </View>
       {action ?? null}

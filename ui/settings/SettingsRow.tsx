@@ -14,6 +14,7 @@ import {
   merovanText,
 } from '../styles';
 import type { AppIconName } from '../tokens';
+import { MerovanText } from '../kit/MerovanText';
 
 export type SettingsRowTone = 'neutral' | 'danger';
 
@@ -67,13 +68,9 @@ export function SettingsRow({ label, caption, icon, onPress, badge = 0, tone = '
           {label}
         </Text>
         {caption ? (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}
-          >
+          <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="caption" color="inkMuted">
             {caption}
-          </Text>
+          </MerovanText>
         ) : null}
       </View>
       {showBadge ? (
