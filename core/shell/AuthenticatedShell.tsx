@@ -12,6 +12,7 @@ import { SearchWorkspace } from '../../search/SearchWorkspace';
 import { MerovanColors } from '../../ui';
 import { PRESENTATION_LOCKED_SESSION_MODE, type Identifier } from '../api/records';
 import { usePoll } from '../async';
+import { useBackKey } from '../navigation/useBackKey';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { BottomNav } from './BottomNav';
 import { highlightedTab, isManager, navItemsFor, type BarTab, type ShellTab } from './navItems';
@@ -54,8 +55,11 @@ export function AuthenticatedShell() {
   const backToProperties = useCallback(() => setTab('properties'), []);
   const openManager = useCallback(() => setTab('manager'), []);
   const backToAccount = useCallback(() => setTab('account'), []);
+  // The search and the manager page are reached from another tab; the Android back key returns there.
+  const presenting = me?.sessionMode === PRESENTATION_LOCKED_SESSION_MODE;
+  useBackKey(tab === 'search' ? backToProperties : backToAccount, !presenting && (tab === 'search' || tab === 'manager'));
 
-  if (me?.sessionMode === PRESENTATION_LOCKED_SESSION_MODE) return <PresentationWorkspace />;
+  if (presenting) return <PresentationWorkspace />;
 
   let workspace: ReactNode = null;
   switch (tab) {
