@@ -24,10 +24,8 @@ import {
   MerovanSizing,
   MerovanSpacing,
   MerovanText,
-  MerovanType,
   MoneyText,
   merovanRow,
-  merovanText,
   statusColorsFor,
 } from '../ui';
 import { PROPERTY_CARD_COPY as COPY } from '../domain/propertyCardCopy';
@@ -124,9 +122,9 @@ const badgeBox: ViewStyle = {
 
 function BadgeText({ text, color }: { text: string; color: string }) {
   return (
-    <Text numberOfLines={1} style={[merovanText, MerovanType.micro, { color }]}>
+    <MerovanText numberOfLines={1} variant="micro" style={{ color }}>
       {text}
-    </Text>
+    </MerovanText>
   );
 }
 
@@ -409,9 +407,9 @@ export function PropertyCard({ property, onPress, onEdit, onArchive, locationMis
           ]}
         >
           <MerovanIcon name={isPrivate ? 'lock' : 'team'} size={13} color={accessColor} />
-          <Text style={[merovanText, MerovanType.caption, { color: accessColor }]}>
+          <MerovanText variant="caption" style={{ color: accessColor }}>
             {isPrivate ? COPY.accessPrivate : COPY.accessTeam}
-          </Text>
+          </MerovanText>
         </View>
         <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
           <CardAction icon="eye" label={COPY.view} tone="brand" onPress={onPress} />

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { KIT_COPY } from '../../domain/kitCopy';
 import { MerovanIcon } from '../MerovanIcon';
@@ -8,11 +8,9 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
-  MerovanType,
   merovanRow,
-  merovanText,
 } from '../styles';
-import { MerovanText } from './MerovanText';
+import { MerovanText, type MerovanTextVariant } from './MerovanText';
 
 export type AppHeaderProps = {
   title: string;
@@ -84,16 +82,20 @@ type TitleRowProps = {
   title: string;
   note?: string;
   action?: ReactNode;
-  titleStyle: (typeof MerovanType)[keyof typeof MerovanType];
-  noteStyle: (typeof MerovanType)[keyof typeof MerovanType];
+  titleVariant: MerovanTextVariant;
+  noteVariant: MerovanTextVariant;
 };
 
-function TitleRow({ title, note, action, titleStyle, noteStyle }: TitleRowProps) {
+function TitleRow({ title, note, action, titleVariant, noteVariant }: TitleRowProps) {
   return (
     <View style={[merovanRow, { gap: MerovanSpacing.md }]}>
       <View style={{ flex: 1 }}>
-        <Text style={[merovanText, titleStyle, { color: MerovanColors.ink }]}>{title}</Text>
-        {note != null ? <Text style={[merovanText, noteStyle, { color: MerovanColors.inkMuted }]}>{note}</Text> : null}
+        <MerovanText variant={titleVariant}>{title}</MerovanText>
+        {note != null ? (
+          <MerovanText variant={noteVariant} color="inkMuted">
+            {note}
+          </MerovanText>
+        ) : null}
       </View>
       {action ?? null}
     </View>
@@ -108,8 +110,8 @@ export function ScreenHeader({ title, subtitle, action }: ScreenHeaderProps) {
       title={title}
       note={subtitle}
       action={action}
-      titleStyle={MerovanType.screenTitle}
-      noteStyle={MerovanType.secondary}
+      titleVariant="screenTitle"
+      noteVariant="secondary"
     />
   );
 }
@@ -122,8 +124,8 @@ export function SectionHeader({ title, hint, action }: SectionHeaderProps) {
       title={title}
       note={hint}
       action={action}
-      titleStyle={MerovanType.sectionTitle}
-      noteStyle={MerovanType.caption}
+      titleVariant="sectionTitle"
+      noteVariant="caption"
     />
   );
 }

@@ -11,7 +11,6 @@ import {
   MerovanSpacing,
   MerovanType,
   merovanRow,
-  merovanText,
 } from '../styles';
 import type { AppIconName } from '../tokens';
 import { MerovanText } from '../kit/MerovanText';
@@ -64,9 +63,9 @@ export function SettingsRow({ label, caption, icon, onPress, badge = 0, tone = '
         <MerovanIcon name={icon} size={18} color={danger ? MerovanColors.danger : MerovanColors.primary} />
       </View>
       <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
-        <Text style={[merovanText, MerovanType.bodyStrong, { color: danger ? MerovanColors.danger : MerovanColors.ink }]}>
+        <MerovanText variant="bodyStrong" color={danger ? 'danger' : 'ink'}>
           {label}
-        </Text>
+        </MerovanText>
         {caption ? (
           <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="caption" color="inkMuted">
             {caption}
