@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { AUTH_INTENT_COPY, phoneForPersianText, typedDigits } from '../../domain';
@@ -20,6 +20,7 @@ import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
 import { useMounted } from '../useMounted';
+import { usePoll, useSingleFlight } from '../async';
 
 export const CODE_LENGTH = 6;
 /** The first wait before another code may be asked for, counted from when this screen shows. */
@@ -40,40 +41,32 @@ export function OtpScreen() {
   const { authIntent, errorMessage, pendingPhone, verifyOtp, resendOtp, resetPhone } = useMerovanAuth();
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(FIRST_RESEND_WAIT_SECONDS);
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
+  const verifying = useSingleFlight();
+  const resending = useSingleFlight();
   const mounted = useMounted();
   const copy = AUTH_INTENT_COPY[authIntent] ?? AUTH_INTENT_COPY.SIGN_UP;
 
   const waiting = countdown > 0;
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setInterval(() => setCountdown((left) => Math.max(0, left - 1)), 1000);
-    return () => clearInterval(timer);
-  }, [waiting]);
+  usePoll(() => setCountdown((left) => Math.max(0, left - 1)), 1000, waiting);
 
-  const verify = async () => {
-    setBusy(true);
-    try {
-      await verifyOtp(code);
-    } catch {
-      // The session provider's message says what went wrong.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const verify = () =>
+    verifying.run(async () => {
+      try {
+        await verifyOtp(code);
+      } catch {
+        // The session provider's message says what went wrong.
+      }
+    });
 
-  const resend = async () => {
-    setResending(true);
-    try {
-      const seconds = await resendOtp();
-      if (mounted.current) setCountdown(waitSeconds(seconds));
-    } catch {
-      // A failed resend stays silent and leaves the control available.
-    } finally {
-      if (mounted.current) setResending(false);
-    }
-  };
+  const resend = () =>
+    resending.run(async () => {
+      try {
+        const seconds = await resendOtp();
+        if (mounted.current) setCountdown(waitSeconds(seconds));
+      } catch {
+        // A failed resend stays silent and leaves the control available.
+      }
+    });
 
   return (
     <ScreenScaffold>
@@ -125,12 +118,12 @@ export function OtpScreen() {
         <PrimaryButton
           title={copy.otpAction}
           onPress={() => void verify()}
-          loading={busy}
+          loading={verifying.busy}
           disabled={code.length !== CODE_LENGTH}
         />
         <Pressable
           accessibilityRole="button"
-          disabled={waiting || resending}
+          disabled={waiting || resending.busy}
           onPress={() => void resend()}
           style={{ minHeight: MerovanSizing.touchTarget, alignItems: 'center', justifyContent: 'center' }}
         >
@@ -140,7 +133,7 @@ export function OtpScreen() {
               { textAlign: 'center', writingDirection: 'rtl', color: waiting ? MerovanColors.inkQuiet : MerovanColors.primary },
             ]}
           >
-            {resendControlText(countdown, resending)}
+            {resendControlText(countdown, resending.busy)}
           </Text>
         </Pressable>
       </View>

@@ -26,7 +26,7 @@ import {
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
-import { useMounted } from '../useMounted';
+import { useSingleFlight } from '../async';
 
 const PHONE_MAX_LENGTH = 16;
 
@@ -95,20 +95,17 @@ export type PhoneLoginScreenProps = {
 export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
   const { authIntent, setAuthIntent, configMissing, errorMessage, sendOtp } = useMerovanAuth();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const sending = useSingleFlight();
   const copy = AUTH_INTENT_COPY[authIntent] ?? AUTH_INTENT_COPY.SIGN_UP;
 
-  const send = async () => {
-    setBusy(true);
-    try {
-      await sendOtp(phone);
-    } catch {
-      // The session provider has already put the failure's sentence into its message.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const send = () =>
+    sending.run(async () => {
+      try {
+        await sendOtp(phone);
+      } catch {
+        // The session provider has already put the failure's sentence into its message.
+      }
+    });
 
   return (
     <ScreenScaffold>
@@ -129,7 +126,7 @@ export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
         <PrimaryButton
           title={copy.action}
           onPress={() => void send()}
-          loading={busy}
+          loading={sending.busy}
           disabled={configMissing || !isCompleteIranianMobile(phone)}
         />
         <View style={[merovanRow, { justifyContent: 'center', gap: MerovanSpacing.sm }]}>
