@@ -138,3 +138,9 @@ export function handoverSelection<Id>(files: readonly { id: Id; lifecycle: strin
   }
   return ids;
 }
+
+/** The biometric prompts that guard the device copy of the presentation PIN. */
+export const PRESENTATION_PIN_PROMPTS = Object.freeze({
+  remember: 'برای خروج از حالت ارائه با اثر انگشت یا چهره تأیید کنید',
+  recall: 'خروج از حالت ارائه',
+});
