@@ -2,13 +2,9 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { SupportFooter } from '../../account/SupportFooter';
-import {
-  AUTH_INTENT_COPY,
-  AUTH_INTENTS,
-  isCompleteIranianMobile,
-  normalizeDigits,
-  type AuthIntent,
-} from '../../domain';
+import { normalizeDigits } from '../../domain/digits';
+import { isCompleteIranianMobile } from '../../domain/mobile';
+import { AUTH_INTENT_COPY, AUTH_INTENTS, type AuthIntent } from '../../domain/signInCopy';
 import { ENTRY_COPY } from '../../domain/entryCopy';
 import {
   Field,
