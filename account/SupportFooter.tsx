@@ -1,7 +1,7 @@
 // Stand-in for the support footer until it is built: its row of link names, not yet pressable.
 import { Text, View } from 'react-native';
 
-import { MerovanColors, MerovanSpacing, MerovanType, merovanRow } from '../ui';
+import { MerovanColors, MerovanSpacing, MerovanType, merovanRow } from '../ui/styles';
 
 const LINKS = ['پشتیبانی', 'حریم خصوصی', 'شرایط استفاده'];
 const SEPARATOR = '·';

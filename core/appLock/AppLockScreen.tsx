@@ -4,23 +4,22 @@ import { Text, TextInput, View, type TextStyle } from 'react-native';
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
 import { toPersianDigits, typedDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
+import { MerovanIcon } from '../../ui/MerovanIcon';
+import { PinInput, largeDigitEntryStyle } from '../../ui/fields/PinInput';
+import { InlineError } from '../../ui/kit/InlineError';
+import { LinkButton } from '../../ui/kit/LinkButton';
+import { MerovanMark } from '../../ui/kit/MerovanMark';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
 import {
-  InlineError,
-  LinkButton,
   MerovanColors,
   MerovanElevation,
   MerovanFonts,
-  MerovanIcon,
-  MerovanMark,
   MerovanRadius,
   MerovanSpacing,
   MerovanType,
-  PinInput,
-  PrimaryButton,
-  ScreenScaffold,
-  largeDigitEntryStyle,
   merovanText,
-} from '../../ui';
+} from '../../ui/styles';
 import { requestOtp, verifyOtp } from '../api';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { merovanHostedAuth } from '../session/hostedAuth';

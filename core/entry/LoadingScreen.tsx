@@ -1,7 +1,9 @@
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { ENTRY_COPY } from '../../domain/entryCopy';
-import { MerovanColors, MerovanMark, MerovanSpacing, MerovanType, PrimaryButton } from '../../ui';
+import { MerovanMark } from '../../ui/kit/MerovanMark';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { MerovanColors, MerovanSpacing, MerovanType } from '../../ui/styles';
 import { KitCopy } from '../../ui/kitCopy';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 

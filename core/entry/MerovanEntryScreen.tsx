@@ -7,9 +7,9 @@ import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 
 // The signed-in screens load on first use, so the sign-in screens' code stays small. Whatever
-// the shell imports (its workspaces and everything under them) comes in the shell's chunk.
-const AuthenticatedShell = lazyScreen(() => import('../shell/AuthenticatedShell').then((module) => module.AuthenticatedShell));
-const StartScreen = lazyScreen(() => import('../../account/StartScreen').then((module) => module.StartScreen));
+// they import (the workspaces and everything under them) comes in their chunk.
+const AuthenticatedShell = lazyScreen(() => import('./signedInScreens').then((module) => module.AuthenticatedShell));
+const StartScreen = lazyScreen(() => import('./signedInScreens').then((module) => module.StartScreen));
 
 /**
  * The one screen of the app: what it shows follows the session's route state. Each screen is keyed

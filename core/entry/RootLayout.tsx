@@ -7,7 +7,7 @@ import { I18nManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../../platform/alert';
-import { MerovanFonts } from '../../ui';
+import { MerovanFonts } from '../../ui/styles';
 import { MEROVAN_FACE_FILES } from '../../ui/fontFaces';
 import { AppLockProvider } from '../appLock/AppLockProvider';
 import { MerovanAuthProvider } from '../session/MerovanAuthProvider';

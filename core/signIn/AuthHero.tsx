@@ -1,16 +1,16 @@
 import { Text, View } from 'react-native';
 
 import { ENTRY_COPY } from '../../domain/entryCopy';
+import { MerovanIcon } from '../../ui/MerovanIcon';
 import {
   MerovanColors,
   MerovanElevation,
-  MerovanIcon,
   MerovanRadius,
   MerovanSpacing,
   MerovanType,
   merovanRow,
   merovanText,
-} from '../../ui';
+} from '../../ui/styles';
 import { KitCopy } from '../../ui/kitCopy';
 
 export type AuthHeroProps = { title: string; body: string };

@@ -5,19 +5,19 @@ import { typedDigits } from '../../domain/digits';
 import { phoneForPersianText } from '../../domain/mobile';
 import { AUTH_INTENT_COPY } from '../../domain/signInCopy';
 import { ENTRY_COPY, resendControlText } from '../../domain/entryCopy';
+import { largeDigitEntryStyle } from '../../ui/fields/PinInput';
+import { InlineError } from '../../ui/kit/InlineError';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
 import {
-  InlineError,
   MerovanColors,
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
   MerovanType,
-  PrimaryButton,
-  ScreenScaffold,
   merovanRow,
-  largeDigitEntryStyle,
   merovanText,
-} from '../../ui';
+} from '../../ui/styles';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';

@@ -6,20 +6,20 @@ import { normalizeDigits } from '../../domain/digits';
 import { isCompleteIranianMobile } from '../../domain/mobile';
 import { AUTH_INTENT_COPY, AUTH_INTENTS, type AuthIntent } from '../../domain/signInCopy';
 import { ENTRY_COPY } from '../../domain/entryCopy';
+import { Field } from '../../ui/kit/Field';
+import { InlineError } from '../../ui/kit/InlineError';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
 import {
-  Field,
-  InlineError,
   MerovanColors,
   MerovanFonts,
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
   MerovanType,
-  PrimaryButton,
-  ScreenScaffold,
   merovanRow,
   merovanText,
-} from '../../ui';
+} from '../../ui/styles';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
