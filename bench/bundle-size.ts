@@ -4,8 +4,8 @@
 // the long tasks during it. Prints each figure with its ratio to the blank app; never fails the build.
 // `BENCH_RUNS=n` sets the loads per profile (default 5; the median is printed).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
@@ -44,14 +44,26 @@ function exportWeb(projectRoot: string, outDir: string, env: Record<string, stri
   });
 }
 
+const SCRIPT_DIR = join('_expo', 'static', 'js', 'web');
+
+/** Every script of the build with its gzipped size, and whether index.html loads it at start. */
+function scripts(distDir: string): { name: string; gzipBytes: number; initial: boolean }[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => basename(match[1])));
+  return readdirSync(join(distDir, SCRIPT_DIR))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({
+      name,
+      gzipBytes: gzipSync(readFileSync(join(distDir, SCRIPT_DIR, name)), { level: 9 }).length,
+      initial: initial.has(name),
+    }));
+}
+
 /** Gzipped bytes of the scripts that index.html loads at start. */
 function initialJsGzipBytes(distDir: string): number {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  return sources.reduce((total, src) => {
-    const file = join(distDir, src.replace(/^\//, ''));
-    return total + gzipSync(readFileSync(file), { level: 9 }).length;
-  }, 0);
+  return scripts(distDir)
+    .filter((script) => script.initial)
+    .reduce((total, script) => total + script.gzipBytes, 0);
 }
 
 function makeBlankApp(): void {
@@ -112,6 +124,15 @@ async function main(): Promise<void> {
   const blankJs = initialJsGzipBytes(blankDist);
   output.push('First screen against a blank expo-router app (same node_modules, same run)');
   output.push(line('initial web JS (gzip)', kb(appJs), kb(blankJs), ratio(appJs, blankJs)));
+  // A chunk named __common holds what two lazily loaded chunks share, and loads at start.
+  const chunkName = (name: string) => name.replace(/-[0-9a-f]{32}\.js$/, '');
+  const listed = (initial: boolean) =>
+    scripts(appDist)
+      .filter((script) => script.initial === initial)
+      .map((script) => `${chunkName(script.name)} ${kb(script.gzipBytes)}`)
+      .join(', ');
+  output.push(`  app scripts at start: ${listed(true)}`);
+  output.push(`  app scripts loaded when first used: ${listed(false) || 'none'}`);
 
   const appSite = await serveStatic(appDist);
   const blankSite = await serveStatic(blankDist);
