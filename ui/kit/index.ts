@@ -15,7 +15,21 @@ export {
 export { IconButton, type IconButtonProps, type IconButtonTone } from './IconButton';
 export { InlineError, type InlineErrorProps } from './InlineError';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
+export {
+  AccountPageFrame,
+  ScrollContent,
+  WorkspaceFrame,
+  type AccountPageFrameProps,
+  type ScrollContentProps,
+  type WorkspaceFrameProps,
+} from './frames';
 export { MerovanMark, type MerovanMarkProps } from './MerovanMark';
+export {
+  MerovanText,
+  type MerovanTextAlign,
+  type MerovanTextProps,
+  type MerovanTextVariant,
+} from './MerovanText';
 export { MoneyText, type MoneyTextProps, type MoneyVariant } from './MoneyText';
 export {
   PrimaryButton,

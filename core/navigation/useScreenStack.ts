@@ -1,0 +1,63 @@
+// In-tab navigation: a stack of routes with a stable key per entry and the Android back key.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
+
+type Entry<R> = { readonly route: R; readonly key: string };
+
+// Keys are unique across every stack of the app, so no two entries ever share one.
+let lastKey = 0;
+function entryOf<R>(route: R): Entry<R> {
+  lastKey += 1;
+  return { route, key: `screen-${lastKey}` };
+}
+
+export type ScreenStack<R> = {
+  /** The route shown. */
+  top: R;
+  /** A key of the shown entry, new for every push, replace and reset: give it to the screen as its React key. */
+  topKey: string;
+  depth: number;
+  push(route: R): void;
+  /** Puts `route` in place of the shown entry (a new key, so the screen starts afresh). */
+  replace(route: R): void;
+  /** Goes back one entry; false (and nothing changes) at the first entry. */
+  back(): boolean;
+  /** Leaves only `route`, as the first entry. */
+  reset(route: R): void;
+};
+
+/**
+ * A stack of in-tab screens. While it is deeper than one entry the Android back key goes back one
+ * entry; at the first entry the key is left to the app (which closes or goes to another tab).
+ */
+export function useScreenStack<R>(initial: R): ScreenStack<R> {
+  const [entries, setEntries] = useState<readonly Entry<R>[]>(() => [entryOf(initial)]);
+  // The newest entries, so back() can answer at once without waiting for a render.
+  const current = useRef(entries);
+  const commit = useCallback((next: readonly Entry<R>[]) => {
+    current.current = next;
+    setEntries(next);
+  }, []);
+
+  const push = useCallback((route: R) => commit([...current.current, entryOf(route)]), [commit]);
+  const replace = useCallback((route: R) => commit([...current.current.slice(0, -1), entryOf(route)]), [commit]);
+  const back = useCallback(() => {
+    if (current.current.length <= 1) return false;
+    commit(current.current.slice(0, -1));
+    return true;
+  }, [commit]);
+  const reset = useCallback((route: R) => commit([entryOf(route)]), [commit]);
+
+  const depth = entries.length;
+  useEffect(() => {
+    if (depth <= 1) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
+    return () => subscription.remove();
+  }, [depth, back]);
+
+  const top = entries[entries.length - 1];
+  return useMemo(
+    () => ({ top: top.route, topKey: top.key, depth, push, replace, back, reset }),
+    [top, depth, push, replace, back, reset],
+  );
+}
