@@ -9,7 +9,7 @@ import { ENTRY_COPY } from '../domain/entryCopy';
 import { SEARCH_COPY } from '../domain/searchCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp } from '../e2e/harness';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 
 const FILES = 1000;
 

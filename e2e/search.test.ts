@@ -6,7 +6,7 @@ import { ENTRY_COPY } from '../domain/entryCopy';
 import { SEARCH_COPY } from '../domain/searchCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { toPersianDigits } from '../domain/digits';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;

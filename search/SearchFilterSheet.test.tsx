@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import type { GeoOption } from '../core/api/records';
 import { draftToSearchFilters, emptyDraft, type SearchDraft } from '../domain';
-import { fakeSession, renderWithSession } from '../properties/testSupport';
+import { fakeSession, renderWithSession } from '../core/testing';
 import { SearchFilterSheet } from './SearchFilterSheet';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -2,9 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, Text } from 'react-native';
 
 import { configureMerovanApiEndpoints } from '../core/api/client';
-import { fakeBackKey } from '../core/navigation/testing';
 import type { PropertySearchItem } from '../core/api/records';
-import { fakeSession, renderWithSession } from '../properties/testSupport';
+import { fakeBackKey, fakeSession, renderWithSession } from '../core/testing';
 import { SearchWorkspace, type SearchWorkspaceProps } from './SearchWorkspace';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
