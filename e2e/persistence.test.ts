@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core';
 import { twoTonePng } from '../devserver/png';
 import { ENTRY_COPY } from '../domain/entryCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'merovan-kept-data-'));
