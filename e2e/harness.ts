@@ -1,6 +1,6 @@
 // Browser test harness: serves the web export on 127.0.0.1, runs the local backend it was built
 // against, and drives Debian's Chromium.
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -200,9 +200,15 @@ export interface LocalBackendOptions {
 
 /** Starts the local backend, with its demo data, at the address the web build expects. */
 export async function startLocalBackend(origin: URL, options: LocalBackendOptions = {}): Promise<LocalBackend> {
+  // A data folder of its own for every start, removed at the end, unless the test names one (to
+  // start again on it) or the data is kept.
+  const ownFolder =
+    options.keepData || options.env?.MEROVAN_DEVSERVER_DATA_DIR ? null : mkdtempSync(join(tmpdir(), 'merovan-e2e-data-'));
+  const removeOwnFolder = () => {
+    if (ownFolder) rmSync(ownFolder, { recursive: true, force: true });
+  };
   const settings = readDevServerSettings({
-    // A data folder of its own for every start, unless the test names one (to start again on it).
-    ...(options.keepData ? {} : { MEROVAN_DEVSERVER_DATA_DIR: mkdtempSync(join(tmpdir(), 'merovan-e2e-data-')) }),
+    ...(ownFolder ? { MEROVAN_DEVSERVER_DATA_DIR: ownFolder } : {}),
     MEROVAN_DEVSERVER_HOST: origin.hostname,
     MEROVAN_DEVSERVER_PORT: origin.port || '80',
     // Browser tests sign the same accounts in many times within a minute.
@@ -221,6 +227,7 @@ export async function startLocalBackend(origin: URL, options: LocalBackendOption
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     await app.close();
+    removeOwnFolder();
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(
         `Port ${settings.port} on ${settings.host} is already in use. The web build talks to the local backend there: ` +
@@ -240,7 +247,10 @@ export async function startLocalBackend(origin: URL, options: LocalBackendOption
       if (!code) throw new Error(`No code was sent to ${phone}.`);
       return code[1];
     },
-    close: () => app.close(),
+    close: async () => {
+      await app.close();
+      removeOwnFolder();
+    },
   };
 }
 
