@@ -211,8 +211,13 @@ async function assemble(
     try {
       await persistence.commit();
     } catch (error) {
-      const { status, body } = error instanceof VersionConflict ? errorBody(error as unknown as FastifyError) : { status: 500, body: { code: 'INTERNAL_ERROR', message: 'The local backend failed; see its console.' } };
+      const { status, body } =
+        error instanceof VersionConflict
+          ? errorBody(error as unknown as FastifyError)
+          : { status: 500, body: { code: 'INTERNAL_ERROR', message: 'The local backend failed; see its console.' } };
       if (status >= 500) console.error(error);
+      // A file being streamed is not sent after all.
+      (payload as { destroy?: () => void } | null)?.destroy?.();
       reply.code(status).header('content-type', 'application/json; charset=utf-8').removeHeader('content-length');
       return JSON.stringify(body);
     }
