@@ -126,7 +126,7 @@ describe('camera', () => {
 
 describe('presses', () => {
   test('a press selects the marker of the first pressed id; an unknown id does nothing', () => {
-    const { onSelect } = renderer();
+    const onSelect = renderer().onSelect as jest.Mock;
     fakeMap.pressFeatures('files', [{ id: 'stack:a' }, { id: 'c' }]);
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ kind: 'stack', id: 'stack:a' }));
     expect(onSelect.mock.calls[0][0].files.map((entry: MapFeature) => entry.id)).toEqual(['a', 'b']);

@@ -1,6 +1,6 @@
 // A stand-in for the platform map view in component tests: it records the props it was given and
 // hands out a handle of mocks. Not imported by app code.
-import { useImperativeHandle, type ReactElement } from 'react';
+import { useEffect, useImperativeHandle, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { MapRegion, MapViewHandle, MapViewProps } from '../../platform/mapViewTypes';
@@ -34,10 +34,14 @@ export const fakeMap: FakeMap = {
   },
 };
 
-function FakeMapView(props: MapViewProps): ReactElement {
+function record(props: MapViewProps): void {
   fakeMap.props = props;
-  useImperativeHandle(props.ref, () => fakeMap.handle, []);
-  return <View testID={props.testID} />;
+}
+
+function FakeMapView({ ref, ...props }: MapViewProps): ReactElement {
+  useEffect(() => record(props));
+  useImperativeHandle(ref, () => fakeMap.handle, []);
+  return <View testID="fake-map-view" />;
 }
 
 /** The module to put in place of platform/mapView: `jest.mock(path, () => require(...).fakeMapViewModule())`. */
