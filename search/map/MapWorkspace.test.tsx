@@ -8,8 +8,10 @@ import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeAnswer 
 import { MapWorkspace } from '../MapWorkspace';
 import { useOfficeViewport } from './useOfficeViewport';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
 jest.mock('../../platform/mapView', () => require('../../properties/map/testing').fakeMapViewModule());
 jest.mock('react-native-safe-area-context', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
   const { View } = require('react-native');
   return { SafeAreaView: View, useSafeAreaInsets: () => ({ top: 0, right: 0, bottom: 0, left: 0 }) };
 });

@@ -5,6 +5,7 @@ import { fakeMap, resetFakeMap } from '../../properties/map/testing';
 import { deferred, fakeBackend, renderWithSession, type FakeAnswer } from '../../properties/testSupport';
 import { PropertyMapPanel } from './PropertyMapPanel';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
 jest.mock('../../platform/mapView', () => require('../../properties/map/testing').fakeMapViewModule());
 
 const FILTERS = { scope: 'UNIFIED' as const, sort: 'RECENTLY_UPDATED' as const };
