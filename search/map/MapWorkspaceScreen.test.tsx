@@ -5,7 +5,7 @@ import { MerovanAuthContextProvider } from '../../core/session/MerovanAuthProvid
 import { DEFAULT_VIEWPORT } from '../../domain';
 import { fakeMap, resetFakeMap } from '../../properties/map/testing';
 import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeAnswer } from '../../properties/testSupport';
-import { MapWorkspace } from '../MapWorkspace';
+import { MapWorkspaceScreen } from './MapWorkspaceScreen';
 import { useOfficeViewport } from './useOfficeViewport';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
@@ -107,7 +107,7 @@ describe('the map workspace', () => {
         return answer(path, init);
       }) as typeof fetch;
       const onOpenProperty = jest.fn();
-      renderWithSession(<MapWorkspace onOpenProperty={onOpenProperty} />);
+      renderWithSession(<MapWorkspaceScreen onOpenProperty={onOpenProperty} />);
       expect(screen.getByText('نقشه فایل‌ها')).toBeTruthy();
       expect(screen.getByText('فایل‌های دارای موقعیت ثبت‌شده')).toBeTruthy();
       await flush();
