@@ -28,3 +28,7 @@ export * from './entryCopy';
 export * from './appLockCopy';
 export * from './managerCopy';
 export * from './mediaCopy';
+export * from './searchCopy';
+export * from './detailCopy';
+export * from './shareFile';
+export * from './mapCopy';

@@ -32,6 +32,10 @@ export EXPO_PUBLIC_MEROVAN_TILE_HOST="$origin/tiles"
 # its bundler cache in a folder of its own.
 export TMPDIR="$(pwd)/node_modules/.cache/merovan-build-tmp"
 mkdir -p "$TMPDIR"
+node scripts/copy-map-worker.mjs
+# The map files the local backend serves under /tiles (skipped when already built from the same inputs).
+npx tsx scripts/build-map-files.ts
 npx expo export -p web --output-dir "$out" --clear
-printf '%s\n' "$origin" > "$out/local-backend-origin.txt"
+printf '%s
+' "$origin" > "$out/local-backend-origin.txt"
 echo "Web build in $out configured against the local backend at $origin"
