@@ -4,7 +4,6 @@ import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
-import { shareFileName } from '../domain/shareFile';
 import type { SharePhoto, TextShareOutcome } from './shareTypes';
 
 export type { SharePhoto, TextShareOutcome } from './shareTypes';
@@ -20,13 +19,13 @@ export async function shareText(text: string): Promise<TextShareOutcome> {
 }
 
 /** A new file in the cache directory holding the photo's bytes; these files are never deleted. */
-export async function downloadPhoto(photo: SharePhoto): Promise<string> {
-  const target = new File(Paths.cache, shareFileName(Date.now(), Math.random(), photo.mimeType));
+export async function downloadPhoto(photo: SharePhoto, fileName: string): Promise<string> {
+  const target = new File(Paths.cache, fileName);
   const saved = await File.downloadFileAsync(photo.url, target);
   return saved.uri;
 }
 
-export async function sharePhoto(photo: SharePhoto, dialogTitle: string): Promise<void> {
-  const uri = await downloadPhoto(photo);
+export async function sharePhoto(photo: SharePhoto, fileName: string, dialogTitle: string): Promise<void> {
+  const uri = await downloadPhoto(photo, fileName);
   await Sharing.shareAsync(uri, { mimeType: photo.mimeType, dialogTitle });
 }

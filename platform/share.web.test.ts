@@ -44,14 +44,14 @@ describe('the browser share adapter', () => {
     const share = jest.fn(async () => undefined);
     browser({ share });
     global.fetch = jest.fn(async () => new Response(new Uint8Array([1, 2, 3]), { status: 200 })) as unknown as typeof fetch;
-    await sharePhoto({ url: 'https://files.example/a', mimeType: 'image/webp' }, 'ارسال عکس فایل');
-    const data = (share.mock.calls[0] as unknown[])[0] as { files: File[]; title: string };
-    expect(data.title).toBe('ارسال عکس فایل');
-    expect(data.files[0].name).toMatch(/^merovan-share-[0-9]+-[0-9]+\.webp$/);
+    await sharePhoto({ url: 'https://files.example/a', mimeType: 'image/webp' }, 'merovan-share-1-2.webp');
+    const data = (share.mock.calls[0] as unknown[])[0] as { files: File[]; title?: string };
+    expect(Object.keys(data)).toEqual(['files']);
+    expect(data.files[0].name).toBe('merovan-share-1-2.webp');
     expect(data.files[0].size).toBe(3);
 
     global.fetch = jest.fn(async () => new Response('', { status: 404 })) as unknown as typeof fetch;
-    await expect(sharePhoto({ url: 'https://files.example/b', mimeType: 'image/png' }, 'x')).rejects.toThrow();
+    await expect(sharePhoto({ url: 'https://files.example/b', mimeType: 'image/png' }, 'b.png')).rejects.toThrow();
     expect(share).toHaveBeenCalledTimes(1);
   });
 });

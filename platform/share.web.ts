@@ -1,6 +1,5 @@
 // Sharing in a browser: the Web Share API with files held in memory (nothing is written to disk).
 // Where the browser has no share sheet, a text goes to the clipboard instead.
-import { shareFileName } from '../domain/shareFile';
 import type { SharePhoto, TextShareOutcome } from './shareTypes';
 
 export type { SharePhoto, TextShareOutcome } from './shareTypes';
@@ -49,14 +48,15 @@ export async function shareText(text: string): Promise<TextShareOutcome> {
 }
 
 /** The photo as a file in memory, named as a share file. */
-async function downloadFile(photo: SharePhoto): Promise<File> {
+async function downloadFile(photo: SharePhoto, fileName: string): Promise<File> {
   const answer = await fetch(photo.url);
   if (!answer.ok) throw new Error(`The photo download failed with ${answer.status}.`);
   const bytes = await answer.blob();
-  return new File([bytes], shareFileName(Date.now(), Math.random(), photo.mimeType), { type: photo.mimeType });
+  return new File([bytes], fileName, { type: photo.mimeType });
 }
 
-export async function sharePhoto(photo: SharePhoto, dialogTitle: string): Promise<void> {
-  const file = await downloadFile(photo);
-  await openShareSheet({ files: [file], title: dialogTitle });
+/** The browser's sheet has no title of its own, and the photo goes alone: the text travels by the clipboard. */
+export async function sharePhoto(photo: SharePhoto, fileName: string): Promise<void> {
+  const file = await downloadFile(photo, fileName);
+  await openShareSheet({ files: [file] });
 }

@@ -11,6 +11,9 @@ export interface ShareAdapter {
   canShareFiles(): Promise<boolean>;
   /** Opens the share sheet for a text message. A sheet closed without sending is no failure. */
   shareText(text: string): Promise<TextShareOutcome>;
-  /** Downloads the photo into a new share file and opens the share sheet for it; finishes when the sheet returns. */
-  sharePhoto(photo: SharePhoto, dialogTitle: string): Promise<void>;
+  /**
+   * Downloads the photo into a new share file of that name and opens the share sheet for it;
+   * finishes when the sheet returns.
+   */
+  sharePhoto(photo: SharePhoto, fileName: string, dialogTitle: string): Promise<void>;
 }

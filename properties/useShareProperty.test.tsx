@@ -16,7 +16,7 @@ jest.mock('../platform/share', () => ({
   sharePhoto: jest.fn(async () => undefined),
 }));
 // Jest runs no dynamic import; the loader hands over the same adapter.
-jest.mock('./loadShareAdapter', () => ({ loadShareAdapter: async () => jest.requireMock('../platform/share') }));
+jest.mock('../platform/loadShare', () => ({ loadShare: async () => jest.requireMock('../platform/share') }));
 
 const alerts = showAlert as jest.MockedFunction<typeof showAlert>;
 const share = jest.mocked(shareAdapter);
@@ -181,7 +181,23 @@ describe('the buttons', () => {
     expect(buttonTexts()).toEqual(['ادامه']);
     await pressButton('ادامه');
     expect(share.sharePhoto.mock.calls).toEqual([
-      [{ url: 'https://files.example/p-1/0.jpg', mimeType: 'image/png' }, 'ارسال عکس فایل'],
+      [{ url: 'https://files.example/p-1/0.jpg', mimeType: 'image/png' }, expect.stringMatching(/^merovan-share-[0-9]+-[0-9]+\.png$/), 'ارسال عکس فایل'],
+    ]);
+  });
+
+  test('the cover image of a file whose media list failed is shared as a JPEG file, a new file each time', async () => {
+    serve(clientRecord({ coverImageUrl: 'https://files.example/cover' }), null);
+    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.25).mockReturnValueOnce(0.5);
+    for (let round = 0; round < 2; round += 1) {
+      await startShare();
+      await pressButton('ارسال عکس با مشخصات');
+      await pressButton('ادامه');
+    }
+    random.mockRestore();
+    const shared = share.sharePhoto.mock.calls.map(([photo, name]) => [photo, name.replace(/-[0-9]+-/, '-T-')]);
+    expect(shared).toEqual([
+      [{ url: 'https://files.example/cover', mimeType: 'image/jpeg' }, 'merovan-share-T-250000.jpg'],
+      [{ url: 'https://files.example/cover', mimeType: 'image/jpeg' }, 'merovan-share-T-500000.jpg'],
     ]);
   });
 

@@ -8,12 +8,12 @@ import { mobileConfig } from '../core/config';
 import { useMerovanAuth, type WithAccessToken } from '../core/session/MerovanAuthProvider';
 import { SHARE_COPY } from '../domain/detailCopy';
 import { currentJalaliYear } from '../domain/jalali';
-import { isDownloadablePhotoUrl } from '../domain/shareFile';
+import { isDownloadablePhotoUrl, shareFileName } from '../domain/shareFile';
 import { buildShareText, shareableFromClient, sharePhotos, type SharePhoto } from '../domain/shareText';
 import { formatDisplayCode } from '../domain/vocabulary';
 import { ALERT_CLOSES_ON_TAP_OUTSIDE, showAlert, type AlertButton } from '../platform/alert';
 import { setClipboardText } from '../platform/clipboard';
-import { loadShareAdapter } from './loadShareAdapter';
+import { loadShare } from '../platform/loadShare';
 
 export interface SharePropertyAction {
   share: (propertyId: Identifier) => void;
@@ -41,13 +41,14 @@ async function runShare(withAccessToken: WithAccessToken, propertyId: Identifier
     );
     const text = buildShareText(shareableFromClient(record), currentJalaliYear());
     const photos = sharePhotos(record, media);
-    const adapter = await loadShareAdapter();
+    const adapter = await loadShare();
     const offered = photos.length > 0 && (await adapter.canShareFiles());
     code = formatDisplayCode(record.displayCode);
 
     const sharePhoto = async (photo: SharePhoto): Promise<void> => {
       if (!isDownloadablePhotoUrl(photo.url, trustedAddresses())) throw new Error('The photo address is not trusted.');
-      await adapter.sharePhoto(photo, SHARE_COPY.photoDialogTitle);
+      // Every share writes a new file, also for a photo shared before.
+      await adapter.sharePhoto(photo, shareFileName(Date.now(), Math.random(), photo.mimeType), SHARE_COPY.photoDialogTitle);
     };
 
     const withPhoto = async () => {

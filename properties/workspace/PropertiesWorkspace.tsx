@@ -298,7 +298,7 @@ export function PropertiesWorkspace({
             await loadList();
             if (mounted.current) show(LIST_ROUTE);
           }}
-          onPresent={() => void beginPresentation(property.id)}
+          onPresent={() => beginPresentation(property.id)}
         />
         {gateFor !== null ? (
           <PinGate
