@@ -32,3 +32,5 @@ export * from './searchCopy';
 export * from './detailCopy';
 export * from './shareFile';
 export * from './mapCopy';
+export * from './clientDeskCopy';
+export * from './presentationRules';
