@@ -64,6 +64,11 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::[0-9]
 const UPLOAD_BODY_TIMEOUT_MS = 15 * 60_000;
 const UPLOAD_PATH = '/storage/v1/object/upload/';
 
+/** Node's timers can be unreferenced; the typings may give the browser's number instead. */
+export function unrefTimer(timer: unknown): void {
+  if (typeof timer === 'object' && timer !== null && 'unref' in timer && typeof timer.unref === 'function') timer.unref();
+}
+
 /**
  * Closes, with a 408 answer, a connection whose request body has not arrived within its limit, so a
  * client sending a body slowly cannot hold the connection and its buffers for ever.
@@ -81,7 +86,8 @@ function limitBodyTime(app: FastifyInstance, bodyTimeoutMs: number): void {
       const { socket } = request.raw;
       socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
     }, limit);
-    timer.unref();
+    // A pending body timer alone must not keep the process running.
+    unrefTimer(timer);
     timers.set(request, timer);
   });
   // The body has been read once validation starts; an answer or an abort ends the wait as well.
