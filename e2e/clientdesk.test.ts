@@ -92,6 +92,7 @@ test('handover: the desk hands its active results over, a first PIN is made, and
   await openDesk(page);
   await search(page, query);
   await page.getByRole('button', { name: 'فایل ' + titles[0], exact: true }).first().waitFor();
+  await page.screenshot({ path: '/tmp/merovan-desk.png' });
 
   await page.getByRole('button', { name: CLIENT_DESK_COPY.handoverLabel, exact: true }).click();
   const confirm = page.getByRole('alert').filter({ hasText: CLIENT_DESK_COPY.confirmTitle });
@@ -165,6 +166,7 @@ test('client view: the owner shows only behind the PIN, hides again, and back re
   const view = page.getByTestId('client-property');
   await view.getByText(chosen.item.title, { exact: true }).waitFor();
   await view.getByText(CLIENT_PROPERTY_COPY.similarTitle, { exact: true }).waitFor();
+  await page.screenshot({ path: '/tmp/merovan-client-view.png', fullPage: true });
 
   const shownPhone = page.getByText(phoneForPersianText(chosen.owner.phone), { exact: true });
   assert.equal(await shownPhone.count(), 0);
