@@ -84,6 +84,8 @@ async function scrollTo(page: Page, target: ReturnType<Page['getByRole']>) {
     await page.waitForTimeout(50);
   }
   await target.scrollIntoViewIfNeeded();
+  // A press that meets a scroll still running is taken as part of the scroll, not as a press.
+  await page.waitForTimeout(500);
 }
 
 const subtitle = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
