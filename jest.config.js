@@ -28,10 +28,12 @@ const devserver = {
   transform: {
     // The embedded database's build loads parts of itself with import(), which Jest's VM lacks.
     '/node_modules/@electric-sql/pglite/.+\\.c?js$': '<rootDir>/devserver/jestPgliteTransform.js',
-    '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+    '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
-  // Fastify's request injector loads the cookie package, which ships as ES modules only.
-  transformIgnorePatterns: ['/node_modules/(?!cookie/|@electric-sql/pglite/)'],
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+  // Fastify's request injector loads the cookie package, the map file builder the tile packages,
+  // which ship as ES modules only, and the embedded database is rewritten as above.
+  transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual|kdbush|@maplibre/geojson-vt|@maplibre/vt-pbf|pbf|@mapbox/point-geometry|@mapbox/vector-tile|@electric-sql/pglite)/)'],
 };
 
 module.exports = { projects: [app, devserver] };
