@@ -1,11 +1,11 @@
 // The backend keeps its data in its database and data folder: a write-back stopped part way leaves
 // everything as before, the database's own rules hold, and a new start on the same folder finds
 // what was made, the demo seeded only once.
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildDevServer, type DevServer } from './app';
-import { openDataPlace } from './dataFolder';
+import { DataFolderInUse, openDataPlace } from './dataFolder';
 import { Persistence } from './persistence';
 import { readDevServerSettings } from './settings';
 import { Store } from './store';
@@ -175,5 +175,18 @@ describe('in a data folder', () => {
     server = await start(true);
     token = await managerToken(server);
     expect(await name(server, token)).toBe(seededName);
+  });
+
+  test.each([
+    ['another running process holds it', process.ppid, true],
+    ['the process that held it has ended', 2 ** 22 + 12345, false],
+  ])('the data folder when %s', async (_case, holder, refused) => {
+    writeFileSync(join(folder, 'in-use.pid'), String(holder));
+    const opening = openDataPlace({ dataDir: folder, databaseUrl: null, reset: false });
+    if (refused) {
+      await expect(opening).rejects.toBeInstanceOf(DataFolderInUse);
+    } else {
+      await (await opening).db.close();
+    }
   });
 });

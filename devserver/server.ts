@@ -2,6 +2,7 @@
 // the environment (see settings.ts); the test numbers and their code are printed so that anyone
 // can sign in, and where the data lives.
 import { startDevServer } from './app';
+import { DataFolderInUse } from './dataFolder';
 import { readDevServerSettings, SettingError, type DevServerSettings } from './settings';
 
 function startBanner(settings: DevServerSettings, address: string, data: string): string {
@@ -34,7 +35,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const server = await startDevServer(settings);
+  let server: Awaited<ReturnType<typeof startDevServer>>;
+  try {
+    server = await startDevServer(settings);
+  } catch (error) {
+    if (error instanceof DataFolderInUse) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
   console.log(startBanner({ ...settings, publicUrl: server.url }, server.url, server.dataDescription));
   const stop = () => {
     void server.close().then(() => process.exit(0));
