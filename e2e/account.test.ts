@@ -7,10 +7,9 @@ import {
   APP_LOCK_SETTINGS_COPY,
   PHONE_CHANGE_COPY,
   SECURITY_COPY,
-  SUPPORT_COPY,
   phoneChangeDoneText,
-  supportFooterLine,
 } from '../domain/accountCopy';
+import { SUPPORT_COPY, supportFooterLine } from '../domain/supportCopy';
 import { APP_LOCK_COPY } from '../domain/appLockCopy';
 import { phoneForPersianText } from '../domain/mobile';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';

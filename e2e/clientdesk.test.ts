@@ -112,6 +112,8 @@ test('handover: the desk hands its active results over, a first PIN is made, and
     expected,
   );
   const tabs = page.getByRole('tab');
+  // The workspace shows before its list of files has arrived.
+  await tabs.nth(expected.length - 1).waitFor();
   assert.equal(await tabs.count(), expected.length);
   await page.getByText(titles[0], { exact: true }).waitFor();
   await page.getByRole('tab', { name: PRESENTATION_COPY.optionLabel(2), exact: true }).click();
