@@ -29,7 +29,7 @@ interface Table<V> {
   fromRow(row: Row): [string, V];
   /** A column whose old value the UPDATE requires: the optimistic version. */
   versionColumn?: string;
-  /** Extra condition on loading. */
+  /** The order rows are loaded in, which is the order lists iterate them. */
   order: string;
 }
 
@@ -402,6 +402,7 @@ interface Binding<V> {
   map: TrackedMap<V>;
   /** The row last written or loaded, as JSON, by key. */
   saved: Map<string, string>;
+  /** The kind of keyed values this binding loads. */
   filter?: string;
 }
 
