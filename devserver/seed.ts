@@ -28,13 +28,13 @@ export const SEED_IDS = Object.freeze({
 
 export const SEED_PROPERTY_COUNT = 60;
 
-interface District {
+export interface District {
   name: string;
   latitude: number;
   longitude: number;
 }
 
-const DISTRICTS: readonly District[] = [
+export const DISTRICTS: readonly District[] = [
   { name: 'ونک', latitude: 35.7575, longitude: 51.4097 },
   { name: `سعادت${ZWNJ}آباد`, latitude: 35.78, longitude: 51.376 },
   { name: 'پونک', latitude: 35.762, longitude: 51.333 },
@@ -53,7 +53,7 @@ const DISTRICTS: readonly District[] = [
   { name: 'گیشا', latitude: 35.735, longitude: 51.38 },
 ];
 
-const STREETS = ['خیابان شریعتی', 'بلوار میرداماد', 'خیابان ولیعصر', 'خیابان گاندی', 'بلوار فرحزادی', 'خیابان دماوند'];
+export const STREETS = ['خیابان شریعتی', 'بلوار میرداماد', 'خیابان ولیعصر', 'خیابان گاندی', 'بلوار فرحزادی', 'خیابان دماوند'];
 const OWNERS = ['حسن مرادی', 'زهرا حسینی', 'رضا جعفری', 'فاطمه نوری', 'محمد صادقی', 'لیلا کاظمی', 'امیر توکلی'];
 const DESCRIPTIONS = [
   'ملکی نورگیر با دسترسی آسان به مترو و مراکز خرید.',

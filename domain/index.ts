@@ -28,3 +28,4 @@ export * from './entryCopy';
 export * from './appLockCopy';
 export * from './managerCopy';
 export * from './mediaCopy';
+export * from './mapCopy';

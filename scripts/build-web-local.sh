@@ -20,6 +20,9 @@ export EXPO_PUBLIC_SUPABASE_URL="$origin"
 export EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="merovan-local-publishable-key"
 export EXPO_PUBLIC_MEROVAN_TILE_HOST="$origin/tiles"
 
+node scripts/copy-map-worker.mjs
+# The map files the local backend serves under /tiles (skipped when already built from the same inputs).
+npx tsx scripts/build-map-files.ts
 # --clear: the bundler caches transformed files, and the settings are written into them.
 npx expo export -p web --output-dir dist --clear
 printf '%s\n' "$origin" > dist/local-backend-origin.txt

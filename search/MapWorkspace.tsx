@@ -1,16 +1,31 @@
-// Stand-in for the map workspace until it is built.
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The shell's map tab: every file the agent may see that has a stored point, around the office.
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import type { Identifier } from '../core/api/records';
-import { SHELL_COPY } from '../domain';
-import { AppHeader, MerovanColors } from '../ui';
+import { MAP_COPY, type SearchFilters } from '../domain';
+import { AppHeader, MerovanSpacing, WorkspaceFrame } from '../ui';
+import { PropertyMapPanel, useOfficeViewport } from './map';
 
-export type MapWorkspaceProps = { onOpenProperty?: (id: Identifier) => void };
+export type MapWorkspaceProps = { onOpenProperty: (id: Identifier) => void };
 
-export function MapWorkspace(_props: MapWorkspaceProps) {
+export function MapWorkspace({ onOpenProperty }: MapWorkspaceProps) {
+  // One object for the workspace's life, so the filters never cause a reload.
+  const [filters] = useState<SearchFilters>(() => ({ scope: 'UNIFIED', sort: 'RECENTLY_UPDATED' }));
+  const [viewport, setViewport] = useOfficeViewport();
   return (
-    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
-      <AppHeader title={SHELL_COPY.tabs.map} />
-    </SafeAreaView>
+    <WorkspaceFrame>
+      <AppHeader title={MAP_COPY.title} subtitle={MAP_COPY.subtitle} />
+      <View
+        style={{
+          flex: 1,
+          paddingHorizontal: MerovanSpacing.xxl,
+          paddingTop: MerovanSpacing.lg,
+          paddingBottom: MerovanSpacing.listBottom,
+        }}
+      >
+        <PropertyMapPanel filters={filters} viewport={viewport} onViewportChange={setViewport} onOpenProperty={onOpenProperty} />
+      </View>
+    </WorkspaceFrame>
   );
 }

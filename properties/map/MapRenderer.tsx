@@ -1,0 +1,218 @@
+// The map of the map panel: files of a map answer as clusters, single points and stacks, a camera
+// that follows the owner's box, and the user's pans and zooms reported back as boxes.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MapFeature } from '../../core/api/records';
+import {
+  MAP_COPY,
+  MAP_FONT_BOLD,
+  mapMarkers,
+  markerPosition,
+  OSM_ATTRIBUTION,
+  toPersianDigits,
+  type MapMarker,
+  type Viewport,
+} from '../../domain';
+import { MapView, type MapFeatureCollection, type MapRegion, type MapShapeLayer, type MapShapeSource, type MapViewHandle } from '../../platform/mapView';
+import { MerovanColors, MerovanRadius, MerovanType, merovanText } from '../../ui';
+import { MAP_STYLE } from './mapSetup';
+
+export const MAP_MIN_ZOOM = 4;
+export const MAP_MAX_ZOOM = 18;
+/** The style's land colour, shown until the tiles are drawn. */
+export const MAP_LAND_COLOUR = '#F4F1EA';
+const FIT_DURATION_MS = 400;
+const FIT_PADDING = { top: 24, right: 24, bottom: 24, left: 24 };
+const FILES_SOURCE = 'files';
+
+export interface MapRendererProps {
+  features: readonly MapFeature[];
+  selectedId: string | null;
+  viewport: Viewport;
+  onSelect: (marker: MapMarker<MapFeature>) => void;
+  onViewportChange?: (viewport: Viewport) => void;
+}
+
+type FileMarker = MapMarker<MapFeature>;
+
+function markerCount(marker: FileMarker): number {
+  if (marker.kind === 'cluster') return marker.cluster.count ?? 0;
+  if (marker.kind === 'stack') return marker.files.length;
+  return 1;
+}
+
+/** One point feature per marker, in marker order. */
+export function markerCollection(markers: readonly FileMarker[], selectedId: string | null): MapFeatureCollection {
+  return {
+    type: 'FeatureCollection',
+    features: markers.map((marker) => {
+      const count = markerCount(marker);
+      return {
+        type: 'Feature',
+        id: marker.id,
+        geometry: { type: 'Point', coordinates: markerPosition(marker) },
+        properties: {
+          id: marker.id,
+          kind: marker.kind,
+          count,
+          label: marker.kind === 'file' ? '' : toPersianDigits(String(count)),
+          selected: selectedId !== null && String(marker.id) === selectedId,
+        },
+      };
+    }),
+  };
+}
+
+const isSelected = ['==', ['get', 'selected'], true];
+
+/** The four marker layers, bottom to top. */
+export const FILE_LAYERS: readonly MapShapeLayer[] = [
+  {
+    id: 'file-clusters',
+    type: 'circle',
+    filter: ['==', ['get', 'kind'], 'cluster'],
+    paint: {
+      'circle-color': MerovanColors.primary,
+      'circle-opacity': 0.9,
+      'circle-radius': ['interpolate', ['linear'], ['get', 'count'], 2, 16, 50, 24, 500, 32],
+      'circle-stroke-color': MerovanColors.surface,
+      'circle-stroke-width': 2,
+    },
+  },
+  {
+    id: 'file-stacks',
+    type: 'circle',
+    filter: ['==', ['get', 'kind'], 'stack'],
+    paint: {
+      'circle-color': MerovanColors.surface,
+      'circle-radius': 15,
+      'circle-stroke-color': ['case', isSelected, MerovanColors.accent, MerovanColors.primary],
+      'circle-stroke-width': 3,
+    },
+  },
+  {
+    id: 'file-counts',
+    type: 'symbol',
+    filter: ['!=', ['get', 'kind'], 'file'],
+    layout: {
+      'text-field': ['get', 'label'],
+      'text-font': [...MAP_FONT_BOLD],
+      'text-size': 14,
+      'text-allow-overlap': true,
+      'text-ignore-placement': true,
+    },
+    paint: {
+      'text-color': ['case', ['==', ['get', 'kind'], 'stack'], MerovanColors.primary, MerovanColors.onDark],
+    },
+  },
+  {
+    id: 'file-points',
+    type: 'circle',
+    filter: ['==', ['get', 'kind'], 'file'],
+    paint: {
+      'circle-color': ['case', isSelected, MerovanColors.accent, MerovanColors.primary],
+      'circle-radius': ['case', isSelected, 12, 9],
+      'circle-stroke-color': MerovanColors.surface,
+      'circle-stroke-width': 3,
+    },
+  },
+] as MapShapeLayer[];
+
+function sameBox(a: Viewport, b: Viewport): boolean {
+  return a.west === b.west && a.south === b.south && a.east === b.east && a.north === b.north;
+}
+
+export function MapRenderer({ features, selectedId, viewport, onSelect, onViewportChange }: MapRendererProps): ReactElement {
+  const mapRef = useRef<MapViewHandle>(null);
+  const lastBoxRef = useRef<Viewport>(viewport);
+  const [initialView] = useState(() => ({
+    bounds: [viewport.west, viewport.south, viewport.east, viewport.north] as [number, number, number, number],
+  }));
+
+  const markers = useMemo(() => mapMarkers(features), [features]);
+  const collection = useMemo(() => markerCollection(markers, selectedId), [markers, selectedId]);
+
+  // The map view's events read the newest markers and handlers.
+  const latest = useRef({ markers, onSelect, onViewportChange });
+  useEffect(() => {
+    latest.current = { markers, onSelect, onViewportChange };
+  });
+
+  useEffect(() => {
+    if (sameBox(viewport, lastBoxRef.current)) return;
+    lastBoxRef.current = viewport;
+    mapRef.current?.fitBounds([viewport.west, viewport.south, viewport.east, viewport.north], {
+      durationMs: FIT_DURATION_MS,
+      padding: FIT_PADDING,
+    });
+  }, [viewport]);
+
+  const pressMarkers = useCallback((pressed: { properties: Record<string, unknown> | null }[]) => {
+    const id = pressed[0]?.properties?.id;
+    if (id === undefined || id === null) return;
+    const marker = latest.current.markers.find((candidate) => String(candidate.id) === String(id));
+    if (marker) latest.current.onSelect(marker);
+  }, []);
+
+  const sources = useMemo(
+    (): MapShapeSource[] => [{ id: FILES_SOURCE, data: collection, layers: FILE_LAYERS, onPress: pressMarkers }],
+    [collection, pressMarkers],
+  );
+
+  const regionChanged = useCallback((region: MapRegion) => {
+    if (!region.userGesture) return;
+    const [west, south, east, north] = region.bounds;
+    const box: Viewport = { west, south, east, north, zoom: Math.round(region.zoom) };
+    lastBoxRef.current = box;
+    latest.current.onViewportChange?.(box);
+  }, []);
+
+  return (
+    <View accessibilityLabel={MAP_COPY.frameLabel} style={frame.box}>
+      <MapView
+        ref={mapRef}
+        testID="map-renderer"
+        mapStyle={MAP_STYLE}
+        initialView={initialView}
+        minZoom={MAP_MIN_ZOOM}
+        maxZoom={MAP_MAX_ZOOM}
+        sources={sources}
+        onRegionDidChange={regionChanged}
+        style={StyleSheet.absoluteFill}
+      />
+      <Text style={mapStyles.attribution}>{OSM_ATTRIBUTION}</Text>
+    </View>
+  );
+}
+
+const frame = StyleSheet.create({
+  box: {
+    flex: 1,
+    minHeight: 360,
+    borderRadius: MerovanRadius.card,
+    borderWidth: 1,
+    borderColor: MerovanColors.border,
+    overflow: 'hidden',
+    backgroundColor: MAP_LAND_COLOUR,
+  },
+});
+
+/** Shared with the point picker, which draws its own attribution line the same way. */
+export const mapStyles = StyleSheet.create({
+  attribution: {
+    ...MerovanType.nano,
+    ...merovanText,
+    position: 'absolute',
+    left: 0,
+    bottom: 0,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    color: MerovanColors.inkMuted,
+    backgroundColor: 'rgba(255,255,255,0.85)',
+    borderTopRightRadius: MerovanRadius.chip,
+    // The attribution is English and reads left to right.
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
+});

@@ -1,0 +1,10 @@
+// The app's map resources, made once when this module is first loaded and shared by every map:
+// the tile host address, the one style object, and the neighbourhood loader with its cell cache.
+import { DEFAULT_TILES_URL, neighbourhoodLoader, tirvasaMapStyle, type NeighbourhoodLoader } from '../../domain';
+
+export const TILES_URL: string = DEFAULT_TILES_URL.replace(/\/+$/, '');
+
+export const MAP_STYLE = tirvasaMapStyle(TILES_URL);
+
+/** Cells are plain public files on the tile host: no token, no extra headers. */
+export const neighbourhoods: NeighbourhoodLoader = neighbourhoodLoader(TILES_URL, (url) => fetch(url));
