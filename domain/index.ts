@@ -29,3 +29,4 @@ export * from './appLockCopy';
 export * from './managerCopy';
 export * from './mediaCopy';
 export * from './mapCopy';
+export * from './propertyFormCopy';
