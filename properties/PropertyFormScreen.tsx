@@ -505,6 +505,7 @@ export function PropertyFormScreen({ initial, onCancel, onSubmit }: PropertyForm
         </Pressable>
         {expanded ? (
           <View
+            testID="more-details"
             onLayout={(event) => {
               blockOffset.current = event.nativeEvent.layout.y;
             }}
