@@ -11,23 +11,23 @@ import {
   type GeoPoint,
   type PlaceRecord,
   type PropertyInput,
-} from '../domain';
-import type { MapFeature } from '../platform/mapViewTypes';
-import { newPropertyDraft } from './form/draft';
-import { storedFile } from './form/fixtures';
-import { lastFakeMap, resetFakeMaps } from './map/fakeMapView';
-import { neighbourhoods } from './map/mapSetup';
-import { pickPropertyMedia } from './media/pickPropertyMedia';
-import { PropertyFormScreen, type PropertyFormScreenProps } from './PropertyFormScreen';
-import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from './testSupport';
+} from '../../domain';
+import type { MapFeature } from '../../platform/mapViewTypes';
+import { newPropertyDraft } from './draft';
+import { storedFile } from './fixtures';
+import { lastFakeMap, resetFakeMaps } from '../map/fakeMapView';
+import { neighbourhoods } from '../map/mapSetup';
+import { pickPropertyMedia } from '../media/pickPropertyMedia';
+import { PropertyFormPage, type PropertyFormPageProps } from './PropertyFormPage';
+import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../testSupport';
 
-jest.mock('../platform/mapView', () => jest.requireActual('./map/fakeMapView'));
-jest.mock('./map/mapSetup', () => ({
-  ...jest.requireActual('./map/mapSetup'),
+jest.mock('../../platform/mapView', () => jest.requireActual('../map/fakeMapView'));
+jest.mock('../map/mapSetup', () => ({
+  ...jest.requireActual('../map/mapSetup'),
   neighbourhoods: { at: jest.fn(), around: jest.fn() },
 }));
-jest.mock('./media/pickPropertyMedia', () => ({
-  ...jest.requireActual('./media/pickPropertyMedia'),
+jest.mock('../media/pickPropertyMedia', () => ({
+  ...jest.requireActual('../media/pickPropertyMedia'),
   pickPropertyMedia: jest.fn(),
 }));
 
@@ -65,14 +65,14 @@ function settings(overrides: Record<string, unknown> = {}) {
 
 let backend: FakeBackend;
 
-function renderForm(props: Partial<PropertyFormScreenProps> = {}) {
-  const onSubmit = jest.fn<Promise<void>, Parameters<PropertyFormScreenProps['onSubmit']>>(async () => undefined);
+function renderForm(props: Partial<PropertyFormPageProps> = {}) {
+  const onSubmit = jest.fn<Promise<void>, Parameters<PropertyFormPageProps['onSubmit']>>(async () => undefined);
   const onCancel = jest.fn();
   const session = fakeSession({
     loadProvinces: jest.fn(async () => PROVINCES),
     loadCities: jest.fn(async (id: unknown) => CITIES[String(id)] ?? []),
   });
-  const view = renderWithSession(<PropertyFormScreen onCancel={onCancel} onSubmit={onSubmit} {...props} />, session);
+  const view = renderWithSession(<PropertyFormPage onCancel={onCancel} onSubmit={onSubmit} {...props} />, session);
   return { ...view, onSubmit, onCancel, session };
 }
 
