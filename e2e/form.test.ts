@@ -135,6 +135,12 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   );
   await fieldBox(page, COPY.districtLabel).getByText(COPY.districtSuggestedHint).waitFor();
   assert.equal(await district.inputValue(), 'ونک');
+  // The street under the pin, read from the map's street names, opens the details with the exact address.
+  await page.waitForFunction(
+    (label) => ((document.querySelector(`[aria-label="${label}"]`) as HTMLTextAreaElement | null)?.value ?? '').startsWith('خیابان '),
+    COPY.exactAddressLabel,
+  );
+  await fieldBox(page, COPY.exactAddressLabel).getByText(COPY.exactAddressSuggestedHint).waitFor();
 
   await fillOwner(page, 'مریم احمدی');
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: COPY.addImage }).click()]);
