@@ -15,13 +15,13 @@ import {
 import type { MapFeature } from '../../platform/mapViewTypes';
 import { newPropertyDraft } from './draft';
 import { storedFile } from './fixtures';
-import { lastFakeMap, resetFakeMaps } from '../map/fakeMapView';
+import { fakeMap, resetFakeMap } from '../map/testing';
 import { neighbourhoods } from '../map/mapSetup';
 import { pickPropertyMedia } from '../media/pickPropertyMedia';
 import { PropertyFormPage, type PropertyFormPageProps } from './PropertyFormPage';
 import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../testSupport';
 
-jest.mock('../../platform/mapView', () => jest.requireActual('../map/fakeMapView'));
+jest.mock('../../platform/mapView', () => jest.requireActual('../map/testing').fakeMapViewModule());
 jest.mock('../map/mapSetup', () => ({
   ...jest.requireActual('../map/mapSetup'),
   neighbourhoods: { at: jest.fn(), around: jest.fn() },
@@ -86,11 +86,13 @@ function fieldBox(label: string) {
 }
 
 function tapMap(point: GeoPoint) {
-  act(() => lastFakeMap().props.onPress?.([point.longitude, point.latitude]));
+  act(() => fakeMap.props!.onPress?.([point.longitude, point.latitude]));
 }
 
 beforeEach(() => {
-  resetFakeMaps();
+  resetFakeMap();
+  fakeMap.handle.project.mockResolvedValue({ x: 200, y: 200 });
+  fakeMap.handle.queryRenderedFeatures.mockResolvedValue([]);
   at.mockReset().mockResolvedValue([]);
   around.mockReset().mockResolvedValue([]);
   pick.mockReset();
@@ -293,7 +295,7 @@ describe('office defaults', () => {
     backend.on('GET /v1/agency/settings', { body: settings({ provinceId: 'p04', officeCenter: VANAK }) });
     renderForm({ initial: storedFile({ exactLatitude: null }) });
     await waitFor(() => expect(backend.calls('GET /v1/agency/settings')).toHaveLength(1));
-    await waitFor(() => expect(lastFakeMap().handle.jumpTo).toHaveBeenCalledWith([VANAK.longitude, VANAK.latitude], 12));
+    await waitFor(() => expect(fakeMap.handle.jumpTo).toHaveBeenCalledWith([VANAK.longitude, VANAK.latitude], 12));
     expect(selectValue(COPY.provinceLabel)).toBe('تهران');
     expect(screen.getByText(COPY.visibilityPrivate)).toBeTruthy();
   });
@@ -342,7 +344,7 @@ describe('help from the map', () => {
         geometry: { type: 'LineString', coordinates: [[51.4095, 35.76], [51.4105, 35.76]] },
         properties: { name: 'شریعتی', kind: 'primary' },
       };
-      lastFakeMap().rendered = [street];
+      fakeMap.handle.queryRenderedFeatures.mockResolvedValue([street]);
       tapMap(PIN);
       expect(screen.queryByLabelText(COPY.exactAddressLabel)).toBeNull();
       await act(async () => {
@@ -391,7 +393,7 @@ describe('help from the map', () => {
 
       fireEvent.press(screen.getByRole('button', { name: 'ونک شمالی' }));
       expect(district().props.value).toBe('ونک شمالی');
-      expect(lastFakeMap().handle.fitBounds).toHaveBeenLastCalledWith(place('ونک شمالی', PIN).b, expect.anything());
+      expect(fakeMap.handle.fitBounds).toHaveBeenLastCalledWith(place('ونک شمالی', PIN).b, expect.anything());
 
       fireEvent.changeText(district(), 'ونک');
       await act(async () => {
@@ -399,7 +401,7 @@ describe('help from the map', () => {
       });
       await act(async () => undefined);
       expect(screen.queryByRole('button', { name: 'ونک شمالی' })).toBeNull();
-      expect(lastFakeMap().handle.fitBounds).toHaveBeenLastCalledWith(place('ونک', VANAK).b, expect.anything());
+      expect(fakeMap.handle.fitBounds).toHaveBeenLastCalledWith(place('ونک', VANAK).b, expect.anything());
     } finally {
       jest.useRealTimers();
     }

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { PROPERTY_FORM_COPY as COPY, STREET_HIT_LAYER, type GeoPoint } from '../../domain';
 import type { MapFeature } from '../../platform/mapViewTypes';
-import { lastFakeMap, resetFakeMaps } from './fakeMapView';
+import { fakeMap, resetFakeMap } from './testing';
 import { MapPointPicker, type MapFocus, type MapPointPickerProps } from './MapPointPicker';
 
-jest.mock('../../platform/mapView', () => jest.requireActual('./fakeMapView'));
+jest.mock('../../platform/mapView', () => jest.requireActual('./testing').fakeMapViewModule());
 
 const VANAK: GeoPoint = { latitude: 35.7575, longitude: 51.4097 };
 const PIN: GeoPoint = { latitude: 35.76, longitude: 51.41 };
@@ -30,7 +30,7 @@ function picker(overrides: Partial<MapPointPickerProps> = {}) {
 
 /** Presses the map at a point and lets the form take it as its value. */
 function tap(props: MapPointPickerProps, point: GeoPoint, rerender: (props: MapPointPickerProps) => void): MapPointPickerProps {
-  act(() => lastFakeMap().props.onPress?.([point.longitude, point.latitude]));
+  act(() => fakeMap.props!.onPress?.([point.longitude, point.latitude]));
   const next = { ...props, value: point };
   rerender(next);
   return next;
@@ -45,7 +45,9 @@ async function passStreetDelay() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  resetFakeMaps();
+  resetFakeMap();
+  fakeMap.handle.project.mockResolvedValue({ x: 200, y: 200 });
+  fakeMap.handle.queryRenderedFeatures.mockResolvedValue([]);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -56,7 +58,7 @@ test.each<[string, GeoPoint | null, GeoPoint | null, unknown]>([
   ['a stored pin: the pin at 16', PIN, VANAK, { center: [PIN.longitude, PIN.latitude], zoom: 16 }],
 ])('the first view with %s', (_label, value, near, view) => {
   render(<MapPointPicker {...picker({ value, near })} />);
-  expect(lastFakeMap().props.initialView).toEqual(view);
+  expect(fakeMap.props!.initialView).toEqual(view);
   expect(screen.queryByText(COPY.pinOverlay) !== null).toBe(value === null);
 });
 
@@ -65,13 +67,15 @@ test('an office centre that arrives late moves the camera once, and never over a
   const view = render(<MapPointPicker {...props} />);
   view.rerender(<MapPointPicker {...props} near={VANAK} />);
   view.rerender(<MapPointPicker {...props} near={PIN} />);
-  expect(lastFakeMap().handle.jumpTo.mock.calls).toEqual([[[VANAK.longitude, VANAK.latitude], 12]]);
+  expect(fakeMap.handle.jumpTo.mock.calls).toEqual([[[VANAK.longitude, VANAK.latitude], 12]]);
 
-  resetFakeMaps();
+  resetFakeMap();
+  fakeMap.handle.project.mockResolvedValue({ x: 200, y: 200 });
+  fakeMap.handle.queryRenderedFeatures.mockResolvedValue([]);
   const withPin = picker({ value: PIN });
   const second = render(<MapPointPicker {...withPin} />);
   second.rerender(<MapPointPicker {...withPin} near={VANAK} />);
-  expect(lastFakeMap().handle.jumpTo).not.toHaveBeenCalled();
+  expect(fakeMap.handle.jumpTo).not.toHaveBeenCalled();
 });
 
 test('every new focus request fits its box, also for the same box', () => {
@@ -82,8 +86,8 @@ test('every new focus request fits its box, also for the same box', () => {
   view.rerender(<MapPointPicker {...props} focus={first} />);
   view.rerender(<MapPointPicker {...props} focus={first} />);
   view.rerender(<MapPointPicker {...props} focus={{ key: 2, bounds }} />);
-  expect(lastFakeMap().handle.fitBounds).toHaveBeenCalledTimes(2);
-  expect(lastFakeMap().handle.fitBounds).toHaveBeenLastCalledWith(bounds, {
+  expect(fakeMap.handle.fitBounds).toHaveBeenCalledTimes(2);
+  expect(fakeMap.handle.fitBounds).toHaveBeenLastCalledWith(bounds, {
     durationMs: 600,
     padding: { top: 24, right: 24, bottom: 24, left: 24 },
   });
@@ -93,19 +97,19 @@ test('a tap reports the point at once and the street under it 1200 ms later, fro
   const props = picker();
   const view = render(<MapPointPicker {...props} />);
   const rerender = (next: MapPointPickerProps) => view.rerender(<MapPointPicker {...next} />);
-  lastFakeMap().rendered = [
+  fakeMap.handle.queryRenderedFeatures.mockResolvedValue([
     street('دور', 'primary', [[51.5, 35.8], [51.51, 35.8]]),
     street('شریعتی', 'primary', [[51.4095, 35.76], [51.4105, 35.76]]),
-  ];
+  ]);
   tap(props, PIN, rerender);
   expect(props.onChange).toHaveBeenCalledWith(PIN);
-  expect(lastFakeMap().handle.easeTo).toHaveBeenCalledWith([PIN.longitude, PIN.latitude], 16, 400);
+  expect(fakeMap.handle.easeTo).toHaveBeenCalledWith([PIN.longitude, PIN.latitude], 16, 400);
   await act(async () => {
     jest.advanceTimersByTime(1199);
   });
   expect(props.onStreet).not.toHaveBeenCalled();
   await passStreetDelay();
-  expect(lastFakeMap().handle.queryRenderedFeatures).toHaveBeenCalledWith([110, 110, 290, 290], [STREET_HIT_LAYER]);
+  expect(fakeMap.handle.queryRenderedFeatures).toHaveBeenCalledWith([110, 110, 290, 290], [STREET_HIT_LAYER]);
   expect(props.onStreet).toHaveBeenCalledWith('خیابان شریعتی');
 });
 
@@ -115,7 +119,7 @@ test('open country, or a failed query, reports no street', async () => {
   const rerender = (next: MapPointPickerProps) => view.rerender(<MapPointPicker {...next} />);
   tap(props, PIN, rerender);
   await passStreetDelay();
-  lastFakeMap().handle.project.mockRejectedValueOnce(new Error('not ready'));
+  fakeMap.handle.project.mockRejectedValueOnce(new Error('not ready'));
   tap(props, VANAK, rerender);
   await passStreetDelay();
   expect((props.onStreet as jest.Mock).mock.calls).toEqual([[null], [null]]);
@@ -125,7 +129,7 @@ test('a street found for a pin that was cleared or moved meanwhile fills nothing
   const props = picker();
   const view = render(<MapPointPicker {...props} />);
   const rerender = (next: MapPointPickerProps) => view.rerender(<MapPointPicker {...next} />);
-  lastFakeMap().rendered = [street('شریعتی', 'primary', [[51.4095, 35.76], [51.4105, 35.76]])];
+  fakeMap.handle.queryRenderedFeatures.mockResolvedValue([street('شریعتی', 'primary', [[51.4095, 35.76], [51.4105, 35.76]])]);
 
   let shown = tap(props, PIN, rerender);
   fireEvent.press(screen.getByRole('button', { name: COPY.removePin }));
