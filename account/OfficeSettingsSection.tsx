@@ -29,8 +29,8 @@ import {
 } from '../ui';
 
 const VISIBILITY_OPTIONS: readonly RadioOption<PropertyVisibility>[] = [
-  { value: 'shared', label: COPY.visibilityShared },
-  { value: 'private', label: COPY.visibilityPrivate },
+  ['shared', COPY.visibilityShared],
+  ['private', COPY.visibilityPrivate],
 ];
 
 export function OfficeSettingsSection() {

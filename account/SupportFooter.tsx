@@ -1,24 +1,63 @@
-// Stand-in for the support footer until it is built: its row of link names, not yet pressable.
-import { Text, View } from 'react-native';
+// The support footer of the mobile-number sign-in screen: support, privacy and terms, with the
+// contact lines under them while open. It is part of the first screen, so it stays small.
+import { Fragment, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
-import { MerovanColors, MerovanSpacing, MerovanType, merovanRow } from '../ui';
+import { SUPPORT_COPY, supportFooterLine } from '../domain/accountCopy';
+import { PRIVACY_URL, TERMS_URL } from '../domain/supportLinks';
+import { openLink } from '../platform/links';
+import { MerovanColors, MerovanSpacing, MerovanType, merovanRow } from '../ui/styles';
+import { useSupportLinks } from './support/useSupportLinks';
 
-const LINKS = ['پشتیبانی', 'حریم خصوصی', 'شرایط استفاده'];
-const SEPARATOR = '·';
+const SLOP = { top: 8, bottom: 8, left: 6, right: 6 };
+
+type FooterEntry = { key: string; label: string; role: 'button' | 'link'; onPress: () => void; expanded?: boolean };
 
 export function SupportFooter() {
+  const links = useSupportLinks();
+  const [open, setOpen] = useState(false);
+
+  const entries: FooterEntry[] = [
+    { key: 'support', label: SUPPORT_COPY.footerSupport, role: 'button', onPress: () => setOpen((was) => !was), expanded: open },
+  ];
+  // A page the build gives no address for is not offered.
+  if (PRIVACY_URL !== null) {
+    const href = PRIVACY_URL;
+    entries.push({ key: 'privacy', label: SUPPORT_COPY.privacy, role: 'link', onPress: () => void openLink(href) });
+  }
+  if (TERMS_URL !== null) {
+    const href = TERMS_URL;
+    entries.push({ key: 'terms', label: SUPPORT_COPY.terms, role: 'link', onPress: () => void openLink(href) });
+  }
+
   return (
-    <View style={[merovanRow, { justifyContent: 'center', gap: MerovanSpacing.sm }]}>
-      {LINKS.flatMap((label, index) => [
-        index > 0 ? (
-          <Text key={`separator-${index}`} style={[MerovanType.caption, { color: MerovanColors.inkQuiet }]}>
-            {SEPARATOR}
-          </Text>
-        ) : null,
-        <Text key={label} style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>
-          {label}
-        </Text>,
-      ])}
+    <View style={{ alignItems: 'center', gap: MerovanSpacing.sm }}>
+      <View style={[merovanRow, { justifyContent: 'center', gap: MerovanSpacing.sm }]}>
+        {entries.map((entry, index) => (
+          <Fragment key={entry.key}>
+            {index > 0 ? (
+              <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{SUPPORT_COPY.separator}</Text>
+            ) : null}
+            <Pressable
+              accessibilityRole={entry.role}
+              accessibilityState={entry.expanded === undefined ? undefined : { expanded: entry.expanded }}
+              hitSlop={SLOP}
+              onPress={entry.onPress}
+            >
+              <Text style={[MerovanType.caption, { color: MerovanColors.primary }]}>{entry.label}</Text>
+            </Pressable>
+          </Fragment>
+        ))}
+      </View>
+      {open
+        ? links.map((link) => (
+            <Pressable key={link.href} accessibilityRole="link" hitSlop={SLOP} onPress={() => void openLink(link.href)}>
+              <Text style={[MerovanType.secondary, { color: MerovanColors.primary, textAlign: 'center', writingDirection: 'rtl' }]}>
+                {supportFooterLine(link.label, link.text)}
+              </Text>
+            </Pressable>
+          ))
+        : null}
     </View>
   );
 }

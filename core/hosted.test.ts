@@ -1,5 +1,13 @@
-import { createClient } from '@supabase/supabase-js';
-import { createHostedClient, hostedSessionKey, removeStoredHostedSession, secureSessionStorage } from './hosted';
+import { createClient, isAuthRetryableFetchError } from '@supabase/supabase-js';
+import {
+  HOSTED_REQUEST_TIMEOUT_MS,
+  HOSTED_UPLOAD_TIMEOUT_MS,
+  createHostedClient,
+  hostedSessionKey,
+  removeStoredHostedSession,
+  secureSessionStorage,
+  timeLimitedFetch,
+} from './hosted';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 
 jest.mock('../platform/secureStore', () => {
@@ -107,3 +115,54 @@ test.each(['https://abc.supabase.test', 'http://127.0.0.1:8787'])(
     expect([...items.keys()]).toEqual(['merovan.other.v1']);
   },
 );
+
+describe('the hosted client\'s requests have a time limit', () => {
+  const config = { apiUrl: 'https://api.test', apiUrls: ['https://api.test'], supabasePublishableKey: 'pk', supabaseUrl: 'https://api.test' };
+
+  async function withFakeTimers(run: () => Promise<void>) {
+    jest.useFakeTimers();
+    try {
+      await run();
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  test('a request that hangs fails as a retryable network failure after the limit', () =>
+    withFakeTimers(async () => {
+      global.fetch = jest.fn(() => new Promise<Response>(() => {})) as unknown as typeof fetch;
+      // The client library reports a failed request on the console.
+      const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const answer = createHostedClient(config).auth.getUser(accessToken);
+      await jest.advanceTimersByTimeAsync(HOSTED_REQUEST_TIMEOUT_MS);
+      const { error } = await answer;
+      quiet.mockRestore();
+      expect(isAuthRetryableFetchError(error)).toBe(true);
+    }),
+  );
+
+  test.each([
+    ['an answer whose body stalls', 'https://api.test/auth/v1/token?grant_type=refresh_token', HOSTED_REQUEST_TIMEOUT_MS],
+    ['an upload', 'https://api.test/storage/v1/object/upload/sign/media/a.jpg?token=t', HOSTED_UPLOAD_TIMEOUT_MS],
+  ])('%s is given up at its own limit, not before', (_name, url, limit) =>
+    withFakeTimers(async () => {
+      const stalled = { status: 200, statusText: 'OK', headers: new Headers(), text: () => new Promise<string>(() => {}) };
+      global.fetch = jest.fn(async () => stalled) as unknown as typeof fetch;
+      let outcome: unknown = 'pending';
+      timeLimitedFetch(url, { method: 'POST' }).then(
+        () => (outcome = 'answered'),
+        (error: unknown) => (outcome = error),
+      );
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual(new TypeError('Network request timed out.'));
+    }),
+  );
+
+  test('an answer that arrives in time is passed on whole', async () => {
+    global.fetch = jest.fn(async () => new Response('{"a":1}', { status: 201, headers: { 'X-Test': 'yes' } })) as unknown as typeof fetch;
+    const answer = await timeLimitedFetch('https://api.test/auth/v1/user');
+    expect([answer.status, answer.headers.get('X-Test'), await answer.json()]).toEqual([201, 'yes', { a: 1 }]);
+  });
+});

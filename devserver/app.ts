@@ -1,7 +1,7 @@
 // Builds the local backend as one Fastify instance: CORS for the web build, the REST API under
 // /v1, the hosted auth and storage calls, and the map files under /tiles.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { toJalaali } from 'jalaali-js';
 import { AuthService, type TextMessage } from './auth';
 import type { Backend } from './backend';
@@ -60,6 +60,36 @@ const ALLOWED_HEADERS = [
 const EXPOSED_HEADERS = ['content-length', 'content-range', 'accept-ranges', 'etag', 'x-supabase-api-version'];
 const LOOPBACK_ORIGIN = /^https?:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::[0-9]{1,5})?$/;
 
+/** Uploads carry a whole photo or video, which may take longer than other bodies to arrive. */
+const UPLOAD_BODY_TIMEOUT_MS = 15 * 60_000;
+const UPLOAD_PATH = '/storage/v1/object/upload/';
+
+/**
+ * Closes, with a 408 answer, a connection whose request body has not arrived within its limit, so a
+ * client sending a body slowly cannot hold the connection and its buffers for ever.
+ */
+function limitBodyTime(app: FastifyInstance, bodyTimeoutMs: number): void {
+  const timers = new WeakMap<FastifyRequest, ReturnType<typeof setTimeout>>();
+  const stop = async (request: FastifyRequest) => {
+    clearTimeout(timers.get(request));
+    timers.delete(request);
+  };
+  app.addHook('onRequest', async (request) => {
+    const limit = request.url.startsWith(UPLOAD_PATH) ? Math.max(bodyTimeoutMs, UPLOAD_BODY_TIMEOUT_MS) : bodyTimeoutMs;
+    const timer = setTimeout(() => {
+      timers.delete(request);
+      const { socket } = request.raw;
+      socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
+    }, limit);
+    timer.unref();
+    timers.set(request, timer);
+  });
+  // The body has been read once validation starts; an answer or an abort ends the wait as well.
+  app.addHook('preValidation', stop);
+  app.addHook('onResponse', stop);
+  app.addHook('onRequestAbort', stop);
+}
+
 function printTextMessage(message: TextMessage): void {
   // The local stand-in for the text-message gateway: the message shows on this console only.
   console.log(`[text message to ${message.to}] ${message.text}`);
@@ -110,6 +140,8 @@ async function assemble(
     testCode: settings.testCode,
     otpSendLimit: settings.otpSendLimit,
     otpSendWindowSeconds: settings.otpSendWindowSeconds,
+    otpAddressLimit: settings.otpAddressLimit,
+    otpAddressWindowSeconds: settings.otpAddressWindowSeconds,
     defaultDisplayName: DEFAULT_DISPLAY_NAME,
   });
   let publicUrl = settings.publicUrl;
@@ -132,6 +164,7 @@ async function assemble(
 
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  limitBodyTime(app, settings.bodyTimeoutSeconds * 1000);
   await app.register(cors, {
     origin: corsOriginRule(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -63,6 +63,54 @@ describe('one-time codes', () => {
     expect((await verify(manager, server.settings.testCode)).statusCode).toBe(429);
   });
 
+  test('refused code requests do not keep the limit of a number in force', async () => {
+    for (let n = 0; n < 3; n += 1) expect((await send(manager)).statusCode).toBe(200);
+    for (const wait of [30_000, 20_000, 5_000]) {
+      server.advance(wait);
+      expect((await send(manager)).statusCode).toBe(429);
+    }
+    // A minute after the counted requests, whatever was refused meanwhile.
+    server.advance(6_000);
+    expect((await send(manager)).statusCode).toBe(200);
+  });
+
+  test('wrong codes are limited per number over all the codes sent to it', async () => {
+    for (let round = 0; round < 2; round += 1) {
+      server.advance(61_000);
+      await send(manager);
+      for (let n = 0; n < 5; n += 1) expect((await verify(manager, '999999')).json().code).toBe('OTP_INVALID');
+    }
+    server.advance(61_000);
+    await send(manager);
+    const locked = await verify(manager, server.settings.testCode);
+    expect([locked.statusCode, locked.json().code]).toEqual([429, 'OTP_TOO_MANY_ATTEMPTS']);
+    // Refused tries while locked do not lengthen the lock.
+    server.advance(40 * 60_000);
+    await verify(manager, '999999');
+    // An hour after the first five wrong codes only the later five count.
+    server.advance(61 * 60_000 - 40 * 60_000 - 2 * 61_000);
+    await send(manager);
+    expect((await verify(manager, server.settings.testCode)).statusCode).toBe(200);
+  });
+
+  test('code requests are limited per client address, whatever the number', async () => {
+    const limited = await startTestServer({ MEROVAN_DEVSERVER_OTP_ADDRESS_LIMIT: '3', MEROVAN_DEVSERVER_OTP_ADDRESS_WINDOW_SECONDS: '600' });
+    try {
+      const sendFrom = (remoteAddress: string, phone: string) =>
+        limited.app.inject({ method: 'POST', url: '/v1/auth/otp/send', remoteAddress, payload: { intent: 'SIGN_IN', phone } });
+      for (const phone of ['+989120000001', '+989120000002', '+989120000003']) {
+        expect((await sendFrom('203.0.113.7', phone)).statusCode).toBe(200);
+      }
+      const refused = await sendFrom('203.0.113.7', '+989120000004');
+      expect([refused.statusCode, refused.json().code]).toEqual([429, 'OTP_RATE_LIMITED']);
+      expect((await sendFrom('203.0.113.8', '+989120000004')).statusCode).toBe(200);
+      limited.advance(601_000);
+      expect((await sendFrom('203.0.113.7', '+989120000005')).statusCode).toBe(200);
+    } finally {
+      await limited.app.close();
+    }
+  });
+
   test('a new number gets its code through the text-message outbox and no office', async () => {
     const phone = '+989121112233';
     await send(phone);
@@ -126,6 +174,22 @@ describe('access tokens and the auth service calls', () => {
     expect(reused.json().code).toBe('refresh_token_already_used');
     expect((await server.call('GET', '/v1/me', { token: session.access_token })).statusCode).toBe(401);
     expect((await refresh(session.refresh_token)).json().code).toBe('refresh_token_not_found');
+  });
+
+  test('a refresh token used again after later rotations ends the whole session', async () => {
+    const first = await server.signIn(manager);
+    const refresh = (token: string) =>
+      server.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: token } });
+    let current = first.refreshToken;
+    for (let n = 0; n < 3; n += 1) {
+      server.advance(20_000);
+      const answer = await refresh(current);
+      expect(answer.statusCode).toBe(200);
+      current = answer.json().refresh_token;
+    }
+    const replayed = await refresh(first.refreshToken);
+    expect(replayed.json().code).toBe('refresh_token_already_used');
+    expect((await refresh(current)).json().code).toBe('refresh_token_not_found');
   });
 
   test.each([

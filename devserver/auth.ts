@@ -22,6 +22,9 @@ export interface AuthOptions {
   /** Code requests allowed per number inside `otpSendWindowSeconds`. */
   otpSendLimit: number;
   otpSendWindowSeconds: number;
+  /** Code requests allowed from one client address inside `otpAddressWindowSeconds`, whatever the number. */
+  otpAddressLimit: number;
+  otpAddressWindowSeconds: number;
   defaultDisplayName: string;
 }
 
@@ -33,6 +36,8 @@ export interface SessionRecord {
   verifiedAt: number;
   refreshToken: string;
   previousRefreshToken: string | null;
+  /** Every refresh token this session has had, so a token used after its rotation is recognised. */
+  familyTokens: string[];
   rotatedAt: number;
   revoked: boolean;
 }
@@ -54,6 +59,9 @@ interface PendingCode {
 export const RESEND_AFTER_SECONDS = 60;
 const CODE_LIFETIME_MS = 10 * 60_000;
 const MAX_CODE_ATTEMPTS = 5;
+/** Wrong codes allowed per number in an hour, over all the codes sent to it. */
+const MAX_WRONG_CODES_PER_NUMBER = 10;
+const WRONG_CODE_WINDOW_MS = 60 * 60_000;
 /** A refresh token just replaced still works this long, for two tabs refreshing at once. */
 const REFRESH_REUSE_MS = 10_000;
 
@@ -95,12 +103,22 @@ export class AuthService {
     this.options.sendTextMessage({ to, text });
   }
 
-  sendOtp(phone: string): { resendAfterSeconds: number } {
+  /**
+   * Sends a code to the number. Requests are limited per number and per client address; a refused
+   * request is not counted, so asking again and again does not keep a limit in force.
+   */
+  sendOtp(phone: string, clientAddress: string): { resendAfterSeconds: number } {
     const now = this.now;
-    const sends = this.store.countEvent(`otp:${phone}`, now, this.options.otpSendWindowSeconds * 1000);
-    if (sends > this.options.otpSendLimit) {
+    const numberKey = `otp:${phone}`;
+    const addressKey = `otp-address:${clientAddress}`;
+    if (this.store.recentEvents(numberKey, now, this.options.otpSendWindowSeconds * 1000) >= this.options.otpSendLimit) {
       fail(429, 'OTP_RATE_LIMITED', 'Too many code requests for this number; wait a little.');
     }
+    if (this.store.recentEvents(addressKey, now, this.options.otpAddressWindowSeconds * 1000) >= this.options.otpAddressLimit) {
+      fail(429, 'OTP_RATE_LIMITED', 'Too many code requests from this address; wait a little.');
+    }
+    this.store.countEvent(numberKey, now, this.options.otpSendWindowSeconds * 1000);
+    this.store.countEvent(addressKey, now, this.options.otpAddressWindowSeconds * 1000);
     const code = this.codeFor(phone);
     this.pendingCodes.set(phone, { code, expiresAt: now + CODE_LIFETIME_MS, attempts: 0 });
     if (!this.isTestPhone(phone)) this.textMessage(phone, `Sign-in code: ${code}`);
@@ -109,6 +127,10 @@ export class AuthService {
 
   /** Checks a code sent to the number; used codes and codes past their attempts are void. */
   checkCode(phone: string, code: string): void {
+    const wrongKey = `otp-wrong:${phone}`;
+    if (this.store.recentEvents(wrongKey, this.now, WRONG_CODE_WINDOW_MS) >= MAX_WRONG_CODES_PER_NUMBER) {
+      fail(429, 'OTP_TOO_MANY_ATTEMPTS', 'Too many wrong codes for this number; wait a while.');
+    }
     const pending = this.pendingCodes.get(phone);
     if (!pending || pending.expiresAt <= this.now) {
       this.pendingCodes.delete(phone);
@@ -117,6 +139,7 @@ export class AuthService {
     if (pending.attempts >= MAX_CODE_ATTEMPTS) fail(429, 'OTP_TOO_MANY_ATTEMPTS', 'Too many wrong codes; ask for a new one.');
     if (!sameText(pending.code, code)) {
       pending.attempts += 1;
+      this.store.countEvent(wrongKey, this.now, WRONG_CODE_WINDOW_MS);
       fail(401, 'OTP_INVALID', 'The code is not correct.');
     }
     this.pendingCodes.delete(phone);
@@ -152,11 +175,13 @@ export class AuthService {
       verifiedAt: now,
       refreshToken: randomBytes(32).toString('base64url'),
       previousRefreshToken: null,
+      familyTokens: [],
       rotatedAt: now,
       revoked: false,
     };
     this.sessions.set(session.id, session);
     this.sessionByRefreshToken.set(session.refreshToken, session.id);
+    session.familyTokens.push(session.refreshToken);
     return this.tokensFor(session);
   }
 
@@ -195,8 +220,8 @@ export class AuthService {
 
   /**
    * Exchanges a refresh token for new tokens. The token is replaced each time; the one just
-   * replaced still works for a few seconds, and an older one ends the session, as a stolen
-   * token would be used.
+   * replaced still works for a few seconds, and any earlier token of the session, however long ago
+   * it was replaced, ends the session, as a stolen token would be used.
    */
   refresh(refreshToken: string): IssuedTokens | 'unknown' | 'reused' {
     const sessionId = this.sessionByRefreshToken.get(refreshToken);
@@ -210,18 +235,17 @@ export class AuthService {
       this.revoke(session);
       return 'reused';
     }
-    if (session.previousRefreshToken) this.sessionByRefreshToken.delete(session.previousRefreshToken);
     session.previousRefreshToken = session.refreshToken;
     session.refreshToken = randomBytes(32).toString('base64url');
     session.rotatedAt = now;
     this.sessionByRefreshToken.set(session.refreshToken, session.id);
+    session.familyTokens.push(session.refreshToken);
     return this.tokensFor(session);
   }
 
   revoke(session: SessionRecord): void {
     session.revoked = true;
-    this.sessionByRefreshToken.delete(session.refreshToken);
-    if (session.previousRefreshToken) this.sessionByRefreshToken.delete(session.previousRefreshToken);
+    for (const token of session.familyTokens) this.sessionByRefreshToken.delete(token);
   }
 
   /** Ends the user's sessions, all or all but one. */

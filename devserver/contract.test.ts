@@ -157,7 +157,7 @@ test('lists, search pages, the map and similar files', async () => {
 
 test('create, read, update with its version, archive, and the client record', async () => {
   const token = await signIn(phones()[1]);
-  const created = await api.createProperty(token, buildPropertyInput(draft()));
+  const created = await api.createProperty(token, buildPropertyInput(draft()), 'create-1');
   expect(created).toMatchObject({ scope: 'private', lifecycle: 'active', areaSquareMeters: '85.50', askingPriceRial: '85000000000' });
   expect(created.title).toBe(buildPropertyInput(draft()).title);
   expect((await api.getProperty(token, created.id)).owner?.phone).toBe('0912 345 6789');
@@ -176,9 +176,25 @@ test('create, read, update with its version, archive, and the client record', as
   expect((await api.getProperty(token, created.id)).lifecycle).toBe('archived');
 });
 
+test('a create resent with its key, as after a lost answer, gives the first answer and makes no second file', async () => {
+  const token = await signIn(phones()[1]);
+  const mine = async () => (await api.listMyProperties(token, undefined, 100)).items.length;
+  const before = await mine();
+  const first = await api.createProperty(token, buildPropertyInput(draft()), 'resent-key');
+  const again = await api.createProperty(token, buildPropertyInput(draft()), 'resent-key');
+  expect(again).toEqual(first);
+  expect(await mine()).toBe(before + 1);
+  // Another user's key of the same text is another create.
+  const other = await signIn(phones()[0]);
+  expect((await api.createProperty(other, buildPropertyInput(draft()), 'resent-key')).id).not.toBe(first.id);
+  // A new key is a new file.
+  await api.createProperty(token, buildPropertyInput(draft()), 'next-key');
+  expect(await mine()).toBe(before + 2);
+});
+
 test('media: intent, signed upload, finalize, order, cover and removal', async () => {
   const token = await signIn(phones()[1]);
-  const property = await api.createProperty(token, buildPropertyInput(draft()));
+  const property = await api.createProperty(token, buildPropertyInput(draft()), 'create-2');
   const upload = async (bytes: Uint8Array) => {
     const intent = await api.createPropertyMediaUploadIntent(token, property.id, {
       mediaType: 'image',

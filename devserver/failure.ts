@@ -36,6 +36,40 @@ interface TextRule {
   trim?: boolean;
   min?: number;
   max?: number;
+  /** A field of several lines: line breaks are allowed in it. */
+  multiline?: boolean;
+}
+
+// C0 and C1 control characters (NUL included) and DEL; a multi-line text may hold line breaks.
+const CONTROL_CHARACTER = /[\u0000-\u001F\u007F-\u009F]/;
+const CONTROL_CHARACTER_BUT_LINE_BREAK = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
+// Embeddings and overrides (LRE, RLE, PDF, LRO, RLO) can reorder what follows them on another screen.
+const BIDI_EMBEDDING_OR_OVERRIDE = /[\u202A-\u202E]/;
+// What leaves a text blank to the eye: white space, zero-width characters and direction marks.
+const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200F\u2060-\u2069\uFEFF]/gu;
+
+/** Every isolate opened (LRI, RLI, FSI) is closed again (PDI), and none is closed before it opens. */
+function isolatesBalanced(text: string): boolean {
+  let depth = 0;
+  for (const char of text) {
+    if (char === '\u2066' || char === '\u2067' || char === '\u2068') depth += 1;
+    else if (char === '\u2069') {
+      depth -= 1;
+      if (depth < 0) return false;
+    }
+  }
+  return depth === 0;
+}
+
+/** Whether a text may be stored and shown: no control characters, overrides or stray isolates. */
+export function isCleanText(text: string, multiline = false): boolean {
+  if ((multiline ? CONTROL_CHARACTER_BUT_LINE_BREAK : CONTROL_CHARACTER).test(text)) return false;
+  return !BIDI_EMBEDDING_OR_OVERRIDE.test(text) && isolatesBalanced(text);
+}
+
+/** Whether a text shows nothing: only spaces, zero-width characters and direction marks. */
+export function isBlankText(text: string): boolean {
+  return text.replace(INVISIBLE, '') === '';
 }
 
 /**
@@ -83,9 +117,10 @@ export class BodyReader {
 
   text(key: string, rule: TextRule = {}): string | undefined {
     const value = this.value[key];
-    if (typeof value !== 'string') return this.reject(key);
+    if (typeof value !== 'string' || !isCleanText(value, rule.multiline)) return this.reject(key);
     const text = rule.trim ? trimFormText(value) : value;
     if (rule.min !== undefined && text.length < rule.min) return this.reject(key);
+    if (rule.min !== undefined && rule.min > 0 && isBlankText(text)) return this.reject(key);
     if (rule.max !== undefined && text.length > rule.max) return this.reject(key);
     return text;
   }
@@ -129,7 +164,7 @@ export class BodyReader {
   textList(key: string, maxItems: number, maxLength: number): string[] | undefined {
     const value = this.value[key];
     if (!Array.isArray(value) || value.length > maxItems) return this.reject(key);
-    if (!value.every((item) => typeof item === 'string' && item.length <= maxLength)) return this.reject(key);
+    if (!value.every((item) => typeof item === 'string' && item.length <= maxLength && isCleanText(item))) return this.reject(key);
     return value as string[];
   }
 

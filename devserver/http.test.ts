@@ -1,3 +1,5 @@
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { startDevServer } from './app';
 import { readDevServerSettings, SettingError } from './settings';
 import { startTestServer, type TestServer } from './testServer';
@@ -196,6 +198,113 @@ test('started on port 0 it listens on a free port and media addresses carry that
     expect(support.status).toBe(200);
     const [media] = running.backend.store.readyMediaOf('prp_001');
     expect(running.backend.objectUrl(media.bucket, media.path).startsWith(`${running.url}/storage/v1/object/sign/`)).toBe(true);
+  } finally {
+    await running.close();
+  }
+});
+
+describe('uploads are checked before their body is read', () => {
+  type Running = Awaited<ReturnType<typeof startDevServer>>;
+  let running: Running;
+
+  beforeEach(async () => {
+    running = await startDevServer(
+      readDevServerSettings({ MEROVAN_DEVSERVER_PORT: '0', MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32) }),
+      { sendTextMessage: () => undefined },
+    );
+  });
+
+  afterEach(() => running.close());
+
+  type Intent = { bucket: string; path: string; storageToken: string };
+
+  async function photoIntent(): Promise<Intent> {
+    const json = (url: string, init: RequestInit = {}) =>
+      fetch(`${running.url}${url}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } }).then((r) => r.json());
+    const [account] = readDevServerSettings({}).testAccounts;
+    await json('/v1/auth/otp/send', { method: 'POST', body: JSON.stringify({ intent: 'SIGN_IN', phone: account.phone }) });
+    const { testCode } = readDevServerSettings({});
+    const { accessToken } = await json('/v1/auth/otp/verify', { method: 'POST', body: JSON.stringify({ phone: account.phone, token: testCode }) });
+    const auth = { authorization: `Bearer ${accessToken}` };
+    const mine = await json('/v1/properties/mine?limit=1', { headers: auth });
+    return json(`/v1/properties/${mine.items[0].id}/media/upload-intents`, {
+      method: 'POST',
+      headers: auth,
+      body: JSON.stringify({ mediaType: 'image', mimeType: 'image/jpeg', byteSize: 100 }),
+    });
+  }
+
+  /** Sends only the headers of an upload, with a declared length, and gives the status of the first answer. */
+  function headersOnly(path: string, contentLength: number): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(`${running.url}${path}`, {
+        method: 'PUT',
+        headers: { 'content-type': 'image/jpeg', 'content-length': String(contentLength) },
+      });
+      request.on('response', (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+        request.destroy();
+      });
+      request.on('error', reject);
+      request.flushHeaders();
+    });
+  }
+
+  test.each([
+    ['a forged token', (i: Intent) => `${i.bucket}/${i.path}?token=${i.storageToken}x`, 400],
+    ['a path no upload is expected at', (i: Intent) => `${i.bucket}/other/x.jpg?token=${i.storageToken}`, 400],
+    ['a declared size past the photo limit', (i: Intent) => `${i.bucket}/${i.path}?token=${i.storageToken}`, 413],
+  ])('%s is refused before any of a 200 MB body is sent', async (_name, target, status) => {
+    const intent = await photoIntent();
+    expect(await headersOnly(`/storage/v1/object/upload/sign/${target(intent)}`, 200 * 1024 * 1024)).toBe(status);
+  });
+
+  test('a body without a declared size is refused once it passes the limit', async () => {
+    const intent = await photoIntent();
+    const chunk = Buffer.alloc(1024 * 1024);
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        sent += chunk.length;
+        if (sent > 100 * 1024 * 1024) controller.close();
+        else controller.enqueue(chunk);
+      },
+    });
+    const answer = await fetch(`${running.url}/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/jpeg' },
+      body,
+      duplex: 'half',
+    } as RequestInit).catch((error: unknown) => error);
+    if (answer instanceof Response) expect(answer.status).toBe(413);
+    // Refused well before the whole 100 MB went out.
+    expect(sent).toBeLessThan(60 * 1024 * 1024);
+  });
+});
+
+test('a request whose body arrives too slowly is answered 408 and closed', async () => {
+  const running = await startDevServer(
+    readDevServerSettings({ MEROVAN_DEVSERVER_PORT: '0', MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32), MEROVAN_DEVSERVER_BODY_TIMEOUT_SECONDS: '1' }),
+    { sendTextMessage: () => undefined },
+  );
+  try {
+    const { port } = new URL(running.url);
+    const answer = await new Promise<{ text: string; closed: boolean }>((resolve) => {
+      let text = '';
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write('POST /v1/auth/otp/send HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho');
+      });
+      socket.on('data', (data) => (text += data.toString()));
+      socket.on('close', () => resolve({ text, closed: true }));
+      // Well past the limit the connection must be gone.
+      setTimeout(() => {
+        resolve({ text, closed: false });
+        socket.destroy();
+      }, 5_000).unref();
+    });
+    expect(answer.closed).toBe(true);
+    expect(answer.text).toMatch(/^HTTP\/1\.1 408/);
   } finally {
     await running.close();
   }

@@ -277,6 +277,22 @@ describe('the presentation PIN and the locked presentation', () => {
     expect((await setPin(recovered, { newPin: '56789' })).json()).toMatchObject({ code: 'VALIDATION_FAILED', fields: ['newPin'] });
   });
 
+  test('during a presentation the PIN changes only after a one-time code confirmed since it began', async () => {
+    await setPin(agent, { newPin: '1234' });
+    expect((await server.call('POST', '/v1/presentation/start', { token: agent, body: { propertyIds: ['prp_002'] } })).statusCode).toBe(204);
+    server.advance(1_000);
+    // The handed-over session, signed in moments ago, can neither reset the PIN nor change it with the PIN.
+    for (const body of [{ newPin: '5678' }, { currentPin: '1234', newPin: '5678' }]) {
+      expect((await setPin(agent, body)).json().code).toBe('PRESENTATION_LOCKED');
+    }
+    const unlock = (token: string, pin: string) => server.call('POST', '/v1/presentation/unlock', { token, body: { pin } });
+    expect((await unlock(agent, '5678')).json().code).toBe('PRESENTATION_PIN_INVALID');
+    // The owner recovers with a texted code and then sets a new PIN, which ends the presentation.
+    const recovered = (await server.signIn(server.settings.testAccounts[1].phone)).accessToken;
+    expect((await setPin(recovered, { newPin: '5678' })).statusCode).toBe(204);
+    expect((await unlock(recovered, '5678')).statusCode).toBe(204);
+  });
+
   test('while locked only the presentation calls work; five wrong PINs lock the exit for a while', async () => {
     await setPin(agent, { newPin: '1234' });
     const start = (propertyIds: unknown) => server.call('POST', '/v1/presentation/start', { token: agent, body: { propertyIds } });

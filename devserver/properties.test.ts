@@ -80,7 +80,28 @@ describe('the property body', () => {
     ['a description of 5001 characters', (b) => (b.description = ' '.repeat(5001)), ['description']],
     ['a district longer than the form lets one type', (b) => ((b.location as Record<string, unknown>).district = 'د'.repeat(161)), ['location.district']],
     ['an owner name of 121 characters', (b) => ((b.owner as Record<string, unknown>).fullName = 'م'.repeat(121)), ['owner.fullName']],
+    ['a title of spaces and zero-width characters', (b) => (b.title = ' \u200c\u200b\u00a0\u200c '), ['title']],
+    ['an owner name of zero-width characters', (b) => ((b.owner as Record<string, unknown>).fullName = '\u200c\u200d\u200c'), ['owner.fullName']],
+    ['a NUL in the title', (b) => (b.title = 'آپارتمان\u0000ونک'), ['title']],
+    ['a line break in the title', (b) => (b.title = 'آپارتمان\nونک'), ['title']],
+    ['a tab in the district', (b) => ((b.location as Record<string, unknown>).district = 'ون\tک'), ['location.district']],
+    ['an escape character in the notes', (b) => (b.privateNotes = 'a\u001bb'), ['privateNotes']],
+    ['a right-to-left override in the description', (b) => (b.description = 'ab\u202ecd'), ['description']],
+    ['an embedding in a feature', (b) => (b.features = ['\u202bبالکن']), ['features']],
+    ['an isolate left open in the title', (b) => (b.title = 'آپارتمان \u2066۱۲'), ['title']],
+    ['an isolate closed before it opens', (b) => ((b.owner as Record<string, unknown>).fullName = 'زهرا\u2069 \u2067حسینی'), ['owner.fullName']],
   ];
+
+  test('line breaks in the multi-line fields, balanced isolates and a joiner inside a word are kept', async () => {
+    const body = validBody();
+    body.title = 'آپارتمان \u2066۱۲۰\u2069 متری';
+    body.description = 'خط اول\nخط دوم\r\nخط سوم';
+    body.privateNotes = 'یادداشت\nدوم';
+    body.owner = { fullName: 'زهرا حسینی\u200cنژاد', phone: '+989121234567' };
+    const answer = await create(agent, body);
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json()).toMatchObject({ title: body.title, description: body.description, privateNotes: body.privateNotes });
+  });
 
   test.each(cases)('%s is refused with the path of the field', async (_label, change, fields) => {
     const body = validBody();

@@ -76,7 +76,7 @@ function readLocation(reader: BodyReader): LocationData | undefined {
   if (provinceId !== undefined && cityId !== undefined && !findCity(provinceId, cityId)) location.reject('cityId');
   const district = location.text('district', { trim: true, min: 2, max: 160 });
   const publicAddressSummary = location.optionalText('publicAddressSummary', { trim: true, max: 300 });
-  const exactAddress = location.optionalText('exactAddress', { trim: true, max: 1000 });
+  const exactAddress = location.optionalText('exactAddress', { trim: true, max: 1000, multiline: true });
   const latitude = location.number('latitude', IRAN_BOUNDS.south, IRAN_BOUNDS.north);
   const longitude = location.number('longitude', IRAN_BOUNDS.west, IRAN_BOUNDS.east);
   if (
@@ -108,7 +108,7 @@ function readLocation(reader: BodyReader): LocationData | undefined {
 export function readPropertyInput(body: unknown, thisJalaliYear: number): PropertyData {
   const reader = BodyReader.of(body);
   const title = reader.text('title', { trim: true, min: 2, max: 240 });
-  const description = reader.has('description') ? reader.text('description', { max: 5000 }) : '';
+  const description = reader.has('description') ? reader.text('description', { max: 5000, multiline: true }) : '';
   const propertyType = reader.choice('propertyType', PROPERTY_TYPES);
   const transactionType = reader.choice('transactionType', PROPERTY_TRANSACTION_TYPES);
   const visibility = reader.choice('visibility', PROPERTY_VISIBILITIES);
@@ -140,7 +140,7 @@ export function readPropertyInput(body: unknown, thisJalaliYear: number): Proper
     }
   }
 
-  const privateNotes = reader.has('privateNotes') ? reader.text('privateNotes', { max: 5000 }) : '';
+  const privateNotes = reader.has('privateNotes') ? reader.text('privateNotes', { max: 5000, multiline: true }) : '';
   const owner = readOwner(reader);
   const location = readLocation(reader);
   reader.finish('The property file was not accepted.');

@@ -33,6 +33,11 @@ export interface DevServerSettings {
   noOfficePhone: string;
   otpSendLimit: number;
   otpSendWindowSeconds: number;
+  /** Code requests allowed from one client address inside `otpAddressWindowSeconds`. */
+  otpAddressLimit: number;
+  otpAddressWindowSeconds: number;
+  /** A request whose body has not fully arrived after this many seconds is answered 408 and closed. */
+  bodyTimeoutSeconds: number;
   supportPhone: string;
   supportEmail: string;
 }
@@ -134,6 +139,9 @@ export function readDevServerSettings(env: Environment = process.env): DevServer
     noOfficePhone,
     otpSendLimit: wholeNumber(env, 'MEROVAN_DEVSERVER_OTP_SEND_LIMIT', 5, 1, 10_000),
     otpSendWindowSeconds: wholeNumber(env, 'MEROVAN_DEVSERVER_OTP_SEND_WINDOW_SECONDS', 60, 1, 86_400),
+    otpAddressLimit: wholeNumber(env, 'MEROVAN_DEVSERVER_OTP_ADDRESS_LIMIT', 20, 1, 100_000),
+    otpAddressWindowSeconds: wholeNumber(env, 'MEROVAN_DEVSERVER_OTP_ADDRESS_WINDOW_SECONDS', 600, 1, 86_400),
+    bodyTimeoutSeconds: wholeNumber(env, 'MEROVAN_DEVSERVER_BODY_TIMEOUT_SECONDS', 30, 1, 3_600),
     supportPhone: read(env, 'MEROVAN_DEVSERVER_SUPPORT_PHONE') ?? '02100000000',
     supportEmail: read(env, 'MEROVAN_DEVSERVER_SUPPORT_EMAIL') ?? 'support@example.com',
   };

@@ -196,6 +196,8 @@ export class Store {
   readonly phoneChanges = new Map<string, PhoneChangeRecord>();
   /** Office starts by user and idempotency key, so a resent start does nothing twice. */
   readonly officeStarts = new Map<string, true>();
+  /** First answers of file creates by user and idempotency key, given again to a resent create. */
+  readonly propertyCreates = new Map<string, unknown>();
   /** Times of events that have limits, by a key such as "join:<user>". */
   readonly eventTimes = new Map<string, number[]>();
 

@@ -30,6 +30,8 @@ export async function startTestServer(env: Record<string, string> = {}, { realCl
     MEROVAN_DEVSERVER_JWT_SECRET: 'test-secret-that-is-long-enough-0123456789',
     MEROVAN_DEVSERVER_TILES_DIR: tilesDir,
     MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '50',
+    // Every test request comes from one address.
+    MEROVAN_DEVSERVER_OTP_ADDRESS_LIMIT: '10000',
     ...env,
   });
   let clock = realClock ? Date.now() : TEST_START;

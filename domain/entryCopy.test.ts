@@ -1,4 +1,8 @@
-import { pendingCountLabel, resendControlText } from './entryCopy';
+import { ENTRY_COPY, pendingCountLabel, resendControlText } from './entryCopy';
+
+test('the example number of the number field keeps its digit groups in order inside Persian text', () => {
+  expect(ENTRY_COPY.phonePlaceholder).toBe('\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069');
+});
 
 test.each<[number | null | undefined, string]>([
   [3, 'حساب، ۳ مورد منتظر'],

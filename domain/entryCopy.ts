@@ -7,7 +7,7 @@ export const ENTRY_COPY = Object.freeze({
   /** The pill of the sign-in banner. */
   heroBadge: 'سامانه اختصاصی فایلینگ املاک',
   phoneLabel: 'شماره موبایل',
-  phonePlaceholder: '۰۹۱۲ ۱۲۳ ۴۵۶۷',
+  phonePlaceholder: '\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069',
   /** Shown on the number screen of a build without connection settings, in place of any error. */
   configNotice: 'تنظیمات اتصال این نسخه کامل نیست؛ کلید عمومی Supabase و نشانی API را وارد کنید.',
   /** Under the number form. */

@@ -85,7 +85,7 @@ describe('ownJoinRequestCopy', () => {
 
 describe('mobileInputError', () => {
   const missing = 'شماره موبایل را وارد کنید.';
-  const malformed = 'شماره موبایل را به شکل ۰۹۱۲ ۱۲۳ ۴۵۶۷ وارد کنید.';
+  const malformed = 'شماره موبایل را به شکل \u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069 وارد کنید.';
 
   test.each([
     ['blanks', ' \t\n ', missing],

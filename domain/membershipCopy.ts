@@ -103,7 +103,7 @@ export function ownJoinRequestCopy(status: string, managerPhoneLast4: string): O
 }
 
 const MOBILE_MISSING = 'شماره موبایل را وارد کنید.';
-const MOBILE_MALFORMED = 'شماره موبایل را به شکل ۰۹۱۲ ۱۲۳ ۴۵۶۷ وارد کنید.';
+const MOBILE_MALFORMED = 'شماره موبایل را به شکل \u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069 وارد کنید.';
 
 /** Checks a typed mobile number (digits already ASCII); null when it is usable. */
 export function mobileInputError(text: string): string | null {

@@ -22,8 +22,8 @@ const rey = { id: 302, name: 'ری' };
 
 test('the display choices come in order with their labels', () => {
   expect(RESULT_DISPLAY_CHOICES).toEqual([
-    { value: 'PHOTO_CARD', label: 'کارت تصویری' },
-    { value: 'COMPACT_LIST', label: 'فهرست فشرده' },
+    ['PHOTO_CARD', 'کارت تصویری'],
+    ['COMPACT_LIST', 'فهرست فشرده'],
   ]);
   expect(Object.isFrozen(OFFICE_ADMIN_MESSAGES)).toBe(true);
   expect(OFFICE_ADMIN_MESSAGES.inviteCreated).toBe('دعوت‌نامه مشاور ایجاد شد.');

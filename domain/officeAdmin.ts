@@ -4,16 +4,14 @@ import { formatPersianWholeNumber, normalizeDigits } from './digits';
 import { trimFormText, type GeoId, type GeoOption } from './propertyForm';
 import type { ResultDisplay } from './vocabulary';
 
-export interface ResultDisplayChoice {
-  readonly value: ResultDisplay;
-  readonly label: string;
-}
+/** A result display and its label. */
+export type ResultDisplayChoice = readonly [ResultDisplay, string];
 
 /** The two result displays, in the order the display choice offers them. */
 export const RESULT_DISPLAY_CHOICES: readonly ResultDisplayChoice[] = Object.freeze([
-  Object.freeze({ value: 'PHOTO_CARD', label: 'کارت تصویری' }),
-  Object.freeze({ value: 'COMPACT_LIST', label: 'فهرست فشرده' }),
-] as const);
+  Object.freeze(['PHOTO_CARD', 'کارت تصویری'] as const),
+  Object.freeze(['COMPACT_LIST', 'فهرست فشرده'] as const),
+]);
 
 /** Caption of the account page's entry for the result display. */
 export const RESULT_DISPLAY_CAPTION = 'کارت تصویری یا فهرست فشرده';

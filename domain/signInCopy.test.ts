@@ -5,7 +5,7 @@ import { AUTH_INTENTS, AUTH_INTENT_COPY, authErrorMessage } from './signInCopy';
 const TOO_MANY = 'تعداد درخواست‌ها زیاد بود. کمی بعد دوباره تلاش کنید.';
 const INVALID_CODE = 'کد واردشده معتبر نیست یا منقضی شده است.';
 const SERVICE = 'ارتباط با سرویس برقرار نشد. دوباره تلاش کنید.';
-const MOBILE_FORMAT = 'شماره موبایل را به شکل ۰۹۱۲ ۱۲۳ ۴۵۶۷ وارد کنید.';
+const MOBILE_FORMAT = 'شماره موبایل را به شکل \u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069 وارد کنید.';
 const GENERAL = 'درخواست انجام نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.';
 
 function invalidMobileError(): unknown {

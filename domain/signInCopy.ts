@@ -56,7 +56,7 @@ export const SESSION_RESTORE_FAILED_MESSAGE = 'نشست قبلی شما بازی
 const TOO_MANY_REQUESTS_MESSAGE = 'تعداد درخواست‌ها زیاد بود. کمی بعد دوباره تلاش کنید.';
 const INVALID_CODE_MESSAGE = 'کد واردشده معتبر نیست یا منقضی شده است.';
 const SERVICE_UNAVAILABLE_MESSAGE = 'ارتباط با سرویس برقرار نشد. دوباره تلاش کنید.';
-const MOBILE_FORMAT_MESSAGE = 'شماره موبایل را به شکل ۰۹۱۲ ۱۲۳ ۴۵۶۷ وارد کنید.';
+const MOBILE_FORMAT_MESSAGE = 'شماره موبایل را به شکل \u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069 وارد کنید.';
 const GENERAL_FAILURE_MESSAGE = 'درخواست انجام نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.';
 
 /**

@@ -1,4 +1,4 @@
-import { PRIVACY_URL, SUPPORT_FALLBACK_EMAIL, supportLinks, TERMS_URL } from './supportLinks';
+import { SUPPORT_FALLBACK_EMAIL, supportLinks } from './supportLinks';
 
 const LRI = '\u2066';
 const PDI = '\u2069';
@@ -74,10 +74,13 @@ describe('settings', () => {
     return mod!;
   }
 
-  test('defaults are a plain address and two https pages', () => {
+  test('defaults: a plain fallback address, and no address for the two pages', () => {
+    delete process.env.EXPO_PUBLIC_MEROVAN_PRIVACY_URL;
+    delete process.env.EXPO_PUBLIC_MEROVAN_TERMS_URL;
+    const mod = load();
     expect(supportLinks()[0].href).toMatch(/^mailto:[^?&,\s]+@[^?&,\s]+$/);
-    expect(PRIVACY_URL).toMatch(/^https:\/\//);
-    expect(TERMS_URL).toMatch(/^https:\/\//);
+    expect(mod.PRIVACY_URL).toBeNull();
+    expect(mod.TERMS_URL).toBeNull();
   });
 
   test('build settings replace the defaults', () => {
@@ -96,7 +99,7 @@ describe('settings', () => {
     process.env.EXPO_PUBLIC_MEROVAN_TERMS_URL = '';
     const mod = load();
     expect(mod.SUPPORT_FALLBACK_EMAIL).toBe(SUPPORT_FALLBACK_EMAIL);
-    expect(mod.PRIVACY_URL).toBe(PRIVACY_URL);
-    expect(mod.TERMS_URL).toBe(TERMS_URL);
+    expect(mod.PRIVACY_URL).toBeNull();
+    expect(mod.TERMS_URL).toBeNull();
   });
 });

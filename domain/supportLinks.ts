@@ -19,8 +19,6 @@ const SUPPORT_PHONE = /^0[1-9][0-9]{9}$/;
 const PLAIN_EMAIL = /^[A-Za-z0-9._%+-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z]{2,}$/;
 
 const DEFAULT_SUPPORT_FALLBACK_EMAIL = 'support@merovan.app';
-const DEFAULT_PRIVACY_URL = 'https://merovan.app/privacy';
-const DEFAULT_TERMS_URL = 'https://merovan.app/terms';
 
 export function isPlainEmailAddress(text: unknown): text is string {
   return typeof text === 'string' && PLAIN_EMAIL.test(text);
@@ -32,7 +30,7 @@ function emailSetting(value: string | undefined, fallback: string): string {
 }
 
 /** A build setting holding a web page address: an http(s) address, else the fallback. */
-export function webPageSetting(value: string | undefined, fallback: string): string {
+export function webPageSetting<F extends string | null>(value: string | undefined, fallback: F): string | F {
   const trimmed = value?.trim();
   if (!trimmed) return fallback;
   try {
@@ -49,10 +47,12 @@ export const SUPPORT_FALLBACK_EMAIL = emailSetting(
   process.env.EXPO_PUBLIC_MEROVAN_SUPPORT_EMAIL,
   DEFAULT_SUPPORT_FALLBACK_EMAIL,
 );
-/** The privacy-policy page. */
-export const PRIVACY_URL = webPageSetting(process.env.EXPO_PUBLIC_MEROVAN_PRIVACY_URL, DEFAULT_PRIVACY_URL);
-/** The terms-of-use page. */
-export const TERMS_URL = webPageSetting(process.env.EXPO_PUBLIC_MEROVAN_TERMS_URL, DEFAULT_TERMS_URL);
+// The two pages have no built-in address: a build without the setting shows no link to them
+// rather than one to a page that may not exist.
+/** The privacy-policy page, or null when the build sets none. */
+export const PRIVACY_URL: string | null = webPageSetting(process.env.EXPO_PUBLIC_MEROVAN_PRIVACY_URL, null);
+/** The terms-of-use page, or null when the build sets none. */
+export const TERMS_URL: string | null = webPageSetting(process.env.EXPO_PUBLIC_MEROVAN_TERMS_URL, null);
 
 const PHONE_LABEL = 'تلفن';
 const EMAIL_LABEL = 'ایمیل';

@@ -42,6 +42,17 @@ describe('viewportAround', () => {
   ])('%s', (_label, latitude, longitude, expected) => {
     expectBox(viewportAround({ latitude, longitude }), expected);
   });
+
+  // Near a border the box takes the fixed edge values exactly, not a value a hair off them.
+  test.each([
+    ['east', 30, 63.9, { west: 63.5, east: 64 }],
+    ['west', 30, 44.1, { west: 44, east: 44.5 }],
+    ['south', 24.1, 55, { south: 24, north: 24.3 }],
+    ['north', 39.95, 48, { south: 39.7, north: 40 }],
+    ['south-east corner', 24.1, 63.95, { west: 63.5, east: 64, south: 24, north: 24.3 }],
+  ])('against the %s border the edges are exact', (_label, latitude, longitude, edges) => {
+    expect(viewportAround({ latitude, longitude })).toMatchObject(edges);
+  });
 });
 
 describe('withinIran', () => {

@@ -56,6 +56,11 @@ const IRAN_WIDTH = IRAN_BOUNDS.east - IRAN_BOUNDS.west;
 const IRAN_HEIGHT = IRAN_BOUNDS.north - IRAN_BOUNDS.south;
 const HALF_AROUND_WIDTH = 0.25;
 const HALF_AROUND_HEIGHT = 0.15;
+// The inner edges of a box around a point set against a border, written out rather than computed.
+const AROUND_WEST_EDGE_EAST = 44.5;
+const AROUND_EAST_EDGE_WEST = 63.5;
+const AROUND_SOUTH_EDGE_NORTH = 24.3;
+const AROUND_NORTH_EDGE_SOUTH = 39.7;
 const MIN_ZOOM = 4;
 const MAX_ZOOM = 20;
 
@@ -75,16 +80,31 @@ function fitInsideIran<T extends GeoBounds>(box: T): T {
   return { ...box, west, south, east: west + width, north: south + height };
 }
 
-/** A box 0.5 degrees wide and 0.3 high on the point, kept inside Iran; Tehran without a point. */
+/**
+ * A box 0.5 degrees wide and 0.3 high on the point; near a border it is set against that edge with
+ * the fixed edge values, so no floating-point remainder shows; Tehran without a point.
+ */
 export function viewportAround(point: GeoPoint | null | undefined): Viewport {
   if (point == null) return DEFAULT_VIEWPORT;
-  return fitInsideIran({
-    west: point.longitude - HALF_AROUND_WIDTH,
-    south: point.latitude - HALF_AROUND_HEIGHT,
-    east: point.longitude + HALF_AROUND_WIDTH,
-    north: point.latitude + HALF_AROUND_HEIGHT,
-    zoom: DEFAULT_VIEWPORT.zoom,
-  });
+  let west = point.longitude - HALF_AROUND_WIDTH;
+  let east = point.longitude + HALF_AROUND_WIDTH;
+  let south = point.latitude - HALF_AROUND_HEIGHT;
+  let north = point.latitude + HALF_AROUND_HEIGHT;
+  if (west < IRAN_BOUNDS.west) {
+    west = IRAN_BOUNDS.west;
+    east = AROUND_WEST_EDGE_EAST;
+  } else if (east > IRAN_BOUNDS.east) {
+    west = AROUND_EAST_EDGE_WEST;
+    east = IRAN_BOUNDS.east;
+  }
+  if (south < IRAN_BOUNDS.south) {
+    south = IRAN_BOUNDS.south;
+    north = AROUND_SOUTH_EDGE_NORTH;
+  } else if (north > IRAN_BOUNDS.north) {
+    south = AROUND_NORTH_EDGE_SOUTH;
+    north = IRAN_BOUNDS.north;
+  }
+  return { west, south, east, north, zoom: DEFAULT_VIEWPORT.zoom };
 }
 
 export function withinIran<T extends Viewport>(viewport: T): T {

@@ -22,7 +22,8 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export const DIST_DIR = resolve(__dirname, '..', 'dist');
+/** The web build: dist, or the folder MEROVAN_WEB_DIR names (as the check's own build does). */
+export const DIST_DIR = resolve(__dirname, '..', process.env.MEROVAN_WEB_DIR || 'dist');
 
 /** Serves a static folder; unknown paths fall back to index.html like a single-page host. */
 export async function serveStatic(root: string = DIST_DIR): Promise<{ url: string; close: () => Promise<void> }> {
@@ -135,6 +136,7 @@ export async function startLocalBackend(origin: URL, options: LocalBackendOption
     MEROVAN_DEVSERVER_PORT: origin.port || '80',
     // Browser tests sign the same accounts in many times within a minute.
     MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '1000',
+    MEROVAN_DEVSERVER_OTP_ADDRESS_LIMIT: '10000',
     ...options.env,
   });
   const messages: TextMessage[] = [];

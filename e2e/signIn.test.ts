@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import { ACCOUNT_COPY } from '../domain/accountCopy';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { KitCopy } from '../ui/kitCopy';
@@ -10,6 +11,7 @@ import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } f
 const WRONG_CODE_MESSAGE = 'کد واردشده معتبر نیست یا منقضی شده است.';
 const WELCOME = 'خوش آمدید';
 const SIGN_OUT = 'خروج از حساب';
+const SIGN_OUT_CONFIRM = ACCOUNT_COPY.signOutConfirm;
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
 const SIGN_IN = AUTH_INTENT_COPY.SIGN_IN;
 
@@ -200,6 +202,8 @@ test('the session survives a reload, and signing out returns to the number scree
 
   await shellTab(page, SHELL_COPY.tabs.account).click();
   await page.getByRole('button', { name: SIGN_OUT }).click();
+  // Signing out asks first.
+  await page.getByRole('button', { name: SIGN_OUT_CONFIRM, exact: true }).click();
   await page.getByLabel(ENTRY_COPY.phoneLabel).waitFor();
   assert.equal(await page.getByLabel(ENTRY_COPY.phoneLabel).inputValue(), '');
 

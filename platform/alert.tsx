@@ -1,8 +1,11 @@
 import type { ReactElement } from 'react';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 import type { AlertButton, AlertOptions } from './alertTypes';
 
 export type { AlertButton, AlertOptions } from './alertTypes';
+
+/** Whether a tap outside a cancelable alert closes it; iOS alerts ignore such taps. */
+export const ALERT_CLOSES_ON_TAP_OUTSIDE = Platform.OS !== 'ios';
 
 /** Shows the system alert. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {

@@ -36,6 +36,9 @@ function snapshot(): PendingAlert[] {
   return queue;
 }
 
+/** A tap on the scrim closes a cancelable alert. */
+export const ALERT_CLOSES_ON_TAP_OUTSIDE = true;
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: DISMISS_TEXT }];
   publish([...queue, { id: nextId++, title, message, buttons: list, options: options ?? {} }]);

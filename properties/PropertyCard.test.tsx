@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { MerovanTransactionColors } from '../ui';
 import { hostParent } from '../ui/testing';
 import { PropertyCard, type PropertyCardData } from './PropertyCard';
+import { renderWithSession } from './testSupport';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -33,7 +34,7 @@ const apartment: PropertyCardData = {
 
 function draw(overrides: Partial<PropertyCardData> = {}, props: Partial<Parameters<typeof PropertyCard>[0]> = {}) {
   const onPress = jest.fn();
-  render(<PropertyCard property={{ ...apartment, ...overrides }} onPress={onPress} {...props} />);
+  renderWithSession(<PropertyCard property={{ ...apartment, ...overrides }} onPress={onPress} {...props} />);
   return { onPress };
 }
 

@@ -21,6 +21,7 @@ const { PrimaryButton } = require('./kit/PrimaryButton') as typeof import('./kit
 const { RadioChoice } = require('./settings/RadioChoice') as typeof import('./settings/RadioChoice');
 const { SelectField } = require('./fields/SelectField') as typeof import('./fields/SelectField');
 const { MoneyField } = require('./fields/MoneyField') as typeof import('./fields/MoneyField');
+const { DigitEntry, PinInput, largeDigitEntryStyle } = require('./fields/PinInput') as typeof import('./fields/PinInput');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The opening tags of the elements with the given role (or of the given tag name). */
@@ -57,9 +58,9 @@ describe('states reach the browser as ARIA attributes', () => {
 
   test('RadioChoice marks the chosen tile checked', () => {
     const options = [
-      { value: 'a', label: 'First' },
-      { value: 'b', label: 'Second' },
-    ];
+      ['a', 'First'],
+      ['b', 'Second'],
+    ] as const;
     const tiles = tagsOf(<RadioChoice options={options} value="b" onChange={noop} />, { role: 'radio' });
     expect(tiles.map((tile) => /aria-checked="(\w+)"/.exec(tile)?.[1])).toEqual(['false', 'true']);
   });
@@ -77,6 +78,8 @@ describe('text inputs show the fields’ own focused look, not the browser ring'
   test.each([
     ['Field', <Field key="f" label="Name" />],
     ['MoneyField', <MoneyField key="m" label="Price" value="" onChangeText={noop} />],
+    ['PinInput', <PinInput key="p" label="PIN" value="" onChange={noop} />],
+    ['a code entry', <DigitEntry key="d" accessibilityLabel="Code" style={largeDigitEntryStyle} />],
   ])('%s', (_case, element) => {
     const [input] = tagsOf(element, { tag: 'input' });
     expect(input).toMatch(/style="[^"]*outline-style:none/);

@@ -221,7 +221,7 @@ describe('asking to join', () => {
   test.each([
     ['no name', ' ی ', '۰۹۱۲ ۱۲۳ ۴۵۶۷', 'نام خود را بنویسید تا مدیر دفتر بداند درخواست از کیست.'],
     ['no number', 'نیما', '  ', 'شماره موبایل را وارد کنید.'],
-    ['a malformed number', 'نیما', '۰۹۱۲۳', 'شماره موبایل را به شکل ۰۹۱۲ ۱۲۳ ۴۵۶۷ وارد کنید.'],
+    ['a malformed number', 'نیما', '۰۹۱۲۳', 'شماره موبایل را به شکل \u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069 وارد کنید.'],
   ])('%s: nothing is sent', async (_name, name, phone, message) => {
     await openJoin(name);
     fireEvent.changeText(screen.getByLabelText('شماره موبایل مدیر دفتر'), phone);

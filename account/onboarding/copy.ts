@@ -27,7 +27,7 @@ export const ONBOARDING_COPY = Object.freeze({
   joinSubtitle: 'شماره‌ی موبایل مدیر دفترتان را وارد کنید. او درخواست شما را در اپ می‌بیند و با یک دکمه قبول می‌کند.',
   joinNameLabel: 'نام و نام خانوادگی شما',
   managerPhoneLabel: 'شماره موبایل مدیر دفتر',
-  managerPhonePlaceholder: '۰۹۱۲ ۱۲۳ ۴۵۶۷',
+  managerPhonePlaceholder: '\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069',
   sendButton: 'ارسال درخواست',
   provincesFailed: 'فهرست استان‌ها دریافت نشد. دوباره وارد این صفحه شوید.',
   nameMissing: 'نام خود را بنویسید تا مدیر دفتر بداند درخواست از کیست.',

@@ -162,8 +162,9 @@ const cases: [string, () => Promise<unknown>, Expected][] = [
     method: 'GET', path: `/v1/properties/map?${mapFiltersQuery}&zoom=11&north=35.85&west=51.1&south=35.55&east=51.625` }],
   ['getSimilarProperties', () => api.getSimilarProperties(T, 'p1'), { method: 'GET', path: '/v1/properties/p1/similar' }],
   ['getProperty', () => api.getProperty(T, 'p1'), { method: 'GET', path: '/v1/properties/p1' }],
-  ['createProperty', () => api.createProperty(T, propertyInput), {
-    method: 'POST', path: '/v1/properties', body: '{"title":"T","description":"","propertyType":"apartment"}' }],
+  ['createProperty', () => api.createProperty(T, propertyInput, 'key-3'), {
+    method: 'POST', path: '/v1/properties', body: '{"title":"T","description":"","propertyType":"apartment"}',
+    idempotencyKey: 'key-3' }],
   ['updateProperty', () => api.updateProperty(T, 'p1', 'v7', propertyInput), {
     method: 'PATCH', path: '/v1/properties/p1',
     body: '{"title":"T","description":"","propertyType":"apartment","version":"v7"}' }],

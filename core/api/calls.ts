@@ -385,8 +385,17 @@ export async function getProperty(accessToken: string, propertyId: Identifier): 
   return readPropertyRecord(await request(`/v1/properties/${segment(propertyId)}`, { accessToken }));
 }
 
-export async function createProperty(accessToken: string, input: PropertyInput): Promise<PropertyRecord> {
-  return readPropertyRecord(await request('/v1/properties', { method: 'POST', body: json(input), accessToken }));
+/**
+ * Creates a file. The key names this one save: a resend of it to the next endpoint after a lost
+ * answer makes no second file; a new save gives a new key.
+ */
+export async function createProperty(
+  accessToken: string,
+  input: PropertyInput,
+  idempotencyKey: string,
+): Promise<PropertyRecord> {
+  const headers = { 'Idempotency-Key': idempotencyKey };
+  return readPropertyRecord(await request('/v1/properties', { method: 'POST', body: json(input), headers, accessToken }));
 }
 
 /** `version` is the edited record's, sent back unchanged after the input's members. */

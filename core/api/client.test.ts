@@ -109,6 +109,45 @@ describe('failover', () => {
   });
 });
 
+describe('the time limit covers the whole answer', () => {
+  /** An answer whose headers arrive but whose body stalls, or fails part-way. */
+  function headersOnly(status: number, body: 'stalls' | 'drops'): Response {
+    const text = body === 'stalls' ? () => new Promise<string>(() => {}) : () => Promise.reject(new TypeError('connection reset'));
+    return { status, text } as unknown as Response;
+  }
+
+  async function withFakeTimers(run: () => Promise<void>) {
+    jest.useFakeTimers();
+    try {
+      await run();
+    } finally {
+      jest.useRealTimers();
+    }
+  }
+
+  test.each(['stalls', 'drops'] as const)('a success whose body %s moves to the next endpoint', (body) =>
+    withFakeTimers(async () => {
+      const calls = fakeFetch([], (url) => (url.startsWith('https://a.test') ? headersOnly(200, body) : jsonResponse(200, '[1]')));
+      const pending = request('/v1/properties', { method: 'POST', body: '{}', headers: { 'Idempotency-Key': 'k-1' } });
+      await jest.advanceTimersByTimeAsync(REQUEST_ATTEMPT_TIMEOUT_MS);
+      await expect(pending).resolves.toEqual([1]);
+      expect(calls.map((call) => call.url)).toEqual(['https://a.test/v1/properties', 'https://b.test/v1/properties']);
+      expect(calls.map((call) => (call.init.headers as Record<string, string>)['Idempotency-Key'])).toEqual(['k-1', 'k-1']);
+    }),
+  );
+
+  test('an error answer whose body stalls is that error, on the same endpoint', () =>
+    withFakeTimers(async () => {
+      const calls = fakeFetch([], () => headersOnly(503, 'stalls'));
+      const pending = request('/v1/me');
+      const failure = expect(pending).rejects.toMatchObject({ status: 503, fields: [] });
+      await jest.advanceTimersByTimeAsync(REQUEST_ATTEMPT_TIMEOUT_MS);
+      await failure;
+      expect(calls).toHaveLength(1);
+    }),
+  );
+});
+
 describe('answers', () => {
   test('204 gives nothing', async () => {
     fakeFetch([], () => jsonResponse(204, ''));

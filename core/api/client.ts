@@ -56,17 +56,41 @@ class RequestTimeoutError extends Error {
   }
 }
 
-async function fetchWithTimeout(url: string, init: RequestInit): Promise<Response> {
+interface Answer {
+  status: number;
+  text: string;
+}
+
+/**
+ * One attempt: the answer with its whole body, inside one time limit. Running out of time, or the
+ * connection failing before a success answer's body has arrived, fails the attempt like a refused
+ * connection. An error answer is kept with whatever of its body could be read.
+ */
+async function attempt(url: string, init: RequestInit): Promise<Answer> {
   const controller = typeof AbortController === 'function' ? new AbortController() : null;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
+  let errorStatus: number | null = null;
+  const timeout = new Promise<Answer>((resolve, reject) => {
     timer = setTimeout(() => {
       controller?.abort();
-      reject(new RequestTimeoutError());
+      if (errorStatus !== null) resolve({ status: errorStatus, text: '' });
+      else reject(new RequestTimeoutError());
     }, REQUEST_ATTEMPT_TIMEOUT_MS);
   });
+  const exchange = (async (): Promise<Answer> => {
+    const response = await fetch(url, { ...init, signal: controller?.signal });
+    const { status } = response;
+    if (status === 204) return { status, text: '' };
+    if (status >= 200 && status <= 299) return { status, text: await response.text() };
+    errorStatus = status;
+    try {
+      return { status, text: await response.text() };
+    } catch {
+      return { status, text: '' };
+    }
+  })();
   try {
-    return await Promise.race([fetch(url, { ...init, signal: controller?.signal }), timeout]);
+    return await Promise.race([exchange, timeout]);
   } finally {
     clearTimeout(timer);
   }
@@ -113,9 +137,9 @@ export async function request(path: string, options: RequestOptions = {}): Promi
   let firstError: unknown;
   let failed = false;
   for (;;) {
-    let response: Response;
+    let answer: Answer;
     try {
-      response = await fetchWithTimeout(merovanApiBaseUrl() + path, init);
+      answer = await attempt(merovanApiBaseUrl() + path, init);
     } catch (error) {
       if (!failed) {
         failed = true;
@@ -124,16 +148,10 @@ export async function request(path: string, options: RequestOptions = {}): Promi
       if (advanceMerovanApiEndpoint()) continue;
       throw firstError;
     }
-    if (response.status >= 200 && response.status <= 299) {
-      if (response.status === 204) return undefined;
-      return JSON.parse(await response.text());
+    if (answer.status >= 200 && answer.status <= 299) {
+      if (answer.status === 204) return undefined;
+      return JSON.parse(answer.text);
     }
-    let text = '';
-    try {
-      text = await response.text();
-    } catch {
-      text = '';
-    }
-    throw errorFromBody(response.status, text);
+    throw errorFromBody(answer.status, answer.text);
   }
 }

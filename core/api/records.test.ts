@@ -361,3 +361,35 @@ test.each([
 ])('%s fails with the place of the fault', (_, read, path) => {
   expect(errorOf(read).path).toBe(path);
 });
+
+describe('a member of the right type but an impossible form counts as absent', () => {
+  test.each([
+    ['an area that is no decimal number', { areaSquareMeters: 'abc' }, { areaSquareMeters: null }],
+    ['an area with a unit', { areaSquareMeters: '85 m' }, { areaSquareMeters: null }],
+    ['a negative area number', { areaSquareMeters: -3 }, { areaSquareMeters: null }],
+    ['an empty area (not recorded) stays empty', { areaSquareMeters: '' }, { areaSquareMeters: '' }],
+    ['a price that is no amount', { askingPriceRial: 'abc' }, { askingPriceRial: null }],
+    ['a negative price', { depositRial: '-1000' }, { depositRial: null }],
+    ['a price with a fraction', { monthlyRentRial: '10.5' }, { monthlyRentRial: null }],
+    ['a negative room count', { roomCount: -2 }, { roomCount: null }],
+    ['a negative count of floors', { totalFloors: -1 }, { totalFloors: null }],
+    ['a basement floor is kept', { floor: -2 }, { floor: -2 }],
+  ])('%s', (_name, overrides, expected) => {
+    expect(readPropertyRecord(propertyRecordJson(overrides))).toMatchObject(expected);
+    expect(readPropertyListResponse({ items: [searchItemJson(overrides)] }).items[0]).toMatchObject(expected);
+  });
+
+  test('a map price that is no amount reads as negotiable', () => {
+    const { features } = readPropertyMapResponse({
+      features: [{ type: 'property', id: 9, latitude: 35.7, longitude: 51.4, title: 'Flat', primaryPriceRial: 'abc' }],
+    });
+    expect(features[0].primaryPriceRial).toBeNull();
+  });
+
+  test.each([0, -7, 2.5])('a display code of %p is refused like a missing one', (displayCode) => {
+    expect(errorOf(() => readPropertyRecord(propertyRecordJson({ displayCode }))).path).toBe('PropertyRecord.displayCode');
+    expect(errorOf(() => readPropertyListResponse({ items: [searchItemJson({ displayCode })] })).path).toBe(
+      'PropertyListResponse.items[0].displayCode',
+    );
+  });
+});

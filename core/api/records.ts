@@ -9,6 +9,7 @@
  * them. Members the app does not read are dropped: every record is built afresh from the members it
  * names.
  */
+import { parseRial } from '../../domain/money';
 import { normalizeIranianMobile } from '../../domain/mobile';
 import type { GeoId, GeoOption } from '../../domain/propertyForm';
 import type { GeoPoint } from '../../domain/viewport';
@@ -165,6 +166,12 @@ class Members {
     return isWholeNumber(value) ? value : this.fail(name, 'a whole number');
   }
 
+  /** A display code: a positive whole number; any other value is a fault, as a missing one is. */
+  displayCode(name: string): number {
+    const value = this.raw(name);
+    return isWholeNumber(value) && value > 0 ? value : this.fail(name, 'a positive whole number');
+  }
+
   optionalWhole(name: string): number | null {
     const value = this.raw(name);
     return isWholeNumber(value) ? value : null;
@@ -268,17 +275,40 @@ export interface PropertySizeAndPrice {
   constructionYear: number | null;
 }
 
+const AREA_TEXT = /^(?:\d+(?:\.\d+)?|\.\d+)$/;
+
+/** Area as decimal text; "" is kept (not recorded), and a text that is no decimal number counts as absent. */
 function areaText(members: Members, name: string): string | null {
   const value = members.raw(name);
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return members.nullableText(name);
+  if (typeof value === 'number') return Number.isFinite(value) && value >= 0 ? String(value) : null;
+  const text = members.nullableText(name);
+  if (text === null || text === '') return text;
+  return AREA_TEXT.test(text) ? text : null;
+}
+
+/** A rial amount; a text that is not a canonical amount counts as absent. */
+function rialText(members: Members, name: string): string | null {
+  const text = members.nullableText(name);
+  if (text === null) return null;
+  try {
+    parseRial(text);
+    return text;
+  } catch {
+    return null;
+  }
+}
+
+/** A count that cannot be negative; a negative one counts as absent. */
+function countValue(members: Members, name: string): number | null {
+  const value = members.nullableWhole(name);
+  return value !== null && value < 0 ? null : value;
 }
 
 function readPrices(m: Members): Pick<PropertySizeAndPrice, 'askingPriceRial' | 'depositRial' | 'monthlyRentRial'> {
   return {
-    askingPriceRial: m.nullableText('askingPriceRial'),
-    depositRial: m.nullableText('depositRial'),
-    monthlyRentRial: m.nullableText('monthlyRentRial'),
+    askingPriceRial: rialText(m, 'askingPriceRial'),
+    depositRial: rialText(m, 'depositRial'),
+    monthlyRentRial: rialText(m, 'monthlyRentRial'),
   };
 }
 
@@ -286,9 +316,9 @@ function readSizeAndPrice(m: Members): PropertySizeAndPrice {
   return {
     ...readPrices(m),
     areaSquareMeters: areaText(m, 'areaSquareMeters'),
-    roomCount: m.nullableWhole('roomCount'),
+    roomCount: countValue(m, 'roomCount'),
     floor: m.nullableWhole('floor'),
-    totalFloors: m.nullableWhole('totalFloors'),
+    totalFloors: countValue(m, 'totalFloors'),
     constructionYear: m.nullableWhole('constructionYear'),
   };
 }
@@ -715,7 +745,7 @@ export function readPropertyRecord(value: unknown): PropertyRecord {
   return {
     id: m.identifier('id'),
     version: m.asSent('version'),
-    displayCode: m.whole('displayCode'),
+    displayCode: m.displayCode('displayCode'),
     scope: m.text('scope'),
     visibility: m.text('visibility'),
     lifecycle: m.text('lifecycle'),
@@ -792,7 +822,7 @@ export function readPropertySearchItem(value: unknown, path = 'PropertySearchIte
     lifecycle: m.text('lifecycle'),
     visibility: m.text('visibility'),
     isUrgent: m.flag('isUrgent'),
-    displayCode: m.whole('displayCode'),
+    displayCode: m.displayCode('displayCode'),
     accessScope: m.text('accessScope'),
     fileNumber: m.has('fileNumber') ? (m.raw('fileNumber') as JsonValue) : null,
     publicLocation: {
@@ -882,7 +912,7 @@ export function readClientProperty(value: unknown): ClientProperty {
   const location = m.record('publicLocation');
   return {
     id: m.identifier('id'),
-    displayCode: m.whole('displayCode'),
+    displayCode: m.displayCode('displayCode'),
     title: m.text('title'),
     transactionType: m.text('transactionType'),
     propertyType: m.text('propertyType'),
@@ -945,7 +975,7 @@ export function readMapFeature(value: unknown, path = 'MapFeature'): MapFeature 
     longitude: m.numeric('longitude'),
     count: cluster ? m.whole('count') : null,
     title: cluster ? null : m.text('title'),
-    primaryPriceRial: cluster ? null : m.nullableText('primaryPriceRial'),
+    primaryPriceRial: cluster ? null : rialText(m, 'primaryPriceRial'),
   };
 }
 
@@ -1079,7 +1109,7 @@ function readPresentationProperty(value: unknown, path: string): PresentationPro
     isUrgent: m.flag('isUrgent'),
     ...readPrices(m),
     areaSquareMeters: areaText(m, 'areaSquareMeters'),
-    roomCount: m.nullableWhole('roomCount'),
+    roomCount: countValue(m, 'roomCount'),
     propertyType: m.text('propertyType'),
     amenities: {
       parking: amenities.flag('parking'),

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Text, TextInput, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
 import { toPersianDigits, typedDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
 import {
+  DigitEntry,
   InlineError,
   LinkButton,
   MerovanColors,
@@ -277,7 +278,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
       <>
         <Text style={titleStyle}>{APP_LOCK_COPY.pinTitle}</Text>
         <Text style={bodyStyle}>{APP_LOCK_COPY.pinText}</Text>
-        <TextInput
+        <DigitEntry
           accessibilityLabel={APP_LOCK_COPY.pinEntryLabel}
           value={pin}
           onChangeText={changePin}
@@ -347,7 +348,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
           {maskedPhone === null ? APP_LOCK_COPY.recoverCodeNoPhone : <Text style={phoneStyle}>{maskedPhone}</Text>}
           {` ${APP_LOCK_COPY.recoverCodeAfter}`}
         </Text>
-        <TextInput
+        <DigitEntry
           accessibilityLabel={APP_LOCK_COPY.codeEntryLabel}
           value={code}
           onChangeText={(text) => setCode(typedDigits(text, CODE_LENGTH))}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Modal, ScrollView, Text, View, type TextStyle } from 'react-native';
 
 import { isMerovanApiError } from '../../domain/apiError';
 import { typedDigits } from '../../domain/digits';
@@ -13,6 +13,7 @@ import {
   type PinGatePurpose,
 } from '../../domain/pinGatePolicy';
 import {
+  DigitEntry,
   InlineError,
   LinkButton,
   MerovanColors,
@@ -271,7 +272,7 @@ export function PinGate({
     content = (
       <>
         <Text style={bodyText}>{PIN_GATE_TEXTS.codePrompt}</Text>
-        <TextInput
+        <DigitEntry
           accessibilityLabel={PIN_GATE_TEXTS.codeLabel}
           value={smsCode}
           onChangeText={(text) => setSmsCode(typedDigits(text, 6))}

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { MerovanApiError } from '../../domain/apiError';
 import { InvalidIranianMobileError } from '../../domain/mobile';
-import { authErrorMessage, SESSION_UNREACHABLE_MESSAGE } from '../../domain/signInCopy';
+import { authErrorMessage, SESSION_RESTORE_FAILED_MESSAGE, SESSION_UNREACHABLE_MESSAGE } from '../../domain/signInCopy';
 import type { Me } from '../api/records';
 import type { HostedSessionResult } from './hostedAuth';
 import { MerovanAuthProvider, useMerovanAuth, type MerovanAuthContextValue } from './MerovanAuthProvider';
@@ -180,6 +180,21 @@ describe('start-up', () => {
 
     await run(() => session.current.retry());
     expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER', errorMessage: null, me: ACTIVE });
+  });
+
+  test.each([
+    ['a retry finds no session', (_hosted: FakeHostedAuth, session: Session) => run(() => session.current.retry())],
+    ['the client reports a sign-out', (hosted: FakeHostedAuth) => act(async () => hosted.emit('SIGNED_OUT', null))],
+  ])('after an unreachable store, when %s, the number screen no longer says the session is kept', async (_name, goneBy) => {
+    const services = createFakeAuthServices();
+    const hosted = services.hosted!;
+    hosted.stored = { session: null, error: retryableHostedError() };
+    const session = renderSession(services);
+    await tick();
+    expect(session.current.errorMessage).toBe(SESSION_UNREACHABLE_MESSAGE);
+    hosted.stored = { session: null, error: null };
+    await goneBy(hosted, session);
+    expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', errorMessage: SESSION_RESTORE_FAILED_MESSAGE });
   });
 
   test('refreshMe keeps the current screen while it reads the store, then resolves through loading', async () => {

@@ -5,7 +5,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { AppState } from 'react-native';
 import { normalizeDigits } from '../../domain/digits';
 import { formatIranianMobileForDisplay, normalizeIranianMobile } from '../../domain/mobile';
-import { authErrorMessage, SESSION_UNREACHABLE_MESSAGE, type AuthIntent } from '../../domain/signInCopy';
+import { authErrorMessage, SESSION_RESTORE_FAILED_MESSAGE, SESSION_UNREACHABLE_MESSAGE, type AuthIntent } from '../../domain/signInCopy';
 import { randomUUID } from '../../platform/crypto';
 import {
   getCities,
@@ -201,10 +201,15 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
     return resolveSession(session);
   }
 
+  // Once the session is found gone, a standing word that it is kept would be false.
+  function messageAfterSessionGone(): string | null {
+    return state.errorMessage === SESSION_UNREACHABLE_MESSAGE ? SESSION_RESTORE_FAILED_MESSAGE : state.errorMessage;
+  }
+
   function signedOut(): void {
     generation += 1;
     dropEventWork();
-    update({ me: null, routeState: 'UNAUTHENTICATED' });
+    update({ me: null, routeState: 'UNAUTHENTICATED', errorMessage: messageAfterSessionGone() });
   }
 
   function onAuthEvent(event: string, session: HostedSession | null): void {
@@ -234,7 +239,7 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
     if (stored.state === 'UNREACHABLE') {
       update({ errorMessage: SESSION_UNREACHABLE_MESSAGE, routeState: 'LOADING_SESSION' });
     } else if (stored.state === 'SIGNED_OUT') {
-      update({ me: null, routeState: 'UNAUTHENTICATED' });
+      update({ me: null, routeState: 'UNAUTHENTICATED', errorMessage: messageAfterSessionGone() });
     } else {
       await resolveSession(stored.session);
     }

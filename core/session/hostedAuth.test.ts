@@ -1,5 +1,5 @@
 import { createHostedClient, hostedSessionKey } from '../hosted';
-import { hostedAuthOf } from './hostedAuth';
+import { hostedAuthOf, SIGN_OUT_TIMEOUT_MS } from './hostedAuth';
 
 jest.mock('../../platform/secureStore', () => {
   const items = new Map<string, string>();
@@ -35,12 +35,22 @@ const accessToken = [
 const hostedAuth = () => hostedAuthOf(createHostedClient(config), hostedSessionKey(config.supabaseUrl));
 
 let logoutReachable = true;
+let logoutHangs = false;
+/** What the service was told at each sign-out request: its token, and how many items the device still held. */
+let logouts: { authorization: string | undefined; storedItems: number }[] = [];
 
 beforeEach(() => {
   items.clear();
   logoutReachable = true;
-  global.fetch = jest.fn(async (url: string) => {
+  logoutHangs = false;
+  logouts = [];
+  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const path = new URL(url).pathname;
+    if (path === '/auth/v1/logout') {
+      const headers = new Headers(init.headers);
+      logouts.push({ authorization: headers.get('Authorization') ?? undefined, storedItems: items.size });
+      if (logoutHangs) return new Promise<Response>(() => {});
+    }
     if (path === '/auth/v1/logout' && !logoutReachable) throw new TypeError('Network request failed');
     const body = path === '/auth/v1/user' ? { id: 'user-1', aud: 'authenticated', role: 'authenticated' } : {};
     return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
@@ -86,4 +96,34 @@ test('a store that throws on read gives the failure as the error, not as a throw
   await auth.getSession();
   getSecureItem.mockRejectedValueOnce(new Error('keychain unavailable'));
   await expect(auth.getSession()).resolves.toEqual({ session: null, error: new Error('keychain unavailable') });
+});
+
+test('a sign-out removes the stored session before it asks the service, which is told the session token', async () => {
+  const auth = await signedIn();
+  await auth.signOutLocal();
+  expect(logouts).toEqual([{ authorization: `Bearer ${accessToken}`, storedItems: 0 }]);
+  expect(items.size).toBe(0);
+});
+
+test('a sign-out whose request hangs ends after its time limit, with nothing stored', async () => {
+  const auth = await signedIn();
+  logoutHangs = true;
+  jest.useFakeTimers();
+  try {
+    let done = false;
+    const signingOut = auth.signOutLocal().then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(0);
+    // Already gone while the request is still open: a page closed now starts signed out.
+    expect(items.size).toBe(0);
+    expect(logouts).toHaveLength(1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_TIMEOUT_MS);
+    await signingOut;
+    expect(done).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+  await expect(hostedAuth().getSession()).resolves.toMatchObject({ session: null });
 });

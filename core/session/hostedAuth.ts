@@ -7,9 +7,13 @@ import {
   hostedSessionKey,
   isRetryableHostedError,
   removeStoredHostedSession,
+  storedHostedAccessToken,
   supabase,
   type HostedClient,
 } from '../hosted';
+
+/** How long a sign-out waits for the service before it is done anyway. */
+export const SIGN_OUT_TIMEOUT_MS = 5_000;
 
 /** What the app reads of a hosted session. */
 export interface HostedSession {
@@ -73,15 +77,25 @@ export function hostedAuthOf(client: HostedClient, sessionKey: string): HostedAu
       }
     },
     async signOutLocal() {
-      let signedOut = false;
+      const accessToken = await storedHostedAccessToken(sessionKey);
+      // The device copy goes first, so a page closed or an app killed during the request below
+      // never starts signed in again.
+      let removal: unknown = null;
       try {
-        const { error } = await client.auth.signOut({ scope: 'local' });
-        signedOut = !error;
-      } catch {
-        signedOut = false;
+        await removeStoredHostedSession(sessionKey);
+      } catch (error) {
+        removal = error ?? new Error('The stored session was not removed.');
       }
-      // The client keeps the session when the sign-out request fails, so it is removed here.
-      if (!signedOut) await removeStoredHostedSession(sessionKey);
+      // Then, as best effort within a time limit: the client drops the session it holds (and tells
+      // its listeners), and the service ends the session so its refresh token is void.
+      const remote = Promise.allSettled([
+        client.auth.signOut({ scope: 'local' }),
+        accessToken === null ? null : client.auth.admin.signOut(accessToken, 'local'),
+      ]);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([remote, new Promise((resolve) => (timer = setTimeout(resolve, SIGN_OUT_TIMEOUT_MS)))]);
+      clearTimeout(timer);
+      if (removal !== null) throw removal;
     },
     onAuthStateChange(listener) {
       const { data } = client.auth.onAuthStateChange((event, session) => {

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AUTH_INTENT_COPY, phoneForPersianText, typedDigits } from '../../domain';
 import { ENTRY_COPY, resendControlText } from '../../domain/entryCopy';
 import {
+  DigitEntry,
   InlineError,
   MerovanColors,
   MerovanRadius,
@@ -108,7 +109,7 @@ export function OtpScreen() {
             <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{ENTRY_COPY.editNumber}</Text>
           </Pressable>
         </View>
-        <TextInput
+        <DigitEntry
           value={code}
           onChangeText={(text) => setCode(codeFromTyped(text))}
           keyboardType="number-pad"

@@ -25,6 +25,16 @@ export interface SupportContact {
   email?: string;
 }
 
+/**
+ * Whether the session proved the number recently enough to replace a forgotten PIN. During a
+ * presentation only a code confirmed after it began counts: the phone is in a client's hands, and
+ * the agent's sign-in before handing it over must not let the PIN that ends it be replaced.
+ */
+function codeConfirmedForPinReset(user: UserRecord, verifiedAt: number, now: number): boolean {
+  if (now - verifiedAt > PIN_RESET_AFTER_CODE_MS) return false;
+  return user.presentation === null || verifiedAt > user.presentation.startedAt;
+}
+
 export function meRecord(store: Store, user: UserRecord, now: number): Record<string, unknown> {
   const membership = store.currentMembership(user.id);
   const agency = membership ? store.agencies.get(membership.agencyId) : undefined;
@@ -74,7 +84,7 @@ export function registerAccountRoutes(app: FastifyInstance, backend: Backend, su
     body.choice('intent', ['SIGN_IN', 'SIGN_UP'] as const);
     const phone = readMobile(body, 'phone');
     body.finish('The mobile number must be "+989" followed by nine digits.');
-    return auth.sendOtp(phone!);
+    return auth.sendOtp(phone!, request.ip);
   });
 
   app.post('/v1/auth/otp/verify', async (request) => {
@@ -144,10 +154,16 @@ export function registerAccountRoutes(app: FastifyInstance, backend: Backend, su
     }
     body.finish('A PIN is exactly four digits.');
     const now = backend.now();
+    // During a client presentation the PIN is what ends it: only someone who has confirmed a one-time
+    // code since the presentation began (the owner of the number, recovering a forgotten PIN) may
+    // set a new one. A session merely signed in before the handover may not.
+    if (user.presentation && !(session.verifiedAt > user.presentation.startedAt)) {
+      fail(403, 'PRESENTATION_LOCKED', 'The PIN cannot be changed during a client presentation without a new one-time code.');
+    }
     if (user.pinDigest) {
       if (currentPin !== undefined) {
         checkPin(user, currentPin, now, 'PRESENTATION_CURRENT_PIN_INVALID');
-      } else if (now - session.verifiedAt > PIN_RESET_AFTER_CODE_MS) {
+      } else if (!codeConfirmedForPinReset(user, session.verifiedAt, now)) {
         // Replacing a forgotten PIN needs a fresh one-time code first.
         fail(400, 'PRESENTATION_CURRENT_PIN_REQUIRED', 'Give the current PIN, or confirm a new one-time code first.');
       }
@@ -167,10 +183,12 @@ export function registerAccountRoutes(app: FastifyInstance, backend: Backend, su
     if (user.phoneChangedAt !== null && now - user.phoneChangedAt < PHONE_CHANGE_GAP_MS) {
       fail(409, 'PHONE_CHANGE_TOO_SOON', 'The number was changed less than 30 days ago.');
     }
-    if (store.userByPhone(newPhone!)) fail(409, 'PHONE_CHANGE_NUMBER_TAKEN', 'Another account uses this number.');
+    // Counted before the number is looked up, so that the answer "taken" cannot be used to find
+    // out, number by number, who has an account.
     if (store.countEvent(`phone-change:${user.id}`, now, DAY_MS) > PHONE_CHANGE_STARTS_PER_DAY) {
       fail(429, 'PHONE_CHANGE_DAILY_LIMIT', 'Three attempts a day at most.');
     }
+    if (store.userByPhone(newPhone!)) fail(409, 'PHONE_CHANGE_NUMBER_TAKEN', 'Another account uses this number.');
     const code = sendCode(backend, user.phone, 'Number change (current number)');
     store.phoneChanges.set(user.id, {
       userId: user.id,

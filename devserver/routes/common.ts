@@ -57,3 +57,15 @@ export function pathId(request: FastifyRequest, name: string, notFoundCode: stri
   if (typeof value !== 'string' || !ID_PATTERN.test(value)) fail(404, notFoundCode, 'Not found.');
   return value;
 }
+
+const MAX_IDEMPOTENCY_KEY = 200;
+
+/** The request's Idempotency-Key header; null when none is sent, refused when it is blank or too long. */
+export function optionalIdempotencyKey(request: FastifyRequest): string | null {
+  const key = request.headers['idempotency-key'];
+  if (key === undefined) return null;
+  if (typeof key !== 'string' || key.trim() === '' || key.length > MAX_IDEMPOTENCY_KEY) {
+    fail(400, 'IDEMPOTENCY_KEY_INVALID', 'The Idempotency-Key header must be a short text.');
+  }
+  return key;
+}

@@ -10,10 +10,10 @@ import { isPlainObject } from '../failure';
 import { signJwt, verifyJwt } from '../jwt';
 import { refuseMediaBytes } from '../mediaBytes';
 import { readRange } from '../ranges';
-import type { UserRecord } from '../store';
+import type { MediaRecord, UserRecord } from '../store';
 
-/** Uploads may carry the largest video plus the multipart framing around it. */
-export const UPLOAD_BODY_LIMIT = PROPERTY_MEDIA_POLICY.maxVideoBytes + 1024 * 1024;
+/** An upload may carry its medium plus the multipart framing around it. */
+const MULTIPART_ALLOWANCE = 1024 * 1024;
 /** Served addresses stay valid at least this long, and are reused for a minute so images cache. */
 const ACCESS_TTL_SECONDS = PROPERTY_MEDIA_POLICY.accessUrlTtlSeconds;
 const ACCESS_ROUNDING_SECONDS = 60;
@@ -94,6 +94,42 @@ function signedObjectKey(
   return { key };
 }
 
+function bodyTooLarge(): Error {
+  return Object.assign(new Error('The request body is too large.'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' });
+}
+
+/**
+ * Reads a storage body into memory, but never more than the limit that the upload's check set for
+ * this request: past it the body is refused at once and nothing more of it is kept.
+ */
+function limitedBodyParser(limits: WeakMap<FastifyRequest, number>) {
+  return (request: FastifyRequest, payload: NodeJS.ReadableStream, done: (error: Error | null, body?: Buffer) => void) => {
+    const limit = limits.get(request) ?? 0;
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let settled = false;
+    const settle = (error: Error | null, body?: Buffer) => {
+      if (settled) return;
+      settled = true;
+      done(error, body);
+    };
+    payload.on('data', (chunk: Buffer) => {
+      if (settled) return;
+      size += chunk.length;
+      if (size > limit) {
+        chunks.length = 0;
+        settle(bodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+      // A body sent in tiny pieces is joined as it comes, so its memory follows its size.
+      if (chunks.length >= 256) chunks.splice(0, chunks.length, Buffer.concat(chunks));
+    });
+    payload.on('end', () => settle(null, Buffer.concat(chunks)));
+    payload.on('error', (error: Error) => settle(error));
+  };
+}
+
 /** The uploaded bytes: the file part of a multipart form, or the raw body. */
 async function uploadedBytes(request: FastifyRequest): Promise<Buffer | null> {
   const body = request.body;
@@ -158,14 +194,19 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
     return reply.code(204).header('X-Supabase-Api-Version', API_VERSION).send();
   });
 
-  // Storage lives in its own context: there every body is read as raw bytes.
+  // Storage lives in its own context: there every body is read as raw bytes, within the limit that
+  // the upload's check set before any of the body was read.
   app.register(async (storage) => {
+    const bodyLimits = new WeakMap<FastifyRequest, number>();
     storage.removeAllContentTypeParsers();
-    storage.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: UPLOAD_BODY_LIMIT }, (_request, body, done) => {
-      done(null, body);
-    });
+    storage.addContentTypeParser('*', limitedBodyParser(bodyLimits));
 
-    const upload = async (request: FastifyRequest, reply: FastifyReply) => {
+    type ExpectedUpload = { key: string; media: MediaRecord; limit: number };
+    const expectedUploads = new WeakMap<FastifyRequest, ExpectedUpload>();
+
+    // Runs before the body is read: a forged, expired or unexpected upload, or one that declares
+    // more bytes than its medium may have, is refused without reading it.
+    const checkUpload = async (request: FastifyRequest, reply: FastifyReply) => {
       const signed = signedObjectKey(request, 'upload', secret, backend.now());
       if ('problem' in signed) return storageError(reply, 400, 'InvalidJWT', signed.problem);
       const { key } = signed;
@@ -175,10 +216,26 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       }
       // An intent's path takes one upload; an overwrite is refused whatever the request asks.
       if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
-      const bytes = (await uploadedBytes(request)) ?? Buffer.alloc(0);
+      const limit = media.mediaType === 'video' ? PROPERTY_MEDIA_POLICY.maxVideoBytes : PROPERTY_MEDIA_POLICY.maxImageBytes;
+      const declared = Number(request.headers['content-length'] ?? 0);
+      if (declared > limit + MULTIPART_ALLOWANCE) {
+        return storageError(reply.header('Connection', 'close'), 413, 'Payload too large', 'The file is larger than allowed');
+      }
+      bodyLimits.set(request, limit + MULTIPART_ALLOWANCE);
+      expectedUploads.set(request, { key, media, limit });
+      return undefined;
+    };
+
+    const upload = async (request: FastifyRequest, reply: FastifyReply) => {
+      const expected = expectedUploads.get(request);
+      if (!expected) return storageError(reply, 400, 'InvalidRequest', 'The upload was not checked');
+      const { key, media, limit } = expected;
+      const bytes = await uploadedBytes(request);
+      if (!bytes || bytes.length === 0) return storageError(reply, 400, 'InvalidRequest', 'No file was sent');
+      if (bytes.length > limit) return storageError(reply, 413, 'Payload too large', 'The file is larger than allowed');
       const refusal = refuseMediaBytes(media, bytes);
       if (refusal) return storageError(reply, refusal.status, refusal.error, refusal.message);
-      // Another upload to the path, or a removal of the medium, may have finished while this body was read.
+      // Another upload to the path, or a removal of the medium, may have finished while this body arrived.
       if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
       if (store.media.get(media.id) !== media) return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       // Served with the type checked at the intent, whatever the upload claimed.
@@ -190,8 +247,7 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       media.byteSize = bytes.length;
       return reply.send({ Key: key, Id: media.id });
     };
-    storage.put('/storage/v1/object/upload/sign/:bucket/*', upload);
-    storage.post('/storage/v1/object/upload/sign/:bucket/*', upload);
+    storage.route({ method: ['PUT', 'POST'], url: '/storage/v1/object/upload/sign/:bucket/*', onRequest: checkUpload, handler: upload });
 
     storage.get('/storage/v1/object/sign/:bucket/*', async (request, reply) => {
       const signed = signedObjectKey(request, 'object', secret, backend.now());

@@ -318,7 +318,7 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
     const body = BodyReader.of(request.body);
     const name = body.text('name', { trim: true, min: 2, max: 80 });
     const phone = body.optionalText('phone', { trim: true, max: 40 });
-    const address = body.optionalText('address', { trim: true, max: 500 });
+    const address = body.optionalText('address', { trim: true, max: 500, multiline: true });
     const visibility = body.choice('defaultPropertyVisibility', PROPERTY_VISIBILITIES);
     const place = readGeoPair(body, false);
     body.finish('The office settings were not accepted.');

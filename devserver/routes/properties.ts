@@ -18,7 +18,7 @@ import {
 } from '../propertyViews';
 import { filesInScope, mapFeatures, readMapQuery, readPageQuery, readSearchQuery, searchFiles, similarFiles } from '../search';
 import { MEDIA_BUCKET, newId, type MediaRecord, type StoredProperty } from '../store';
-import { member, pathId, type Member } from './common';
+import { member, optionalIdempotencyKey, pathId, type Member } from './common';
 
 const HANDOVER_LIMIT = 20;
 const EXTENSIONS: Record<string, string> = {
@@ -119,6 +119,11 @@ export function registerPropertyRoutes(app: FastifyInstance, backend: Backend, s
 
   app.post('/v1/properties', async (request, reply) => {
     const who = member(backend, request);
+    const key = optionalIdempotencyKey(request);
+    const replayKey = key === null ? null : `${who.user.id}:${key}`;
+    if (replayKey !== null && store.propertyCreates.has(replayKey)) {
+      return reply.code(201).send(store.propertyCreates.get(replayKey));
+    }
     const data = readPropertyInput(request.body, backend.jalaliYear());
     const now = backend.now();
     const displayCode = store.nextDisplayCode(who.agency);
@@ -136,7 +141,9 @@ export function registerPropertyRoutes(app: FastifyInstance, backend: Backend, s
       updatedAt: now,
     };
     store.properties.set(property.id, property);
-    return reply.code(201).send(propertyRecord(backend, property, 'private'));
+    const answer = propertyRecord(backend, property, 'private');
+    if (replayKey !== null) store.propertyCreates.set(replayKey, answer);
+    return reply.code(201).send(answer);
   });
 
   app.patch('/v1/properties/:id', async (request) => {

@@ -21,6 +21,7 @@ import { toPersianDigits } from '../../domain/digits';
 import { pinFailureMessage, pinGateStart } from '../../domain/pinGatePolicy';
 import type { PropertyInput } from '../../domain/propertyBody';
 import { showAlert } from '../../platform/alert';
+import { randomUUID } from '../../platform/crypto';
 import {
   AppHeader,
   ConfirmDialog,
@@ -162,8 +163,10 @@ export function PropertiesWorkspace({
     media: readonly PickedPropertyMedia[] = [],
     report: Report = noReport,
   ): Promise<void> => {
+    // One key per save: a create resent to the next endpoint after a lost answer makes no second file.
+    const createKey = randomUUID();
     const saved = await withAccessToken((token) =>
-      existing ? updateProperty(token, existing.id, existing.version, input) : createProperty(token, input),
+      existing ? updateProperty(token, existing.id, existing.version, input) : createProperty(token, input, createKey),
     );
     let failed = 0;
     for (let index = 0; index < media.length; index += 1) {
@@ -295,7 +298,7 @@ export function PropertiesWorkspace({
             await loadList();
             if (mounted.current) show(LIST_ROUTE);
           }}
-          onPresent={() => void beginPresentation(property.id)}
+          onPresent={() => beginPresentation(property.id)}
         />
         {gateFor !== null ? (
           <PinGate

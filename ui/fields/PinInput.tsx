@@ -1,7 +1,9 @@
-import { TextInput, View, type TextStyle } from 'react-native';
+import { useState } from 'react';
+import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { typedDigits } from '../../domain/digits';
-import { FieldLabel } from '../kit/Field';
+import { FieldLabel, fieldBoxFocused } from '../kit/Field';
+import { webInputWithoutFocusRing } from '../kit/shared';
 import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSizing, MerovanSpacing } from '../styles';
 
 // Codes and PINs read left to right, whatever the page's direction.
@@ -20,6 +22,28 @@ export const digitEntryStyle: TextStyle = {
 export const largeDigitEntryStyle: TextStyle = { ...digitEntryStyle, fontSize: 26, letterSpacing: 16, height: 64 };
 
 const PIN_LENGTH = 4;
+
+/**
+ * A code or PIN entry: the platform input in the given digit-entry style, with the kit's focused
+ * look in place of the browser's focus ring.
+ */
+export function DigitEntry({ style, onFocus, onBlur, ...props }: TextInputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[style, webInputWithoutFocusRing, focused && fieldBoxFocused]}
+    />
+  );
+}
 
 const pinInputStyle: TextStyle = {
   ...digitEntryStyle,
@@ -42,7 +66,7 @@ export function PinInput({ label, value, onChange, autoFocus = false }: PinInput
   return (
     <View style={{ gap: MerovanSpacing.sm }}>
       <FieldLabel label={label} />
-      <TextInput
+      <DigitEntry
         accessibilityLabel={label}
         value={value}
         onChangeText={(text) => onChange(typedDigits(text, PIN_LENGTH))}

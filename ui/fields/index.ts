@@ -1,3 +1,3 @@
 export { MoneyField, moneyDisplayText, moneyInputDigits, spokenToman, type MoneyFieldProps } from './MoneyField';
 export { SelectField, type SelectFieldProps } from './SelectField';
-export { PinInput, digitEntryStyle, largeDigitEntryStyle, type PinInputProps } from './PinInput';
+export { DigitEntry, PinInput, digitEntryStyle, largeDigitEntryStyle, type PinInputProps } from './PinInput';

@@ -4,7 +4,8 @@ import { RESULT_DISPLAY_CHOICES } from '../../domain/officeAdmin';
 import type { ResultDisplay } from '../../domain/vocabulary';
 import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSpacing, MerovanType, merovanRow } from '../styles';
 
-export type RadioOption<T> = { readonly value: T; readonly label: string };
+/** One tile: its value and its label. */
+export type RadioOption<T> = readonly [value: T, label: string];
 
 export type RadioChoiceProps<T> = {
   options: readonly RadioOption<T>[];
@@ -16,8 +17,8 @@ export type RadioChoiceProps<T> = {
 export function RadioChoice<T>({ options, value, onChange }: RadioChoiceProps<T>) {
   return (
     <View style={[merovanRow, { alignItems: 'stretch', gap: MerovanSpacing.md }]}>
-      {options.map((option, index) => {
-        const checked = option.value === value;
+      {options.map(([optionValue, label], index) => {
+        const checked = optionValue === value;
         return (
           <Pressable
             // Values need not be text or unique as text; the order of the options is fixed.
@@ -25,7 +26,7 @@ export function RadioChoice<T>({ options, value, onChange }: RadioChoiceProps<T>
             accessibilityRole="radio"
             aria-checked={checked}
             // Pressing the chosen tile reports it again: callers may treat it as "apply".
-            onPress={() => onChange(option.value)}
+            onPress={() => onChange(optionValue)}
             style={{
               flex: 1,
               minHeight: 40,
@@ -49,7 +50,7 @@ export function RadioChoice<T>({ options, value, onChange }: RadioChoiceProps<T>
                 checked && { fontFamily: MerovanFonts.bold },
               ]}
             >
-              {option.label}
+              {label}
             </Text>
           </Pressable>
         );

@@ -56,9 +56,9 @@ describe('SettingsRow', () => {
 
 describe('RadioChoice', () => {
   const options = [
-    { value: 'a', label: 'First' },
-    { value: 'b', label: 'Second' },
-  ];
+    ['a', 'First'],
+    ['b', 'Second'],
+  ] as const;
 
   test('the matching tile is checked; pressing it again reports it again', async () => {
     const onChange = jest.fn();
