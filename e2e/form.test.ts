@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { twoTonePng } from '../devserver/png';
+import { DETAIL_COPY } from '../domain/detailCopy';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { formatTomanCompact } from '../domain/money';
 import { toPersianDigits } from '../domain/digits';
@@ -89,6 +90,7 @@ function fieldBox(page: Page, label: string): Locator {
 /** Leaves the form through another tab and comes back to a freshly loaded list. */
 async function backToList(page: Page) {
   await page.getByTestId('property-form').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).waitFor();
   await page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.account}`) }).click();
   await page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.properties}`) }).click();
   await page.getByText(WORKSPACE_COPY.title).waitFor();
@@ -165,14 +167,18 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   await card.locator(`img[src*="${coverPath}"]`).first().waitFor({ state: 'attached' });
   await page.screenshot({ path: '/tmp/merovan-form-list.png' });
 
-  // The edit opens with the more-details block open and the automatic title left empty.
-  await card.getByRole('button', { name: CARD_COPY.edit }).click();
+  // Opened from its detail, the edit starts with the more-details block open and the automatic title left empty.
+  await card.getByRole('button', { name: CARD_COPY.coverLabelPrefix + title, exact: true }).click();
+  await page.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).click();
   await page.getByText(COPY.editTitle).waitFor();
   const titleField = page.getByLabel(COPY.titleLabel, { exact: true });
   assert.equal(await titleField.inputValue(), '');
   assert.equal(await page.getByRole('button', { name: COPY.addImage }).count(), 0);
   await titleField.fill('آپارتمان نورگیر ونک');
   await page.getByRole('button', { name: COPY.submitEdit, exact: true }).click();
+  // The save leads back to the file's detail, under its new title.
+  await page.getByTestId('property-form').waitFor({ state: 'detached' });
+  await page.getByText('آپارتمان نورگیر ونک').first().waitFor();
   await backToList(page);
   await cardOf(page, 'آپارتمان نورگیر ونک').waitFor();
   assert.ok((await serverFiles()).some((file) => file.id === saved.id && file.title === 'آپارتمان نورگیر ونک'));
