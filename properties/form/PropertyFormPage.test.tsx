@@ -407,6 +407,33 @@ describe('help from the map', () => {
     }
   });
 
+  test('a district search overtaken by newer typing changes nothing', async () => {
+    backend.on('GET /v1/agency/settings', { body: settings({ officeCenter: VANAK }) });
+    const first = deferred<PlaceRecord[]>();
+    around.mockReturnValueOnce(first.promise).mockResolvedValue([place('پونک', PIN)]);
+    jest.useFakeTimers();
+    try {
+      renderForm();
+      await act(async () => undefined);
+      await act(async () => undefined);
+      fireEvent.changeText(screen.getByLabelText(COPY.districtLabel), 'ون');
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      fireEvent.changeText(screen.getByLabelText(COPY.districtLabel), 'پو');
+      await act(async () => first.resolve([place('ونک', VANAK), place('ونک شمالی', PIN)]));
+      expect(screen.queryByRole('button', { name: 'ونک' })).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      await act(async () => undefined);
+      expect(screen.getByRole('button', { name: 'پونک' })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'ونک شمالی' })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('without a pin or an office centre no district search runs', async () => {
     jest.useFakeTimers();
     try {
