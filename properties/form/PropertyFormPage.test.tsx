@@ -369,6 +369,30 @@ describe('help from the map', () => {
     }
   });
 
+  test('an exact address typed while the street lookup waits is kept', async () => {
+    jest.useFakeTimers();
+    try {
+      renderForm();
+      fakeMap.handle.queryRenderedFeatures.mockResolvedValue([
+        {
+          type: 'Feature',
+          geometry: { type: 'LineString', coordinates: [[51.4095, 35.76], [51.4105, 35.76]] },
+          properties: { name: 'شریعتی', kind: 'primary' },
+        },
+      ]);
+      fireEvent.press(screen.getByRole('button', { name: COPY.moreDetails }));
+      tapMap(PIN);
+      fireEvent.changeText(screen.getByLabelText(COPY.exactAddressLabel), 'پلاک ۳');
+      await act(async () => {
+        jest.advanceTimersByTime(1200);
+      });
+      await act(async () => undefined);
+      expect(screen.getByLabelText(COPY.exactAddressLabel).props.value).toBe('پلاک ۳');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('district suggestions come 450 ms after typing; a chip or an exact name shows its neighbourhood on the map', async () => {
     backend.on('GET /v1/agency/settings', { body: settings({ officeCenter: VANAK }) });
     around.mockResolvedValue([place('ونک', VANAK), place('ونک شمالی', PIN), place('پونک', PIN)]);
