@@ -5,6 +5,6 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'bench/blank/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: ['dist/*', 'public/maplibre/*', 'devserver/tiles/*', 'dist-*/*', 'bench/blank/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
 ]);

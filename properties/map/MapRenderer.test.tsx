@@ -6,6 +6,7 @@ import type { Viewport } from '../../domain';
 import { FILE_LAYERS, MapRenderer, markerCollection } from './MapRenderer';
 import { fakeMap, resetFakeMap } from './testing';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
 jest.mock('../../platform/mapView', () => require('./testing').fakeMapViewModule());
 
 const BOX: Viewport = { west: 51.1, south: 35.55, east: 51.6, north: 35.85, zoom: 11 };
@@ -146,6 +147,7 @@ test('the frame carries its label and the attribution reads left to right', () =
 test('the tile host address loses every trailing slash', () => {
   jest.isolateModules(() => {
     jest.doMock('../../domain', () => ({ ...jest.requireActual('../../domain'), DEFAULT_TILES_URL: 'https://tiles.test//' }));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
     const setup = require('./mapSetup') as typeof import('./mapSetup');
     expect(setup.TILES_URL).toBe('https://tiles.test');
     expect(setup.MAP_STYLE.glyphs).toBe('https://tiles.test/fonts/{fontstack}/{range}.pbf');
