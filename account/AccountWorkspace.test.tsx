@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { activeMe, deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../properties/testSupport';
+import { activeMe, deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { AccountWorkspace } from './AccountWorkspace';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

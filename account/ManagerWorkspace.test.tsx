@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showAlert } from '../platform/alert';
-import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../properties/testSupport';
+import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { ManagerWorkspace } from './ManagerWorkspace';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../properties/testSupport';
+import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { OfficeSettingsSection } from './OfficeSettingsSection';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../properties/testSupport';
+import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { InvitationList } from './OwnInvitations';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
-import { acceptOwnInvitation, declineOwnInvitation, listOwnInvitations } from '../core/api';
+import { acceptOwnInvitation, declineOwnInvitation } from '../core/api';
 import type { Identifier, OwnInvitation } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
-import { useLoadAfterMount, useMounted } from '../core/useMounted';
+import { useSingleFlight } from '../core/async';
+import { useMounted } from '../core/useMounted';
 import {
   INVITATION_LIST_COPY,
   invitationAcceptConfirm,
@@ -19,10 +20,10 @@ import {
   MerovanFonts,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
+  MerovanText,
   PrimaryButton,
-  merovanText,
 } from '../ui';
+import { useOwnInvitations } from './useOwnInvitations';
 
 export interface InvitationListProps {
   /** Awaited after an invitation has been accepted. */
@@ -32,41 +33,24 @@ export interface InvitationListProps {
 /** The invitations offices have sent to the signed-in user, each to accept or decline. */
 export function InvitationList({ onJoined }: InvitationListProps) {
   const { withAccessToken } = useMerovanAuth();
-  const [invitations, setInvitations] = useState<OwnInvitation[]>([]);
+  const { invitations, reload: load } = useOwnInvitations();
   const [busyId, setBusyId] = useState<Identifier | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [target, setTarget] = useState<OwnInvitation | null>(null);
   const mounted = useMounted();
-  const busy = useRef(false);
-  // Only the newest load may set the list, so a slow first load never brings back a declined invitation.
-  const loads = useRef(0);
+  // One action at a time; every button is disabled meanwhile.
+  const flight = useSingleFlight();
 
-  const load = async (): Promise<void> => {
-    loads.current += 1;
-    const mine = loads.current;
-    try {
-      const answer = await withAccessToken((token) => listOwnInvitations(token));
-      if (mounted.current && mine === loads.current) setInvitations(answer.items);
-    } catch {
-      // A list that cannot be read shows nothing; the earlier list stays.
-    }
-  };
-
-  useLoadAfterMount(load);
-
-  /** Runs one action at a time; every button is disabled meanwhile. */
-  const act = async (invitation: OwnInvitation, action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setBusyId(invitation.id);
-    setMessage(null);
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-      if (mounted.current) setBusyId(null);
-    }
-  };
+  const act = (invitation: OwnInvitation, action: () => Promise<void>) =>
+    flight.run(async () => {
+      setBusyId(invitation.id);
+      setMessage(null);
+      try {
+        await action();
+      } finally {
+        if (mounted.current) setBusyId(null);
+      }
+    });
 
   const accept = (invitation: OwnInvitation) => {
     setTarget(null);
@@ -83,7 +67,7 @@ export function InvitationList({ onJoined }: InvitationListProps) {
   };
 
   const join = (invitation: OwnInvitation) => {
-    if (busy.current) return;
+    if (flight.busy) return;
     if (invitationAcceptConfirm(invitation) === null) void accept(invitation);
     else setTarget(invitation);
   };
@@ -101,7 +85,7 @@ export function InvitationList({ onJoined }: InvitationListProps) {
 
   if (invitations.length === 0) return message !== null ? <InlineError message={message} /> : null;
 
-  const anyBusy = busyId !== null;
+  const anyBusy = flight.busy;
   return (
     <View style={{ gap: MerovanSpacing.lg }}>
       <InlineError message={message} />
@@ -117,15 +101,13 @@ export function InvitationList({ onJoined }: InvitationListProps) {
             gap: MerovanSpacing.md,
           }}
         >
-          <Text style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.bold, color: MerovanColors.primary }]}>
+          <MerovanText variant="caption" color="primary" style={{ fontFamily: MerovanFonts.bold }}>
             {INVITATION_LIST_COPY.kicker}
-          </Text>
-          <Text style={[merovanText, MerovanType.sectionTitle, { fontFamily: MerovanFonts.extraBold, color: MerovanColors.ink }]}>
+          </MerovanText>
+          <MerovanText variant="sectionTitle" style={{ fontFamily: MerovanFonts.extraBold }}>
             {invitation.agencyName}
-          </Text>
-          <Text style={[merovanText, MerovanType.body, { color: MerovanColors.ink }]}>
-            {invitationConsequenceText(invitation) ?? ''}
-          </Text>
+          </MerovanText>
+          <MerovanText>{invitationConsequenceText(invitation) ?? ''}</MerovanText>
           {invitation.consequence !== 'blocked' ? (
             <PrimaryButton
               title={INVITATION_LIST_COPY.join}

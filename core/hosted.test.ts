@@ -9,6 +9,7 @@ import {
   timeLimitedFetch,
 } from './hosted';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
+import { fakeFetch, jsonResponse } from './testing/fetch';
 
 jest.mock('../platform/secureStore', () => {
   const items = new Map<string, string>();
@@ -43,15 +44,12 @@ const accessToken = [
 beforeEach(() => {
   items.clear();
   jest.clearAllMocks();
-  global.fetch = jest.fn(async (url: string) => {
-    if (new URL(url).pathname === '/auth/v1/user') {
-      return new Response(JSON.stringify({ id: 'user-1', aud: 'authenticated', role: 'authenticated' }), {
-        status: 200,
-        headers: { 'Content-Type': 'application/json' },
-      });
-    }
-    return new Response('{}', { status: 200, headers: { 'Content-Type': 'application/json' } });
-  }) as unknown as typeof fetch;
+  fakeFetch(({ url }) =>
+    jsonResponse(
+      200,
+      new URL(url).pathname === '/auth/v1/user' ? { id: 'user-1', aud: 'authenticated', role: 'authenticated' } : {},
+    ),
+  );
 });
 
 test('the session storage passes keys and texts through with the session access class', async () => {

@@ -1,4 +1,5 @@
 import type * as Api from './api/index';
+import { fakeFetch } from './testing/fetch';
 import type { PickedPropertyMedia } from './upload';
 
 jest.mock('../platform/secureStore', () => ({
@@ -35,13 +36,6 @@ const INTENT = '/v1/properties/p1/media/upload-intents';
 const STORAGE = '/storage/v1/object/upload/sign/property-media/agency/p1/m9.jpg';
 const FINALIZE = '/v1/properties/p1/media/m9/finalize';
 
-interface Sent {
-  method: string;
-  url: string;
-  headers: Headers;
-  body: unknown;
-}
-
 type Answers = Partial<Record<'intent' | 'file' | 'storage' | 'finalize', () => Response>>;
 
 function json(status: number, body: object): Response {
@@ -56,19 +50,16 @@ const normal: Required<Answers> = {
   finalize: () => json(200, { id: 'm9', processingStatus: 'processing' }),
 };
 
-function fakeServer(overrides: Answers = {}): Sent[] {
+function fakeServer(overrides: Answers = {}) {
   const answers = { ...normal, ...overrides };
-  const sent: Sent[] = [];
-  global.fetch = jest.fn(async (input: string, init: RequestInit = {}) => {
-    sent.push({ method: init.method ?? 'GET', url: input, headers: new Headers(init.headers), body: init.body });
-    if (input === FILE) return answers.file();
-    const { pathname } = new URL(input);
+  return fakeFetch(({ url }) => {
+    if (url === FILE) return answers.file();
+    const { pathname } = new URL(url);
     if (pathname === INTENT) return answers.intent();
     if (pathname === STORAGE) return answers.storage();
     if (pathname === FINALIZE) return answers.finalize();
     return json(404, {});
-  }) as unknown as typeof fetch;
-  return sent;
+  });
 }
 
 const photo: PickedPropertyMedia = {
@@ -93,11 +84,11 @@ test('intent, bytes from the file, signed upload, finalize', async () => {
   ]);
   expect(sent[0].body).toBe('{"mediaType":"image","mimeType":"image/jpeg","byteSize":3}');
   const upload = sent[2];
-  expect(upload.headers.get('content-type')).toBe('image/jpeg');
-  expect(upload.headers.get('x-upsert')).toBe('false');
-  expect([...new Uint8Array(upload.body as ArrayBuffer)]).toEqual([1, 2, 3]);
+  expect(new Headers(upload.init.headers).get('content-type')).toBe('image/jpeg');
+  expect(new Headers(upload.init.headers).get('x-upsert')).toBe('false');
+  expect([...new Uint8Array(upload.init.body as ArrayBuffer)]).toEqual([1, 2, 3]);
   expect(sent[3].body).toBe('{"uploadToken":"ut-1","width":640,"height":480}');
-  expect(sent[3].headers.get('authorization')).toBe('Bearer tok');
+  expect(new Headers(sent[3].init.headers).get('authorization')).toBe('Bearer tok');
 });
 
 test('a video sends its size and duration; a picture without sizes sends the token alone', async () => {

@@ -81,7 +81,7 @@ function limitBodyTime(app: FastifyInstance, bodyTimeoutMs: number): void {
       const { socket } = request.raw;
       socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n', () => socket.destroy());
     }, limit);
-    timer.unref();
+    unrefTimer(timer);
     timers.set(request, timer);
   });
   // The body has been read once validation starts; an answer or an abort ends the wait as well.
@@ -219,4 +219,12 @@ export async function startDevServer(settings: DevServerSettings, hooks: DevServ
     setPublicUrl(url);
   }
   return { ...server, url, close: () => server.app.close() };
+}
+
+/**
+ * Lets the process end while the timer waits. The timer is Node's object at run time; the project's
+ * type check also knows the browser's numeric timers, so the handle is read without its declared type.
+ */
+export function unrefTimer(timer: unknown): void {
+  (timer as { unref?: () => void } | null)?.unref?.();
 }

@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
-import { startDevServer } from './app';
+import { startDevServer, unrefTimer } from './app';
 import { readDevServerSettings, SettingError } from './settings';
 import { startTestServer, type TestServer } from './testServer';
 
@@ -298,10 +298,11 @@ test('a request whose body arrives too slowly is answered 408 and closed', async
       socket.on('data', (data) => (text += data.toString()));
       socket.on('close', () => resolve({ text, closed: true }));
       // Well past the limit the connection must be gone.
-      setTimeout(() => {
+      const late = setTimeout(() => {
         resolve({ text, closed: false });
         socket.destroy();
-      }, 5_000).unref();
+      }, 5_000);
+      unrefTimer(late);
     });
     expect(answer.closed).toBe(true);
     expect(answer.text).toMatch(/^HTTP\/1\.1 408/);

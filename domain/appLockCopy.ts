@@ -1,5 +1,7 @@
 // Texts of the device app lock: the biometric prompts and what the lock screen shows.
 // The last two are the lock screen's answer when the device's secure store fails.
+import { toPersianDigits } from './digits';
+
 export const APP_LOCK_COPY = Object.freeze({
   biometricEnrolPrompt: 'برای باز کردن تیرواسا با اثر انگشت یا چهره تأیید کنید',
   biometricUnlockPrompt: 'باز کردن تیرواسا',
@@ -11,8 +13,6 @@ export const APP_LOCK_COPY = Object.freeze({
   pinTitle: 'تیرواسا قفل است',
   pinText: 'برای ادامه، رمز چهاررقمی اپ را وارد کنید.',
   pinEntryLabel: 'رمز چهاررقمی اپ',
-  cooldownBefore: 'چند بار رمز نادرست وارد شد. ',
-  cooldownAfter: ' ثانیه صبر کنید.',
   biometricButton: 'باز کردن با اثر انگشت یا چهره',
   forgotPin: 'رمز را فراموش کرده‌ام',
   recoverSendTitle: 'بازیابی با کد پیامکی',
@@ -35,4 +35,6 @@ export const APP_LOCK_COPY = Object.freeze({
   continueWithoutLock: 'ادامه بدون قفل',
   lockNotOpened: 'قفل باز نشد. دوباره تلاش کنید.',
   notSaved: 'ذخیره نشد. دوباره تلاش کنید.',
+  /** The lock's line while wrong PINs keep it shut. */
+  cooldown: (seconds: number) => 'چند بار رمز نادرست وارد شد. ' + toPersianDigits(seconds) + ' ثانیه صبر کنید.',
 });

@@ -57,3 +57,6 @@ export function pendingCountLabel(label: string, count: number | null | undefine
   if (typeof count !== 'number' || !(count > 0)) return label;
   return label + PENDING_SEPARATOR + toPersianDigits(count) + PENDING_SUFFIX;
 }
+
+/** The session's error message when the build has no connection settings. */
+export const CONFIG_MISSING_SESSION_MESSAGE = 'تنظیمات امن اتصال برنامه کامل نشده است.';

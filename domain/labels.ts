@@ -2,7 +2,8 @@
 // of a file. Every number shown is in Persian digits; a missing value is an em dash.
 import { toPersianDigits } from './digits';
 import { currentJalaliYear } from './jalali';
-import { PROPERTY_TYPE_LABELS, formatDisplayCode, isLandLikeProperty } from './vocabulary';
+import type { PropertyPriceFacts, PropertySizeFacts } from './propertyFacts';
+import { PROPERTY_TYPE_LABELS, TRANSACTION_TYPE_LABELS, formatDisplayCode, isLandLikeProperty } from './vocabulary';
 
 const MISSING = '\u2014';
 
@@ -37,21 +38,9 @@ export const LIFECYCLE_LABELS: Readonly<Record<'active' | 'inactive' | 'archived
   });
 
 /** The fields of a file record that the spec cells read; absent counts as null. */
-export interface SpecSource {
-  propertyType: string;
-  areaSquareMeters?: string | null;
-  roomCount?: number | null;
-  floor?: number | null;
-  totalFloors?: number | null;
-  constructionYear?: number | null;
-}
+export type SpecSource = { propertyType: string } & Partial<PropertySizeFacts>;
 
-export interface PriceSource {
-  transactionType: string;
-  askingPriceRial?: string | null;
-  depositRial?: string | null;
-  monthlyRentRial?: string | null;
-}
+export type PriceSource = { transactionType: string } & Partial<PropertyPriceFacts>;
 
 export interface PublicLocationSource {
   cityName?: string | null;
@@ -60,7 +49,7 @@ export interface PublicLocationSource {
 }
 
 /** The entry of a label table, or the value itself; inherited names such as "constructor" are no entry. */
-function labelOrRaw(table: Readonly<Record<string, string>>, value: string): string {
+export function labelOrRaw(table: Readonly<Record<string, string>>, value: string): string {
   return Object.prototype.hasOwnProperty.call(table, value) ? table[value] : value;
 }
 
@@ -71,6 +60,11 @@ export function lifecycleLabel(lifecycle: string): string {
 
 export function propertyTypeLabel(propertyType: string): string {
   return labelOrRaw(PROPERTY_TYPE_LABELS, propertyType);
+}
+
+/** The word of a deal type, or its raw text when it has none. */
+export function transactionTypeLabel(transactionType: string): string {
+  return labelOrRaw(TRANSACTION_TYPE_LABELS, transactionType);
 }
 
 /** The address summary, else the district, trimmed; null when neither holds text. The exact address is never used. */

@@ -67,8 +67,8 @@ export const PIN_GATE_TEXTS = Object.freeze({
   confirm: 'تأیید',
   forgotPin: 'پین را فراموش کرده‌ام',
   accountNotLoaded: 'اطلاعات حساب هنوز بارگذاری نشده است. کمی بعد دوباره تلاش کنید.',
-  codeWillBeSentBefore: 'یک کد تأیید به شماره‌ی همین حساب فرستاده می‌شود: ',
-  codeWillBeSentAfter: '. بعد از تأیید، پین تازه می‌سازید.',
+  /** Where the recovery code goes: the account's number as the screen shows it. */
+  codeWillBeSent: (phoneShown: string) => 'یک کد تأیید به شماره‌ی همین حساب فرستاده می‌شود: ' + phoneShown + '. بعد از تأیید، پین تازه می‌سازید.',
   sendCode: 'ارسال کد',
   back: 'بازگشت',
   codePrompt: 'کد شش‌رقمی پیامک‌شده را وارد کنید.',
@@ -138,3 +138,9 @@ export function handoverSelection<Id>(files: readonly { id: Id; lifecycle: strin
   }
   return ids;
 }
+
+/** The biometric prompts that guard the device copy of the presentation PIN. */
+export const PRESENTATION_PIN_PROMPTS = Object.freeze({
+  remember: 'برای خروج از حالت ارائه با اثر انگشت یا چهره تأیید کنید',
+  recall: 'خروج از حالت ارائه',
+});

@@ -2,23 +2,16 @@
 // record is copied member by member from the client-safe record, so nothing else a caller's object
 // happens to carry (an owner, an exact address, private notes) can reach the text.
 import { toPersianDigits } from './digits';
-import { areaLabel, buildingAgeLabel, floorLabel, publicPlace } from './labels';
+import { areaLabel, buildingAgeLabel, floorLabel, propertyTypeLabel, publicPlace, transactionTypeLabel } from './labels';
 import { formatRialAsToman } from './money';
-import { PROPERTY_TYPE_LABELS, TRANSACTION_TYPE_LABELS, formatDisplayCode, isLandLikeProperty } from './vocabulary';
+import type { PropertySizeAndPrice } from './propertyFacts';
+import { formatDisplayCode, isLandLikeProperty } from './vocabulary';
 
-export interface ShareableProperty {
+export interface ShareableProperty extends PropertySizeAndPrice {
   title: string;
   transactionType: string;
   propertyType: string;
   displayCode: number;
-  askingPriceRial: string | null;
-  depositRial: string | null;
-  monthlyRentRial: string | null;
-  areaSquareMeters: string | null;
-  roomCount: number | null;
-  floor: number | null;
-  totalFloors: number | null;
-  constructionYear: number | null;
   hasParking: boolean;
   hasElevator: boolean;
   hasStorage: boolean;
@@ -30,19 +23,11 @@ export interface ShareableProperty {
 }
 
 /** The members of the client-safe record that sharing reads; absent ones count as null. */
-export interface ClientShareSource {
+export interface ClientShareSource extends Partial<PropertySizeAndPrice> {
   title: string;
   transactionType: string;
   propertyType: string;
   displayCode: number;
-  askingPriceRial?: string | null;
-  depositRial?: string | null;
-  monthlyRentRial?: string | null;
-  areaSquareMeters?: string | null;
-  roomCount?: number | null;
-  floor?: number | null;
-  totalFloors?: number | null;
-  constructionYear?: number | null;
   hasParking?: boolean | null;
   hasElevator?: boolean | null;
   hasStorage?: boolean | null;
@@ -103,10 +88,6 @@ export function shareableFromClient(record: ClientShareSource): ShareablePropert
   };
 }
 
-function labelOrRaw(table: Readonly<Record<string, string>>, value: string): string {
-  return Object.prototype.hasOwnProperty.call(table, value) ? table[value] : value;
-}
-
 function tomanText(rial: string): string {
   return toPersianDigits(formatRialAsToman(rial));
 }
@@ -127,7 +108,7 @@ export function buildShareText(property: ShareableProperty, thisJalaliYear: numb
   const hasRooms = !landLike && !NO_ROOM_TYPES.includes(property.propertyType);
   const lines: string[] = [
     property.title,
-    `${labelOrRaw(TRANSACTION_TYPE_LABELS, property.transactionType)} \u00B7 ${labelOrRaw(PROPERTY_TYPE_LABELS, property.propertyType)}`,
+    `${transactionTypeLabel(property.transactionType)} \u00B7 ${propertyTypeLabel(property.propertyType)}`,
     '',
   ];
   if (property.askingPriceRial !== null) lines.push('قیمت کل: ' + tomanText(property.askingPriceRial) + ' تومان');

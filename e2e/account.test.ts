@@ -17,8 +17,8 @@ import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { OFFICE_ADMIN_MESSAGES } from '../domain/officeAdmin';
 import { PIN_GATE_TEXTS } from '../domain/pinGatePolicy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { PROPERTY_CARD_COPY as CARD_COPY } from '../properties/cardCopy';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { PROPERTY_CARD_COPY as CARD_COPY } from '../domain/propertyCardCopy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
@@ -66,8 +66,8 @@ test('the profile name is saved and shows in the account header; the compact dis
   await signIn(page, testPhone(0));
   // Cards first: the seeded display is the photo card.
   await page.getByTestId('property-card-specs').first().waitFor();
-  const cover = page.getByRole('button', { name: new RegExp('^' + CARD_COPY.coverLabelPrefix) }).first();
-  const firstTitle = ((await cover.getAttribute('aria-label')) ?? '').slice(CARD_COPY.coverLabelPrefix.length);
+  const cover = page.getByRole('button', { name: new RegExp('^' + CARD_COPY.coverLabel('')) }).first();
+  const firstTitle = ((await cover.getAttribute('aria-label')) ?? '').slice(CARD_COPY.coverLabel('').length);
   assert.ok(firstTitle.length > 0);
 
   await openAccountPage(page, ACCOUNT_COPY.rows.profile);
@@ -86,7 +86,7 @@ test('the profile name is saved and shows in the account header; the compact dis
   await page.reload();
   await page.getByText(WORKSPACE_COPY.title, { exact: true }).first().waitFor();
   // The file list reads the preference: once the list is in, rows and no cards.
-  await page.getByText(new RegExp(WORKSPACE_COPY.activeSuffix + '$')).first().waitFor();
+  await page.getByText(new RegExp(WORKSPACE_COPY.activeCount(0).slice(1) + '$')).first().waitFor();
   await page.getByRole('button', { name: firstTitle, exact: true }).first().waitFor();
   assert.equal(await page.getByTestId('property-card-specs').count(), 0);
   await openAccountPage(page, ACCOUNT_COPY.rows.display);

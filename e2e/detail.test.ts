@@ -7,7 +7,7 @@ import { toPersianDigits } from '../domain/digits';
 import { ENTRY_COPY } from '../domain/entryCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { formatDisplayCode } from '../domain/vocabulary';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
@@ -255,8 +255,8 @@ test('archiving from the detail returns to the list with the file in the archive
   await page.getByText(DETAIL_COPY.archiveTitle, { exact: true }).waitFor();
   await page.getByRole('button', { name: DETAIL_COPY.archiveConfirm, exact: true }).click();
 
-  await page.getByText(toPersianDigits(activeBefore - 1) + WORKSPACE_COPY.activeSuffix, { exact: true }).waitFor();
-  await page.getByText(toPersianDigits(archivedBefore + 1) + WORKSPACE_COPY.archivedSuffix, { exact: true }).waitFor();
+  await page.getByText(WORKSPACE_COPY.activeCount(activeBefore - 1), { exact: true }).waitFor();
+  await page.getByText(WORKSPACE_COPY.archivedCount(archivedBefore + 1), { exact: true }).waitFor();
   assert.equal(await page.getByTestId('property-detail').count(), 0);
   const after = await get<{ items: ListItem[] }>('/v1/properties/mine');
   assert.equal(after.items.find((entry) => entry.id === item.id)?.lifecycle, 'archived');

@@ -5,8 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { toPersianDigits } from '../domain/digits';
-import { ONBOARDING_COPY } from '../account/onboarding/copy';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { ONBOARDING_COPY } from '../domain/onboardingCopy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
@@ -61,8 +61,8 @@ function counts(items: { lifecycle: string }[]) {
   return { active: items.length - archived, archived };
 }
 
-const activeText = (count: number) => toPersianDigits(count) + WORKSPACE_COPY.activeSuffix;
-const archivedText = (count: number) => toPersianDigits(count) + WORKSPACE_COPY.archivedSuffix;
+const activeText = (count: number) => WORKSPACE_COPY.activeCount(count);
+const archivedText = (count: number) => WORKSPACE_COPY.archivedCount(count);
 
 async function assertRightToLeftPersian(page: Page, text: string) {
   const look = await page

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ACCOUNT_COPY } from '../domain/accountCopy';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { KitCopy } from '../ui/kitCopy';
+import { KIT_COPY } from '../domain/kitCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
@@ -40,7 +40,7 @@ test('the page is in Persian and carries the app name as its title; the example 
   const { page, errors } = await openPage(browser, app.url);
   await page.getByLabel(ENTRY_COPY.phoneLabel).waitFor();
   assert.equal(await page.locator('html').getAttribute('lang'), 'fa');
-  assert.equal(await page.title(), KitCopy.brandName);
+  assert.equal(await page.title(), KIT_COPY.brandName);
   assert.equal(await page.getByLabel(ENTRY_COPY.phoneLabel).getAttribute('placeholder'), '\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069');
   assert.deepEqual(errors, []);
 });

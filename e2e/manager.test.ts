@@ -7,8 +7,8 @@ import { deactivateMemberConfirm, INVITATION_LIST_COPY, invitationCreatedText, i
 import { joinRequestAcceptedText, MANAGER_COPY } from '../domain/managerCopy';
 import { phoneForPersianText } from '../domain/mobile';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { ONBOARDING_COPY } from '../account/onboarding/copy';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { ONBOARDING_COPY } from '../domain/onboardingCopy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;

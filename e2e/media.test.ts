@@ -8,7 +8,7 @@ import { twoTonePng } from '../devserver/png';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { INVALID_MEDIA_MESSAGE, MEDIA_COPY } from '../domain/mediaCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 let browser: Browser;

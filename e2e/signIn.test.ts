@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { ACCOUNT_COPY } from '../domain/accountCopy';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { KitCopy } from '../ui/kitCopy';
+import { KIT_COPY } from '../domain/kitCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const WRONG_CODE_MESSAGE = 'کد واردشده معتبر نیست یا منقضی شده است.';
@@ -187,7 +187,7 @@ test('the session survives a reload, and signing out returns to the number scree
   // loading screen with its retry, which then reaches the shell.
   await page.route('**/v1/me', (route) => route.abort('connectionrefused'));
   await page.reload();
-  const retry = page.getByRole('button', { name: KitCopy.retry });
+  const retry = page.getByRole('button', { name: KIT_COPY.retry });
   await retry.waitFor();
   await page.getByText(ENTRY_COPY.preparing).waitFor();
   await assertPersianLook(page.getByRole('alert'));

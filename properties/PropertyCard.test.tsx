@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { MerovanTransactionColors } from '../ui';
 import { hostParent } from '../ui/testing';
 import { PropertyCard, type PropertyCardData } from './PropertyCard';
-import { renderWithSession } from './testSupport';
+import { renderWithSession } from '../core/testing';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -3,6 +3,7 @@ import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { CoverMedia, Identifier, JsonValue } from '../core/api/records';
 import { formatJalaliDateShort } from '../domain/jalali';
+import type { PropertySizeAndPrice } from '../domain/propertyFacts';
 import {
   LIFECYCLE_LABELS,
   PRICE_LABELS,
@@ -12,8 +13,9 @@ import {
   specCellsFor,
   type SpecCell,
 } from '../domain/labels';
-import { TRANSACTION_TYPE_LABELS } from '../domain/vocabulary';
 import {
+  type AppIconName,
+  DealBadge,
   MerovanColors,
   MerovanElevation,
   MerovanFonts,
@@ -21,15 +23,12 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
-  MerovanType,
+  MerovanText,
   MoneyText,
   merovanRow,
-  merovanText,
   statusColorsFor,
-  transactionColorsFor,
-  type AppIconName,
 } from '../ui';
-import { PROPERTY_CARD_COPY as COPY } from './cardCopy';
+import { PROPERTY_CARD_COPY as COPY } from '../domain/propertyCardCopy';
 import { useCopyCode } from './useCopyCode';
 import { useShareProperty } from './useShareProperty';
 
@@ -46,7 +45,7 @@ export {
 } from '../domain/labels';
 
 /** The facts of a file that the card draws; optional values may be null or missing alike. */
-export interface PropertyCardData {
+export interface PropertyCardData extends Partial<PropertySizeAndPrice> {
   id: Identifier;
   title: string;
   displayCode: number | string;
@@ -60,14 +59,6 @@ export interface PropertyCardData {
     addressSummary?: string | null;
     district?: string | null;
   } | null;
-  askingPriceRial?: string | null;
-  depositRial?: string | null;
-  monthlyRentRial?: string | null;
-  areaSquareMeters?: string | null;
-  roomCount?: number | null;
-  floor?: number | null;
-  totalFloors?: number | null;
-  constructionYear?: number | null;
   coverMedia?: Partial<CoverMedia> | null;
   responsibleAgentName?: string | null;
   updatedAt?: string | null;
@@ -131,26 +122,21 @@ const badgeBox: ViewStyle = {
 
 function BadgeText({ text, color }: { text: string; color: string }) {
   return (
-    <Text numberOfLines={1} style={[merovanText, MerovanType.micro, { color }]}>
+    <MerovanText numberOfLines={1} variant="micro" style={{ color }}>
       {text}
-    </Text>
+    </MerovanText>
   );
-}
-
-function labelOrRaw(table: Readonly<Record<string, string>>, value: string): string {
-  return Object.prototype.hasOwnProperty.call(table, value) ? table[value] : value;
 }
 
 function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, 'property' | 'onPress' | 'locationMissing'>) {
   const copy = useCopyCode(property.displayCode);
   const url = property.coverMedia?.url;
-  const deal = transactionColorsFor(property.transactionType);
   const isPrivate = property.visibility === 'private';
   const archivedColors = property.lifecycle === 'archived' ? statusColorsFor('archived') : undefined;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={COPY.coverLabelPrefix + property.title}
+      accessibilityLabel={COPY.coverLabel(property.title)}
       onPress={onPress}
       style={{ height: MerovanSizing.cardCoverHeight, backgroundColor: MerovanColors.primarySoft }}
     >
@@ -165,7 +151,7 @@ function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, '
       ) : (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: MerovanSpacing.sm }}>
           <MerovanIcon name="building" size={48} color={MerovanColors.primary} />
-          <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.primary }]}>{COPY.noImage}</Text>
+          <MerovanText variant="secondary" color="primary">{COPY.noImage}</MerovanText>
         </View>
       )}
       <View
@@ -183,9 +169,7 @@ function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, '
         ]}
       >
         <View pointerEvents="none" style={[merovanRow, { gap: MerovanSpacing.xs }]}>
-          <View style={[badgeBox, { backgroundColor: deal.background, borderWidth: 1, borderColor: deal.border }]}>
-            <BadgeText text={labelOrRaw(TRANSACTION_TYPE_LABELS, property.transactionType)} color={deal.text} />
-          </View>
+          <DealBadge transactionType={property.transactionType} />
           <View style={[badgeBox, { backgroundColor: MerovanColors.badgeGlass }]}>
             <BadgeText text={propertyTypeLabel(property.propertyType)} color={MerovanColors.onDark} />
           </View>
@@ -270,7 +254,7 @@ function PricePanel({ property }: { property: PropertyCardData }) {
     >
       {rows.map((row) => (
         <View key={row.kind} style={[merovanRow, { justifyContent: 'space-between', gap: MerovanSpacing.md }]}>
-          <Text style={[merovanText, MerovanType.label, { color: MerovanColors.inkMuted }]}>{PRICE_LABELS[row.kind] + ':'}</Text>
+          <MerovanText variant="label" color="inkMuted">{PRICE_LABELS[row.kind] + ':'}</MerovanText>
           <MoneyText rial={row.rial} variant={variant} compact />
         </View>
       ))}
@@ -281,12 +265,12 @@ function PricePanel({ property }: { property: PropertyCardData }) {
 function SpecValue({ cell }: { cell: SpecCell }) {
   return (
     <View style={{ flex: 1, alignItems: 'center', paddingVertical: MerovanSpacing.sm, paddingHorizontal: MerovanSpacing.xs }}>
-      <Text numberOfLines={1} style={[MerovanType.caption, { textAlign: 'center', color: MerovanColors.inkMuted }]}>
+      <MerovanText numberOfLines={1} variant="caption" color="inkMuted" align="center">
         {cell.label}
-      </Text>
-      <Text numberOfLines={1} style={[MerovanType.bodyStrong, { textAlign: 'center', color: MerovanColors.ink }]}>
+      </MerovanText>
+      <MerovanText numberOfLines={1} variant="bodyStrong" align="center">
         {cell.value}
-      </Text>
+      </MerovanText>
     </View>
   );
 }
@@ -338,7 +322,7 @@ function Footer({ property }: { property: PropertyCardData }) {
         },
       ]}
     >
-      <Text numberOfLines={1} style={[merovanText, MerovanType.secondary, { flexShrink: 1, color: MerovanColors.inkMuted }]}>
+      <MerovanText numberOfLines={1} variant="secondary" color="inkMuted" style={{ flexShrink: 1 }}>
         {agent ? (
           <>
             {COPY.agentPrefix}
@@ -347,11 +331,11 @@ function Footer({ property }: { property: PropertyCardData }) {
         ) : (
           COPY.agentSelf
         )}
-      </Text>
+      </MerovanText>
       {property.updatedAt ? (
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkQuiet }]}>
+        <MerovanText variant="caption" color="inkQuiet">
           {formatJalaliDateShort(property.updatedAt)}
-        </Text>
+        </MerovanText>
       ) : null}
     </View>
   );
@@ -383,14 +367,14 @@ export function PropertyCard({ property, onPress, onEdit, onArchive, locationMis
         onPress={onPress}
         style={{ padding: MerovanSpacing.lg, gap: MerovanSpacing.md }}
       >
-        <Text numberOfLines={2} style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
+        <MerovanText numberOfLines={2} variant="cardTitle">
           {property.title}
-        </Text>
+        </MerovanText>
         <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
           <MerovanIcon name="pin" size={14} color={MerovanColors.primary} />
-          <Text numberOfLines={1} style={[merovanText, MerovanType.secondary, { flex: 1, color: MerovanColors.inkMuted }]}>
+          <MerovanText numberOfLines={1} variant="secondary" color="inkMuted" style={{ flex: 1 }}>
             {publicLocationLabel(property.publicLocation)}
-          </Text>
+          </MerovanText>
         </View>
         <PricePanel property={property} />
         <SpecPanel property={property} />
@@ -423,9 +407,9 @@ export function PropertyCard({ property, onPress, onEdit, onArchive, locationMis
           ]}
         >
           <MerovanIcon name={isPrivate ? 'lock' : 'team'} size={13} color={accessColor} />
-          <Text style={[merovanText, MerovanType.caption, { color: accessColor }]}>
+          <MerovanText variant="caption" style={{ color: accessColor }}>
             {isPrivate ? COPY.accessPrivate : COPY.accessTeam}
-          </Text>
+          </MerovanText>
         </View>
         <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
           <CardAction icon="eye" label={COPY.view} tone="brand" onPress={onPress} />

@@ -4,7 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { readPropertyRecord, type PropertyRecord } from '../core/api/records';
 import { setClipboardText } from '../platform/clipboard';
 import { PropertyDetailScreen, type PropertyDetailScreenProps } from './PropertyDetailScreen';
-import { deferred, fakeBackend, renderWithSession, type FakeBackend } from './testSupport';
+import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../core/testing';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));

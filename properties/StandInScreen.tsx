@@ -1,16 +1,11 @@
 // A screen whose full form comes later: a header with the way back and the screen's title.
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
-import { IconButton, MerovanColors, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../ui';
+import { STAND_IN_TITLES } from '../domain/standInCopy';
+import { IconButton, MerovanSpacing, MerovanText, WorkspaceFrame, merovanRow } from '../ui';
 
-export const STAND_IN_TITLES = Object.freeze({
-  back: 'بازگشت',
-  newFile: 'فایل ملکی جدید',
-  editFile: 'ویرایش فایل',
-  media: 'عکس و ویدیو',
-});
+export { STAND_IN_TITLES };
 
 export interface StandInScreenProps {
   title: string;
@@ -21,12 +16,14 @@ export interface StandInScreenProps {
 
 export function StandInScreen({ title, onBack, children }: StandInScreenProps) {
   return (
-    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
+    <WorkspaceFrame>
       <View style={[merovanRow, { gap: MerovanSpacing.lg, padding: MerovanSpacing.xxl }]}>
         <IconButton icon="back" label={STAND_IN_TITLES.back} onPress={onBack} />
-        <Text style={[merovanText, MerovanType.screenTitle, { flex: 1, color: MerovanColors.ink }]}>{title}</Text>
+        <MerovanText variant="screenTitle" style={{ flex: 1 }}>
+          {title}
+        </MerovanText>
       </View>
       {children ? <View style={{ paddingHorizontal: MerovanSpacing.xxl, gap: MerovanSpacing.lg }}>{children}</View> : null}
-    </SafeAreaView>
+    </WorkspaceFrame>
   );
 }

@@ -5,7 +5,7 @@ import { setClipboardText } from '../platform/clipboard';
 import { CompactPropertyRow } from './CompactPropertyRow';
 import { EmptySearchState } from './EmptySearchState';
 import { PropertyResult } from './PropertyResult';
-import { renderWithSession } from './testSupport';
+import { renderWithSession } from '../core/testing';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setClipboardText } from '../platform/clipboard';
 import { CodeChip } from './CodeChip';
-import { deferred } from './testSupport';
+import { deferred } from '../core/testing';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn() }));

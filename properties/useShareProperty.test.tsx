@@ -5,7 +5,7 @@ import { MerovanAuthContextProvider } from '../core/session/MerovanAuthProvider'
 import { showAlert, type AlertButton } from '../platform/alert';
 import { setClipboardText } from '../platform/clipboard';
 import * as shareAdapter from '../platform/share';
-import { deferred, fakeBackend, fakeSession, type FakeBackend } from './testSupport';
+import { deferred, fakeBackend, fakeSession, type FakeBackend } from '../core/testing';
 import { useShareProperty } from './useShareProperty';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), ALERT_CLOSES_ON_TAP_OUTSIDE: true }));

@@ -1,26 +1,458 @@
-// Stand-in for the search workspace until it is built.
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The search over the files an agent may see: free text, scope, sort and the filter sheet, with
+// the results as cards, compact rows or on the map.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, Text, TextInput, View } from 'react-native';
 
-import type { Identifier } from '../core/api/records';
-import type { SearchScope } from '../domain';
-import { AppHeader, IconButton, MerovanColors } from '../ui';
+import { getPreferences, updatePreferences } from '../core/api';
+import type { Identifier, PropertySearchItem, ResultDisplay } from '../core/api/records';
+import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
+import {
+  PROPERTY_SEARCH_SCOPES,
+  PROPERTY_SEARCH_SORTS,
+  SEARCH_COPY as COPY,
+  activeFilterCount,
+  currentJalaliYear,
+  draftToSearchFilters,
+  emptyDraft,
+  scopeLabels,
+  sortLabels,
+  toPersianDigits,
+  type SearchDraft,
+  type SearchScope,
+  type SearchSort,
+} from '../domain';
+import { EmptySearchState } from '../properties/EmptySearchState';
+import { PropertyResult } from '../properties/PropertyResult';
+import {
+  AppHeader,
+  IconButton,
+  MerovanColors,
+  MerovanFonts,
+  MerovanIcon,
+  MerovanRadius,
+  MerovanSizing,
+  MerovanSpacing,
+  MerovanType,
+  PrimaryButton,
+  WorkspaceFrame,
+  merovanRow,
+  merovanText,
+  type AppIconName,
+} from '../ui';
+import { webInputWithoutFocusRing } from '../ui/kit/shared';
+import { PropertyMapPanel, useOfficeViewport } from './map';
+import { SearchChip, SearchFilterSheet } from './SearchFilterSheet';
+import { useSearchResults } from './useSearchResults';
 
-const TITLE = 'جست‌وجوی فایل';
-const BACK_LABEL = 'بازگشت';
+export type DisplayMode = 'cards' | 'compact' | 'map';
 
 export type SearchWorkspaceProps = {
+  /** The scope when the screen first shows; a later change is not followed. */
   initialScope?: SearchScope;
+  onOpenProperty: (id: Identifier) => void;
+  /** Given, the header leads with a back button; otherwise with the app mark. */
   onBack?: () => void;
-  onOpenProperty?: (id: Identifier) => void;
+  title?: string;
+  hideScopes?: boolean;
+  headerAction?: ReactElement;
+  /** The whole current list: once when the screen first shows, then after every change. */
+  onItemsChange?: (items: PropertySearchItem[]) => void;
 };
 
-export function SearchWorkspace({ onBack }: SearchWorkspaceProps) {
+// --- Inner components ---
+
+interface ViewChoiceProps {
+  active: boolean;
+  label: string;
+  icon: AppIconName;
+  onPress: () => void;
+}
+
+function ViewChoice({ active, label, icon, onPress }: ViewChoiceProps) {
+  const color = active ? MerovanColors.onDark : MerovanColors.inkMuted;
   return (
-    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      aria-selected={active}
+      onPress={onPress}
+      style={[
+        merovanRow,
+        {
+          gap: MerovanSpacing.xs,
+          paddingHorizontal: MerovanSpacing.lg,
+          minHeight: MerovanSizing.controlHeightCompact - 2,
+          borderRadius: MerovanRadius.control - 2,
+          backgroundColor: active ? MerovanColors.primary : 'transparent',
+        },
+      ]}
+    >
+      <MerovanIcon name={icon} size={14} color={color} />
+      <Text style={[merovanText, MerovanType.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+interface SearchOptionRowsProps {
+  hideScopes: boolean;
+  scope: SearchScope;
+  sort: SearchSort;
+  setScope: (scope: SearchScope) => void;
+  setSort: (sort: SearchSort) => void;
+}
+
+function SearchOptionRows({ hideScopes, scope, sort, setScope, setSort }: SearchOptionRowsProps) {
+  const row = [merovanRow, { flexWrap: 'wrap' as const, gap: MerovanSpacing.md }];
+  return (
+    <View style={{ gap: MerovanSpacing.md, paddingHorizontal: MerovanSpacing.xxl }}>
+      {hideScopes ? null : (
+        <View style={row}>
+          {PROPERTY_SEARCH_SCOPES.map((value) => (
+            <SearchChip key={value} label={scopeLabels[value]} active={value === scope} onPress={() => setScope(value)} />
+          ))}
+        </View>
+      )}
+      <View style={row}>
+        {PROPERTY_SEARCH_SORTS.map((value) => (
+          <SearchChip key={value} small label={sortLabels[value]} active={value === sort} onPress={() => setSort(value)} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface SearchFooterProps {
+  error: string | null;
+  loadingMore: boolean;
+  nextCursor: string | null;
+  onMore: (cursor: string) => void;
+}
+
+function SearchFooter({ error, loadingMore, nextCursor, onMore }: SearchFooterProps) {
+  return (
+    <View style={{ gap: MerovanSpacing.lg, paddingTop: MerovanSpacing.lg }}>
+      {error != null ? (
+        <Text style={[merovanText, MerovanType.secondary, { textAlign: 'center', color: MerovanColors.danger }]}>{error}</Text>
+      ) : null}
+      {nextCursor ? (
+        <PrimaryButton
+          tone="quiet"
+          title={COPY.more}
+          loading={loadingMore}
+          disabled={loadingMore}
+          onPress={() => onMore(nextCursor)}
+        />
+      ) : (
+        <Text style={[merovanText, MerovanType.caption, { textAlign: 'center', color: MerovanColors.inkMuted }]}>
+          {COPY.allShown}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+interface ResultRowProps {
+  item: PropertySearchItem;
+  compact: boolean;
+  onOpen: (id: Identifier) => void;
+}
+
+// Rows redraw only when their file or the display changes, not with every new page.
+const ResultRow = memo(function ResultRow({ item, compact, onOpen }: ResultRowProps) {
+  return <PropertyResult item={item} compact={compact} onPress={() => onOpen(item.id)} />;
+});
+
+function Separator() {
+  return <View style={{ height: MerovanSpacing.lg }} />;
+}
+
+const keyOfItem = (item: PropertySearchItem) => String(item.id);
+
+// --- The screen ---
+
+export function SearchWorkspace({
+  initialScope = 'UNIFIED',
+  onOpenProperty,
+  onBack,
+  title = COPY.title,
+  hideScopes = false,
+  headerAction,
+  onItemsChange,
+}: SearchWorkspaceProps) {
+  const { withAccessToken } = useMerovanAuth();
+
+  const [query, setQuery] = useState('');
+  const [scope, setScope] = useState<SearchScope>(initialScope);
+  const [sort, setSort] = useState<SearchSort>('RECENTLY_UPDATED');
+  const [workingDraft, setWorkingDraft] = useState<SearchDraft>(emptyDraft);
+  const [appliedDraft, setAppliedDraft] = useState<SearchDraft>(emptyDraft);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [display, setDisplay] = useState<DisplayMode>('cards');
+  const [mapMounted, setMapMounted] = useState(false);
+  const displayChosen = useRef(false);
+  const [viewport, setViewport] = useOfficeViewport();
+
+  // One object per query: a new one reloads the list and the map, so it changes only with its inputs.
+  const filters = useMemo(
+    () => draftToSearchFilters(appliedDraft, { q: query, scope, sort, thisJalaliYear: currentJalaliYear() }),
+    [appliedDraft, query, scope, sort],
+  );
+  const filterCount = useMemo(() => activeFilterCount(appliedDraft, currentJalaliYear()), [appliedDraft]);
+  const results = useSearchResults(filters);
+  const { items } = results;
+
+  const latest = useRef({ withAccessToken, onItemsChange, onOpenProperty, onBack });
+  useEffect(() => {
+    latest.current = { withAccessToken, onItemsChange, onOpenProperty, onBack };
+  });
+
+  // With a way back, the Android back key takes it (the open sheet takes the key itself).
+  const hasBack = onBack !== undefined;
+  useEffect(() => {
+    if (!hasBack) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current.onBack?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [hasBack]);
+
+  useEffect(() => {
+    latest.current.onItemsChange?.(items);
+  }, [items]);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      latest.current.withAccessToken((token) => getPreferences(token)).then(
+        (preferences) => {
+          if (!live || displayChosen.current) return;
+          setDisplay(preferences.propertyResultDisplay === 'COMPACT_LIST' ? 'compact' : 'cards');
+        },
+        () => undefined,
+      );
+    }, 0);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const choose = (next: DisplayMode) => {
+    displayChosen.current = true;
+    setDisplay(next);
+    if (next === 'map') {
+      setMapMounted(true);
+      return;
+    }
+    const saved: ResultDisplay = next === 'compact' ? 'COMPACT_LIST' : 'PHOTO_CARD';
+    // The choice holds on this screen either way; a failed write keeps the server's old one.
+    latest.current.withAccessToken((token) => updatePreferences(token, saved)).catch(() => undefined);
+  };
+
+  const openProperty = useCallback((id: Identifier) => latest.current.onOpenProperty(id), []);
+  const compact = display === 'compact';
+  const renderItem = useCallback(
+    ({ item }: { item: PropertySearchItem }) => <ResultRow item={item} compact={compact} onOpen={openProperty} />,
+    [compact, openProperty],
+  );
+
+  const subtitle = results.codeMatch ? COPY.codeMatch : COPY.resultCount(items.length);
+  const filtered = filterCount > 0;
+
+  return (
+    <WorkspaceFrame>
       <AppHeader
-        title={TITLE}
-        leading={onBack ? <IconButton icon="back" label={BACK_LABEL} onPress={onBack} /> : undefined}
+        title={title}
+        subtitle={subtitle}
+        leading={onBack ? <IconButton icon="back" label={COPY.back} onPress={onBack} /> : undefined}
+        action={headerAction}
       />
-    </SafeAreaView>
+
+      <View style={{ gap: MerovanSpacing.lg, paddingTop: MerovanSpacing.lg }}>
+        <View style={{ gap: MerovanSpacing.lg, marginHorizontal: MerovanSpacing.xxl }}>
+          <View
+            style={[
+              merovanRow,
+              {
+                gap: MerovanSpacing.md,
+                paddingHorizontal: MerovanSpacing.xl,
+                minHeight: MerovanSizing.controlHeight,
+                borderWidth: 1,
+                borderColor: MerovanColors.panelBorder,
+                borderRadius: MerovanRadius.control,
+                backgroundColor: MerovanColors.surface,
+              },
+            ]}
+          >
+            <MerovanIcon name="search" size={20} color={MerovanColors.primary} />
+            <TextInput
+              accessibilityLabel={COPY.title}
+              placeholder={COPY.queryPlaceholder}
+              placeholderTextColor={MerovanColors.placeholder}
+              returnKeyType="search"
+              value={query}
+              onChangeText={setQuery}
+              style={[
+                merovanText,
+                MerovanType.bodyStrong,
+                { flex: 1, minHeight: MerovanSizing.controlHeight, color: MerovanColors.ink, textAlign: 'right' },
+                webInputWithoutFocusRing,
+              ]}
+            />
+            {query !== '' ? (
+              <Pressable accessibilityRole="button" accessibilityLabel={COPY.clear} hitSlop={8} onPress={() => setQuery('')}>
+                <MerovanIcon name="close" size={16} color={MerovanColors.inkMuted} />
+              </Pressable>
+            ) : null}
+          </View>
+
+          <View style={[merovanRow, { gap: MerovanSpacing.md, justifyContent: 'space-between' }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={COPY.filters}
+              onPress={() => setSheetOpen(true)}
+              style={[
+                merovanRow,
+                {
+                  gap: MerovanSpacing.sm,
+                  paddingHorizontal: MerovanSpacing.lg,
+                  minHeight: MerovanSizing.controlHeightCompact,
+                  borderWidth: 1,
+                  borderRadius: MerovanRadius.control,
+                  borderColor: filtered ? MerovanColors.primary : MerovanColors.panelBorder,
+                  backgroundColor: filtered ? MerovanColors.primarySoft : MerovanColors.surface,
+                },
+              ]}
+            >
+              <MerovanIcon name="sliders" size={16} color={MerovanColors.primary} />
+              <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
+                {COPY.filters}
+              </Text>
+              {filtered ? (
+                <View
+                  style={{
+                    minWidth: 20,
+                    height: 20,
+                    paddingHorizontal: MerovanSpacing.xs,
+                    borderRadius: 10,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    backgroundColor: MerovanColors.accent,
+                  }}
+                >
+                  <Text style={[MerovanType.micro, { color: MerovanColors.onDark }]}>{toPersianDigits(filterCount)}</Text>
+                </View>
+              ) : null}
+            </Pressable>
+
+            <View
+              style={[
+                merovanRow,
+                {
+                  padding: 1,
+                  borderWidth: 1,
+                  borderColor: MerovanColors.panelBorder,
+                  borderRadius: MerovanRadius.control,
+                  backgroundColor: MerovanColors.surface,
+                },
+              ]}
+            >
+              <ViewChoice active={display === 'cards'} label={COPY.displayCards} icon="layers" onPress={() => choose('cards')} />
+              <ViewChoice
+                active={display === 'compact'}
+                label={COPY.displayCompact}
+                icon="filter"
+                onPress={() => choose('compact')}
+              />
+              <ViewChoice active={display === 'map'} label={COPY.displayMap} icon="map" onPress={() => choose('map')} />
+            </View>
+          </View>
+        </View>
+
+        <SearchOptionRows hideScopes={hideScopes} scope={scope} sort={sort} setScope={setScope} setSort={setSort} />
+      </View>
+
+      {mapMounted ? (
+        <View
+          style={
+            display === 'map'
+              ? {
+                  flex: 1,
+                  paddingHorizontal: MerovanSpacing.xxl,
+                  paddingTop: MerovanSpacing.lg,
+                  // Clear of the floating bottom bar, as the list's end is.
+                  paddingBottom: MerovanSpacing.listBottom,
+                }
+              : { display: 'none' }
+          }
+        >
+          <PropertyMapPanel
+            filters={filters}
+            viewport={viewport}
+            onViewportChange={setViewport}
+            onOpenProperty={openProperty}
+          />
+        </View>
+      ) : null}
+
+      {display === 'map' ? null : results.loading ? (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator color={MerovanColors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          testID="search-results"
+          style={{ flex: 1 }}
+          data={items}
+          extraData={compact}
+          keyExtractor={keyOfItem}
+          // Cards are tall: a few per batch and a short window keep each frame's work small on long lists.
+          initialNumToRender={6}
+          maxToRenderPerBatch={2}
+          updateCellsBatchingPeriod={50}
+          windowSize={7}
+          renderItem={renderItem}
+          ItemSeparatorComponent={Separator}
+          refreshing={results.refreshing}
+          onRefresh={results.refresh}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={{
+            flexGrow: 1,
+            paddingHorizontal: MerovanSpacing.xxl,
+            paddingTop: MerovanSpacing.lg,
+            paddingBottom: MerovanSpacing.listBottom,
+          }}
+          ListEmptyComponent={<EmptySearchState error={results.error} onRetry={results.reload} />}
+          ListFooterComponent={
+            items.length > 0 ? (
+              <SearchFooter
+                error={results.error}
+                loadingMore={results.loadingMore}
+                nextCursor={results.nextCursor}
+                onMore={results.loadMore}
+              />
+            ) : null
+          }
+        />
+      )}
+
+      <SearchFilterSheet
+        open={sheetOpen}
+        draft={workingDraft}
+        onChange={setWorkingDraft}
+        onClose={() => setSheetOpen(false)}
+        onApply={() => {
+          setAppliedDraft(workingDraft);
+          setSheetOpen(false);
+        }}
+        onClear={() => {
+          setWorkingDraft(emptyDraft);
+          setAppliedDraft(emptyDraft);
+          setSheetOpen(false);
+        }}
+      />
+    </WorkspaceFrame>
   );
 }

@@ -1,19 +1,18 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import {
+  type AppIconName,
   MerovanColors,
   MerovanFonts,
   MerovanIcon,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
+  MerovanText,
   ScreenHeader,
   cardStyle,
   merovanRow,
-  merovanText,
-  type AppIconName,
 } from '../../ui';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface ChoiceCardProps {
   title: string;
@@ -56,10 +55,10 @@ export function ChoiceCard({ title, body, icon, onPress }: ChoiceCardProps) {
     >
       <StepIcon icon={icon} />
       <View style={{ flex: 1, gap: MerovanSpacing.xs }}>
-        <Text style={[merovanText, MerovanType.cardTitle, { fontFamily: MerovanFonts.extraBold, color: MerovanColors.ink }]}>
+        <MerovanText variant="cardTitle" style={{ fontFamily: MerovanFonts.extraBold }}>
           {title}
-        </Text>
-        <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.inkMuted }]}>{body}</Text>
+        </MerovanText>
+        <MerovanText variant="secondary" color="inkMuted">{body}</MerovanText>
       </View>
       <MerovanIcon name="chevron" size={20} color={MerovanColors.inkMuted} />
     </Pressable>

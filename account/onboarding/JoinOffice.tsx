@@ -1,14 +1,15 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
 import { sendJoinRequest } from '../../core/api';
 import { buildJoinRequestInput } from '../../core/api/records';
+import { useSingleFlight } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { useMounted } from '../../core/useMounted';
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { joinRequestErrorMessage, mobileInputError } from '../../domain/membershipCopy';
 import { Card, Field, InlineError, MerovanSpacing, PrimaryButton, ScreenHeader } from '../../ui';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface JoinOfficeProps {
   displayName: string;
@@ -24,12 +25,11 @@ export function JoinOffice({ displayName, onDisplayName, onSent, onBack }: JoinO
   // Held with ASCII digits; shown with Persian ones.
   const [managerPhone, setManagerPhone] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const mounted = useMounted();
-  const sending = useRef(false);
+  const sending = useSingleFlight();
 
   const send = async () => {
-    if (sending.current) return;
+    if (sending.busy) return;
     if (displayName.trim().length < 2) {
       setMessage(COPY.nameMissing);
       return;
@@ -39,18 +39,16 @@ export function JoinOffice({ displayName, onDisplayName, onSent, onBack }: JoinO
       setMessage(phoneError);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      const input = buildJoinRequestInput(displayName, managerPhone);
-      await withAccessToken((token) => sendJoinRequest(token, input));
-      await onSent();
-    } catch (error) {
-      if (mounted.current) setMessage(joinRequestErrorMessage(error));
-    }
-    sending.current = false;
-    if (mounted.current) setBusy(false);
+    await sending.run(async () => {
+      setMessage(null);
+      try {
+        const input = buildJoinRequestInput(displayName, managerPhone);
+        await withAccessToken((token) => sendJoinRequest(token, input));
+        await onSent();
+      } catch (error) {
+        if (mounted.current) setMessage(joinRequestErrorMessage(error));
+      }
+    });
   };
 
   return (
@@ -72,7 +70,7 @@ export function JoinOffice({ displayName, onDisplayName, onSent, onBack }: JoinO
         </View>
       </Card>
       <InlineError message={message} />
-      <PrimaryButton title={COPY.sendButton} loading={busy} onPress={() => void send()} />
+      <PrimaryButton title={COPY.sendButton} loading={sending.busy} onPress={() => void send()} />
       <PrimaryButton title={COPY.back} variant="ghost" onPress={onBack} />
     </View>
   );

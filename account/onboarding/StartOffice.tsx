@@ -2,8 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { buildStartOfficeInput, type GeoOption } from '../../core/api/records';
+import { useSingleFlight } from '../../core/async';
 import { useGeoCities } from '../../core/session/geo';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { useMounted } from '../../core/useMounted';
 import { defaultOfficeName, OFFICE_NAME_PLACEHOLDER_WITHOUT_NAME } from '../../domain/membershipCopy';
 import {
   Card,
@@ -15,7 +17,7 @@ import {
   ScreenHeader,
   SelectField,
 } from '../../ui';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface StartOfficeProps {
   displayName: string;
@@ -36,13 +38,12 @@ export function StartOffice({ displayName, onDisplayName, replacesRequest, onBac
   const [city, setCity] = useState<GeoOption | null>(null);
   const [officeName, setOfficeName] = useState('');
   const [provinceError, setProvinceError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const mounted = useRef(false);
+  const starting = useSingleFlight();
+  const mounted = useMounted();
   const firstLoad = useRef(loadProvinces);
 
   useEffect(() => {
-    mounted.current = true;
     firstLoad.current().then(
       (options) => {
         if (mounted.current) setProvinces(options);
@@ -51,23 +52,20 @@ export function StartOffice({ displayName, onDisplayName, replacesRequest, onBac
         if (mounted.current) setProvinceError(COPY.provincesFailed);
       },
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  }, [mounted]);
 
   const ready = nameReady(displayName) && province !== null && city !== null;
 
   const start = async () => {
     setConfirming(false);
-    if (!ready || busy) return;
-    setBusy(true);
-    try {
-      await startOffice(buildStartOfficeInput({ agencyName: officeName, city, displayName, province }));
-    } catch {
-      // The session keeps its own sentence for the failure, shown in the error line below.
-    }
-    if (mounted.current) setBusy(false);
+    if (!ready) return;
+    await starting.run(async () => {
+      try {
+        await startOffice(buildStartOfficeInput({ agencyName: officeName, city, displayName, province }));
+      } catch {
+        // The session keeps its own sentence for the failure, shown in the error line below.
+      }
+    });
   };
 
   const chooseProvince = (option: GeoOption) => {
@@ -113,7 +111,7 @@ export function StartOffice({ displayName, onDisplayName, replacesRequest, onBac
       <PrimaryButton
         title={COPY.startButton}
         disabled={!ready}
-        loading={busy}
+        loading={starting.busy}
         onPress={() => {
           if (!ready) return;
           if (replacesRequest) setConfirming(true);

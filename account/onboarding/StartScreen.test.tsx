@@ -8,7 +8,7 @@ import {
   renderWithSession,
   type FakeAnswer,
   type FakeBackend,
-} from '../../properties/testSupport';
+} from '../../core/testing';
 import { StartScreen } from './StartScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { getOwnJoinRequest } from '../../core/api';
-import type { Me, OwnJoinRequest } from '../../core/api/records';
+import type { Me } from '../../core/api/records';
+import { usePoll } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { useLoadAfterMount, useMounted } from '../../core/useMounted';
 import { MerovanMark, PrimaryButton, ScreenScaffold } from '../../ui';
 import { InvitationList } from '../OwnInvitations';
 import { Choose } from './Choose';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 import { JoinOffice } from './JoinOffice';
 import { StartOffice } from './StartOffice';
+import { useOwnJoinRequest } from './useOwnJoinRequest';
 import { Waiting } from './Waiting';
 
 export type StartStep = 'loading' | 'choose' | 'start' | 'join' | 'waiting';
@@ -36,30 +37,24 @@ function initialDisplayName(me: Me | null): string {
 
 /** The whole screen of a signed-in user without an active office membership. */
 export function StartScreen() {
-  const { me, withAccessToken, refreshMe, logout } = useMerovanAuth();
+  const { me, refreshMe, logout } = useMerovanAuth();
   const [step, setStep] = useState<StartStep>('loading');
-  const [request, setRequest] = useState<OwnJoinRequest | null>(null);
   const [displayName, setDisplayName] = useState(() => initialDisplayName(me));
   const mounted = useMounted();
-  // Only the newest load's answer is kept when loads overlap (a poll during a send or a cancel).
-  const loads = useRef(0);
+  const { request, load } = useOwnJoinRequest();
   const user = useRef(userKey(me));
   useEffect(() => {
     user.current = userKey(me);
   }, [me]);
 
   const loadRequest = async (): Promise<LoadOutcome> => {
-    loads.current += 1;
-    const mine = loads.current;
-    let found: OwnJoinRequest | null;
-    try {
-      found = (await withAccessToken((token) => getOwnJoinRequest(token))).request;
-    } catch {
-      if (mounted.current && mine === loads.current) setStep((current) => (current === 'loading' ? 'choose' : current));
+    const answer = await load();
+    if (answer.failed) {
+      if (answer.current) setStep((current) => (current === 'loading' ? 'choose' : current));
       return 'failed';
     }
-    if (!mounted.current || mine !== loads.current) return found ? 'found' : 'none';
-    setRequest(found);
+    const { found } = answer;
+    if (!answer.current) return found ? 'found' : 'none';
     if (found?.status === 'accepted' && resolvedAfterAcceptance !== user.current) {
       resolvedAfterAcceptance = user.current;
       await refreshMe();
@@ -77,14 +72,8 @@ export function StartScreen() {
     return waitable ? 'found' : 'none';
   };
 
-  const latestLoad = useLoadAfterMount(loadRequest);
-
-  const polling = step === 'waiting' && request?.status === 'pending';
-  useEffect(() => {
-    if (!polling) return;
-    const timer = setInterval(() => void latestLoad.current(), JOIN_REQUEST_POLL_MS);
-    return () => clearInterval(timer);
-  }, [polling, latestLoad]);
+  useLoadAfterMount(loadRequest);
+  usePoll(loadRequest, JOIN_REQUEST_POLL_MS, step === 'waiting' && request?.status === 'pending');
 
   const pending = request?.status === 'pending';
 

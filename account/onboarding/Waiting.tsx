@@ -1,23 +1,22 @@
-import { useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
 import { cancelOwnJoinRequest } from '../../core/api';
 import type { OwnJoinRequest } from '../../core/api/records';
+import { useSingleFlight } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { useMounted } from '../../core/useMounted';
 import { joinRequestErrorMessage, OWN_JOIN_REQUEST_ACTIONS, ownJoinRequestCopy } from '../../domain/membershipCopy';
 import {
   Card,
   InlineError,
-  MerovanColors,
   MerovanSpacing,
-  MerovanType,
+  MerovanText,
   PrimaryButton,
   merovanRow,
-  merovanText,
 } from '../../ui';
 import { StepIcon } from './Choose';
-import { ONBOARDING_COPY as COPY } from './copy';
+import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface WaitingProps {
   request: OwnJoinRequest;
@@ -30,29 +29,24 @@ export interface WaitingProps {
 /** The user's own join request: waiting for the manager, or its answer. */
 export function Waiting({ request, onCancelled, onJoinAgain, onStart }: WaitingProps) {
   const { withAccessToken } = useMerovanAuth();
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const mounted = useMounted();
-  const cancelling = useRef(false);
+  const cancelling = useSingleFlight();
 
   const pending = request.status === 'pending';
   // A status the app has no words for shows no card; the buttons still lead on.
   const copy = ownJoinRequestCopy(request.status, request.managerPhoneLast4);
 
-  const cancel = async () => {
-    if (cancelling.current) return;
-    cancelling.current = true;
-    setBusy(true);
-    setMessage(null);
-    try {
-      await withAccessToken((token) => cancelOwnJoinRequest(token));
-      await onCancelled();
-    } catch (error) {
-      if (mounted.current) setMessage(joinRequestErrorMessage(error));
-    }
-    cancelling.current = false;
-    if (mounted.current) setBusy(false);
-  };
+  const cancel = () =>
+    cancelling.run(async () => {
+      setMessage(null);
+      try {
+        await withAccessToken((token) => cancelOwnJoinRequest(token));
+        await onCancelled();
+      } catch (error) {
+        if (mounted.current) setMessage(joinRequestErrorMessage(error));
+      }
+    });
 
   return (
     <View style={{ gap: MerovanSpacing.lg }}>
@@ -61,15 +55,15 @@ export function Waiting({ request, onCancelled, onJoinAgain, onStart }: WaitingP
           <View style={[merovanRow, { alignItems: 'flex-start', gap: MerovanSpacing.lg }]}>
             <StepIcon icon={pending ? 'calendar' : 'info'} />
             <View style={{ flex: 1, gap: MerovanSpacing.xs }}>
-              <Text style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>{copy.title}</Text>
-              <Text style={[merovanText, MerovanType.body, { color: MerovanColors.inkMuted }]}>{copy.body}</Text>
+              <MerovanText variant="cardTitle">{copy.title}</MerovanText>
+              <MerovanText color="inkMuted">{copy.body}</MerovanText>
             </View>
           </View>
         </Card>
       ) : null}
       <InlineError message={message} />
       {pending ? (
-        <PrimaryButton title={OWN_JOIN_REQUEST_ACTIONS.cancel} variant="secondary" loading={busy} onPress={() => void cancel()} />
+        <PrimaryButton title={OWN_JOIN_REQUEST_ACTIONS.cancel} variant="secondary" loading={cancelling.busy} onPress={() => void cancel()} />
       ) : (
         <PrimaryButton title={OWN_JOIN_REQUEST_ACTIONS.again} variant="secondary" onPress={onJoinAgain} />
       )}

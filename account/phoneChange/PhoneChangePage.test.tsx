@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { MerovanAuthProvider, useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { createFakeAuthServices, hostedSession, meRecord } from '../../core/session/testing';
 
-import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../../properties/testSupport';
+import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../../core/testing';
 import { PhoneChangePage } from './PhoneChangePage';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

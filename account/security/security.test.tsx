@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppLockContextValue } from '../../core/appLock';
-import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../../properties/testSupport';
+import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../../core/testing';
 import { AppLockSettings } from './AppLockSettings';
 import { SecurityPage } from './SecurityPage';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, fakeBackend, type FakeBackend } from '../../properties/testSupport';
+import { deferred, fakeBackend, type FakeBackend } from '../../core/testing';
 import { SupportFooter } from '../SupportFooter';
 import { SupportPage } from './SupportPage';
 import { forgetSupportCache, useSupportLinks } from './useSupportLinks';

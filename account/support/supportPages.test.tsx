@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakeBackend } from '../../properties/testSupport';
+import { fakeBackend } from '../../core/testing';
 import { SupportFooter } from '../SupportFooter';
 import { SupportPage } from './SupportPage';
 import { forgetSupportCache } from './useSupportLinks';

@@ -3,31 +3,11 @@ import type { SearchFilters } from '../../domain/searchDraft';
 import type { Viewport } from '../../domain/viewport';
 import * as api from './calls';
 import { configureMerovanApiEndpoints } from './client';
+import { fakeFetch } from '../testing/fetch';
 import { ApiRecordError, isApiRecordError, type AgencySettingsPatch, type JoinRequestInput, type StartOfficeInput } from './records';
 
 const BASE = 'https://api.test';
 const T = 'tok-1';
-
-interface Sent {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string | undefined;
-}
-
-function recordFetch(answer: () => Response = () => new Response('{}', { status: 200 })): Sent[] {
-  const sent: Sent[] = [];
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    sent.push({
-      url,
-      method: String(init.method),
-      headers: { ...(init.headers as Record<string, string>) },
-      body: init.body === undefined ? undefined : String(init.body),
-    });
-    return answer();
-  }) as unknown as typeof fetch;
-  return sent;
-}
 
 /** Makes the call for what it sends; the empty answer of the fake suits few readers. */
 async function send(call: () => Promise<unknown>): Promise<void> {
@@ -191,7 +171,7 @@ const cases: [string, () => Promise<unknown>, Expected][] = [
 ];
 
 test.each(cases)('%s sends exactly its request', async (_name, call, expected) => {
-  const sent = recordFetch();
+  const sent = fakeFetch(() => new Response('{}', { status: 200 }));
   await send(call);
   expect(sent).toHaveLength(1);
   const [{ url, method, headers, body }] = sent;
@@ -219,7 +199,7 @@ describe('answers', () => {
   const answer = (status: number, body: string | null) => () => new Response(body, { status });
 
   test('are decoded into their records, with the fallbacks for absent members', async () => {
-    recordFetch(answer(200, '{"membershipState":"AUTHENTICATED_ACTIVE_MEMBER","role":"agent","profile":{},"extra":1}'));
+    fakeFetch(answer(200, '{"membershipState":"AUTHENTICATED_ACTIVE_MEMBER","role":"agent","profile":{},"extra":1}'));
     await expect(api.getMe(T)).resolves.toEqual({
       membershipState: 'AUTHENTICATED_ACTIVE_MEMBER',
       role: 'agent',
@@ -233,14 +213,14 @@ describe('answers', () => {
   });
 
   test('of the wrong shape fail the call', async () => {
-    recordFetch(answer(200, '{"items":"none"}'));
+    fakeFetch(answer(200, '{"items":"none"}'));
     await expect(api.listMyProperties(T)).rejects.toThrow(ApiRecordError);
   });
 
   test('that the caller ignores are handed back as they came', async () => {
-    recordFetch(answer(204, null));
+    fakeFetch(answer(204, null));
     await expect(api.archiveProperty(T, 'p1')).resolves.toBeUndefined();
-    recordFetch(answer(200, '{"id":"m1","anything":[1]}'));
+    fakeFetch(answer(200, '{"id":"m1","anything":[1]}'));
     await expect(api.finalizePropertyMedia(T, 'p1', 'm1', { uploadToken: 'u' })).resolves.toEqual({
       id: 'm1',
       anything: [1],
@@ -261,7 +241,7 @@ describe('query and path texts', () => {
     const original = globalThis.URLSearchParams;
     install();
     try {
-      const sent = recordFetch();
+      const sent = fakeFetch(() => new Response('{}', { status: 200 }));
       await send(() => api.searchProperties(T, { q: awkward, scope: 'UNIFIED', sort: 'NEWEST' } as SearchFilters));
       await send(() => api.searchProperties(T, { q: PERSIAN_QUERY, scope: 'UNIFIED', sort: 'NEWEST' } as SearchFilters));
       expect(sent.map((s) => s.url)).toEqual([
@@ -278,7 +258,7 @@ describe('query and path texts', () => {
     ['a question mark', 'x?y=1', '/v1/properties/x%3Fy%3D1'],
     ['a uuid', '1f0c2c3e-8a4b-4c1d-9e2f-3a4b5c6d7e8f', '/v1/properties/1f0c2c3e-8a4b-4c1d-9e2f-3a4b5c6d7e8f'],
   ])('an identifier with %s stays one path segment', async (_name, id, path) => {
-    const sent = recordFetch();
+    const sent = fakeFetch(() => new Response('{}', { status: 200 }));
     await send(() => api.getProperty(T, id));
     expect(sent[0].url).toBe(BASE + path);
   });

@@ -7,24 +7,15 @@ import {
   merovanApiEndpoints,
   request,
 } from './client';
+import { fakeFetch, jsonResponse } from '../testing/fetch';
 
-type Call = { url: string; init: RequestInit };
-
-function jsonResponse(status: number, body: string): Response {
-  return new Response(status === 204 ? null : body, { status, headers: { 'Content-Type': 'application/json' } });
-}
-
-/** A fake fetch: hosts listed in `down` refuse connections, others answer with `answer`. */
-function fakeFetch(down: string[], answer: (url: string) => Response = () => jsonResponse(200, '{"ok":true}')) {
-  const calls: Call[] = [];
-  const fn = jest.fn(async (url: string, init: RequestInit) => {
-    calls.push({ url, init });
+/** Hosts listed in `down` refuse connections, others answer with `answer`. */
+function endpoints(down: string[], answer: (url: string) => Response = () => jsonResponse(200, '{"ok":true}')) {
+  return fakeFetch(({ url }) => {
     const host = new URL(url).host;
     if (down.includes(host)) throw new TypeError(`refused ${host}`);
     return answer(url);
   });
-  global.fetch = fn as unknown as typeof fetch;
-  return calls;
 }
 
 const three = ['https://a.test', 'https://b.test', 'https://c.test'];
@@ -33,14 +24,14 @@ beforeEach(() => configureMerovanApiEndpoints(three));
 
 describe('failover', () => {
   test('moves past a refusing endpoint and stays there', async () => {
-    const calls = fakeFetch(['a.test']);
+    const calls = endpoints(['a.test']);
     await expect(request('/v1/me', { accessToken: 't' })).resolves.toEqual({ ok: true });
     await request('/v1/me', { accessToken: 't' });
     expect(calls.map((c) => c.url)).toEqual(['https://a.test/v1/me', 'https://b.test/v1/me', 'https://b.test/v1/me']);
   });
 
   test('none reachable: first error, then one attempt on the last endpoint', async () => {
-    const calls = fakeFetch(['a.test', 'b.test', 'c.test']);
+    const calls = endpoints(['a.test', 'b.test', 'c.test']);
     await expect(request('/v1/me')).rejects.toThrow('refused a.test');
     expect(calls).toHaveLength(3);
     await expect(request('/v1/me')).rejects.toThrow('refused c.test');
@@ -49,20 +40,20 @@ describe('failover', () => {
 
   test('one unreachable endpoint: one attempt', async () => {
     configureMerovanApiEndpoints(['https://a.test']);
-    const calls = fakeFetch(['a.test']);
+    const calls = endpoints(['a.test']);
     await expect(request('/v1/me')).rejects.toThrow('refused a.test');
     expect(calls).toHaveLength(1);
   });
 
   test('an error status never moves the endpoint', async () => {
-    const calls = fakeFetch([], () => jsonResponse(503, '{}'));
+    const calls = endpoints([], () => jsonResponse(503, '{}'));
     await expect(request('/v1/me')).rejects.toMatchObject({ status: 503 });
     expect(calls).toHaveLength(1);
     expect(advanceMerovanApiEndpoint()).toBe(true);
   });
 
   test('same method, body and headers on every endpoint, caller Accept replaced', async () => {
-    const calls = fakeFetch(['a.test']);
+    const calls = endpoints(['a.test']);
     await request('/v1/onboarding/start', {
       method: 'POST',
       body: '{"x":1}',
@@ -83,7 +74,7 @@ describe('failover', () => {
   });
 
   test('no body, no token: neither Content-Type nor Authorization', async () => {
-    const calls = fakeFetch([]);
+    const calls = endpoints([]);
     await request('/v1/support');
     expect(calls[0].init.method).toBe('GET');
     expect(calls[0].init.headers).toEqual({ Accept: 'application/json' });
@@ -93,16 +84,13 @@ describe('failover', () => {
   test('a hung attempt times out and counts as a network failure', async () => {
     jest.useFakeTimers();
     try {
-      const calls: string[] = [];
-      global.fetch = jest.fn((url: string) => {
-        calls.push(url);
-        if (url.startsWith('https://a.test')) return new Promise<Response>(() => {});
-        return Promise.resolve(jsonResponse(200, '[1]'));
-      }) as unknown as typeof fetch;
+      const sent = fakeFetch(({ url }) =>
+        url.startsWith('https://a.test') ? new Promise<Response>(() => {}) : jsonResponse(200, '[1]'),
+      );
       const pending = request('/v1/me');
       await jest.advanceTimersByTimeAsync(REQUEST_ATTEMPT_TIMEOUT_MS);
       await expect(pending).resolves.toEqual([1]);
-      expect(calls).toEqual(['https://a.test/v1/me', 'https://b.test/v1/me']);
+      expect(sent.map(({ url }) => url)).toEqual(['https://a.test/v1/me', 'https://b.test/v1/me']);
     } finally {
       jest.useRealTimers();
     }
@@ -127,7 +115,7 @@ describe('the time limit covers the whole answer', () => {
 
   test.each(['stalls', 'drops'] as const)('a success whose body %s moves to the next endpoint', (body) =>
     withFakeTimers(async () => {
-      const calls = fakeFetch([], (url) => (url.startsWith('https://a.test') ? headersOnly(200, body) : jsonResponse(200, '[1]')));
+      const calls = fakeFetch(({ url }) => (url.startsWith('https://a.test') ? headersOnly(200, body) : jsonResponse(200, '[1]')));
       const pending = request('/v1/properties', { method: 'POST', body: '{}', headers: { 'Idempotency-Key': 'k-1' } });
       await jest.advanceTimersByTimeAsync(REQUEST_ATTEMPT_TIMEOUT_MS);
       await expect(pending).resolves.toEqual([1]);
@@ -138,7 +126,7 @@ describe('the time limit covers the whole answer', () => {
 
   test('an error answer whose body stalls is that error, on the same endpoint', () =>
     withFakeTimers(async () => {
-      const calls = fakeFetch([], () => headersOnly(503, 'stalls'));
+      const calls = fakeFetch(() => headersOnly(503, 'stalls'));
       const pending = request('/v1/me');
       const failure = expect(pending).rejects.toMatchObject({ status: 503, fields: [] });
       await jest.advanceTimersByTimeAsync(REQUEST_ATTEMPT_TIMEOUT_MS);
@@ -150,12 +138,12 @@ describe('the time limit covers the whole answer', () => {
 
 describe('answers', () => {
   test('204 gives nothing', async () => {
-    fakeFetch([], () => jsonResponse(204, ''));
+    endpoints([], () => jsonResponse(204, ''));
     await expect(request('/v1/x', { method: 'POST' })).resolves.toBeUndefined();
   });
 
   test('a success that is not JSON fails with the parser error', async () => {
-    fakeFetch([], () => new Response('<html>', { status: 200 }));
+    endpoints([], () => new Response('<html>', { status: 200 }));
     await expect(request('/v1/x')).rejects.toBeInstanceOf(SyntaxError);
   });
 
@@ -167,7 +155,7 @@ describe('answers', () => {
     ['JSON that is not an object', 500, '[1,2]', undefined, [], undefined],
     ['fields not an array', 400, '{"fields":"a"}', undefined, [], undefined],
   ])('%s', async (_label, status, body, code, fields, reason) => {
-    fakeFetch([], () => new Response(body, { status }));
+    endpoints([], () => new Response(body, { status }));
     const error = await request('/v1/x').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MerovanApiError);
     expect(error).toMatchObject({ status, code, fields, reason });
@@ -179,7 +167,7 @@ describe('configuration', () => {
     configureMerovanApi(() => {
       throw new Error('Mobile environment is not configured.');
     });
-    const calls = fakeFetch([]);
+    const calls = endpoints([]);
     await expect(request('/v1/me')).rejects.toThrow('Mobile environment is not configured.');
     expect(calls).toHaveLength(0);
     expect(merovanApiEndpoints()).toEqual([]);
@@ -188,7 +176,7 @@ describe('configuration', () => {
 
   test('a fixed base address', async () => {
     configureMerovanApi('https://fixed.test');
-    const calls = fakeFetch([]);
+    const calls = endpoints([]);
     await request('/v1/me');
     expect(calls[0].url).toBe('https://fixed.test/v1/me');
   });

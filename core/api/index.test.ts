@@ -1,6 +1,7 @@
 // What loading the client sets up, with and without a configured build.
 import type * as Api from './index';
 import type * as Hosted from '../hosted';
+import { fakeFetch, type FetchedRequest } from '../testing/fetch';
 
 jest.mock('../../platform/secureStore', () => ({
   getSecureItem: jest.fn(async () => null),
@@ -32,10 +33,9 @@ function load(settings: Partial<typeof SETTINGS>): { api: typeof Api; hosted: ty
   }
 }
 
-let fetchMock: jest.Mock;
+let sent: FetchedRequest[];
 beforeEach(() => {
-  fetchMock = jest.fn(async () => new Response('{}', { status: 200 }));
-  global.fetch = fetchMock as unknown as typeof fetch;
+  sent = fakeFetch();
 });
 
 describe('a build without configuration', () => {
@@ -52,7 +52,7 @@ describe('a build without configuration', () => {
     }
     const media = { uri: 'file:///a.jpg', mediaType: 'image', mimeType: 'image/jpeg', byteSize: 3, name: 'a.jpg' } as const;
     await expect(api.uploadPropertyMedia('t', 'p1', media)).rejects.toThrow('Mobile environment is not configured.');
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(sent).toEqual([]);
   });
 });
 
@@ -61,7 +61,7 @@ test('a configured build points the client at its first endpoint and makes the h
   expect(api.merovanApiEndpoints()).toEqual(['https://api.test', 'https://backup.test']);
   expect(hosted.supabase).not.toBeNull();
   await api.getSupportContact();
-  expect(fetchMock.mock.calls.map(([url]) => url)).toEqual(['https://api.test/v1/support']);
+  expect(sent.map(({ url }) => url)).toEqual(['https://api.test/v1/support']);
 });
 
 test('the public face offers the calls and the endpoint controls, not the raw request', () => {

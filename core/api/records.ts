@@ -21,6 +21,7 @@ import {
   type ResultDisplay,
   type TransactionType,
 } from '../../domain/vocabulary';
+import type { PropertySizeAndPrice } from '../../domain/propertyFacts';
 
 export type { GeoOption, PropertyLifecycle, PropertyType, PropertyVisibility, ResultDisplay, TransactionType };
 
@@ -260,20 +261,7 @@ function readList<T>(value: unknown, path: string, read: (value: unknown, path: 
 // ---------------------------------------------------------------------------------------------------
 // The size and price members that several property records carry
 
-export interface PropertySizeAndPrice {
-  /** Rial as canonical integer text; null when none. */
-  askingPriceRial: string | null;
-  depositRial: string | null;
-  monthlyRentRial: string | null;
-  /** Square metres as decimal text with "."; null or "" when not recorded. */
-  areaSquareMeters: string | null;
-  roomCount: number | null;
-  /** 0 is the ground floor. */
-  floor: number | null;
-  totalFloors: number | null;
-  /** Jalali year of construction. */
-  constructionYear: number | null;
-}
+export type { PropertySizeAndPrice } from '../../domain/propertyFacts';
 
 const AREA_TEXT = /^(?:\d+(?:\.\d+)?|\.\d+)$/;
 

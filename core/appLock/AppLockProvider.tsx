@@ -3,6 +3,7 @@ import { AppState, Modal, View } from 'react-native';
 
 import { MerovanColors } from '../../ui';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { useMounted } from '../useMounted';
 import { AppLockScreen } from './AppLockScreen';
 import { appLockPinMatches, shouldLockOnResume, type AppLockConfig } from './policy';
 import {
@@ -58,19 +59,12 @@ export function AppLockProvider({ children }: { children?: ReactNode }) {
   const configRef = useRef<AppLockConfig | null>(null);
   const configChanges = useRef(0);
   const clears = useRef<ClearState>({ started: 0, latest: Promise.resolve(true) });
-  const alive = useRef(true);
+  const alive = useMounted();
 
   const setConfig = useCallback((next: AppLockConfig | null) => {
     configRef.current = next;
     configChanges.current += 1;
     setConfigState(next);
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   useEffect(() => {
@@ -110,7 +104,7 @@ export function AppLockProvider({ children }: { children?: ReactNode }) {
         if (alive.current) setFirstReadSettled(true);
       },
     );
-  }, [setConfig]);
+  }, [setConfig, alive]);
 
   useEffect(() => {
     if (!signedOut) return;
@@ -127,7 +121,7 @@ export function AppLockProvider({ children }: { children?: ReactNode }) {
       setConfig(null);
       setLocked(false);
     });
-  }, [signedOut, setConfig]);
+  }, [signedOut, setConfig, alive]);
 
   useEffect(() => {
     // Only the first departure of an absence counts: "inactive" then "background" keeps the earlier time.

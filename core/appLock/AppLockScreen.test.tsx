@@ -71,7 +71,7 @@ async function settle() {
 
 const pinEntry = () => screen.getByLabelText(APP_LOCK_COPY.pinEntryLabel);
 const storedFailures = () => store.json(APP_LOCK_FAILURES_KEY) as { failures: number; lockedUntil: number | null };
-const cooldownNotice = (seconds: string) => APP_LOCK_COPY.cooldownBefore + seconds + APP_LOCK_COPY.cooldownAfter;
+const cooldownNotice = (seconds: number) => APP_LOCK_COPY.cooldown(seconds);
 
 /** Lets the clock run, one second at a time as the countdown does. */
 async function passSeconds(seconds: number) {
@@ -182,19 +182,19 @@ describe('cooldown', () => {
     await settle();
     await typePin('1111');
     expect(storedFailures()).toEqual({ failures: 5, lockedUntil: NOW + 30000 });
-    expect(screen.getByText(cooldownNotice('۳۰'))).toBeTruthy();
+    expect(screen.getByText(cooldownNotice(30))).toBeTruthy();
     expect(pinEntry().props.editable).toBe(false);
     fireEvent.changeText(pinEntry(), PIN);
     await settle();
     expect(onUnlocked).not.toHaveBeenCalled();
 
     await passSeconds(1);
-    expect(screen.getByText(cooldownNotice('۲۹'))).toBeTruthy();
+    expect(screen.getByText(cooldownNotice(29))).toBeTruthy();
     await passSeconds(28);
-    expect(screen.getByText(cooldownNotice('۱'))).toBeTruthy();
+    expect(screen.getByText(cooldownNotice(1))).toBeTruthy();
     expect(pinEntry().props.editable).toBe(false);
     await passSeconds(1);
-    expect(screen.queryByText(cooldownNotice('۱'))).toBeNull();
+    expect(screen.queryByText(cooldownNotice(1))).toBeNull();
     expect(pinEntry().props.editable).toBe(true);
     expect(screen.getByText(APP_LOCK_COPY.wrongPin)).toBeTruthy();
     fireEvent.changeText(pinEntry(), '1');
@@ -205,7 +205,7 @@ describe('cooldown', () => {
     storeFailures(10, NOW + 12_500);
     show();
     await settle();
-    expect(screen.getByText(cooldownNotice('۱۳'))).toBeTruthy();
+    expect(screen.getByText(cooldownNotice(13))).toBeTruthy();
     expect(pinEntry().props.editable).toBe(false);
   });
 
@@ -217,7 +217,7 @@ describe('cooldown', () => {
     await typePin(PIN);
     expect(onUnlocked).not.toHaveBeenCalled();
     expect(storedFailures()).toEqual({ failures: 5, lockedUntil: NOW + 20_000 });
-    expect(screen.getByText(cooldownNotice('۲۰'))).toBeTruthy();
+    expect(screen.getByText(cooldownNotice(20))).toBeTruthy();
   });
 
   test('a quick second attempt waits for the first wrong PIN to be written', async () => {
@@ -232,7 +232,7 @@ describe('cooldown', () => {
     await settle();
     expect(onUnlocked).not.toHaveBeenCalled();
     expect(storedFailures()).toEqual({ failures: 5, lockedUntil: NOW + 30000 });
-    expect(screen.getByText(cooldownNotice('۳۰'))).toBeTruthy();
+    expect(screen.getByText(cooldownNotice(30))).toBeTruthy();
   });
 
   test('two quick wrong PINs are both counted', async () => {
@@ -261,7 +261,7 @@ describe('cooldown', () => {
     await settle();
     expect(onUnlocked).not.toHaveBeenCalled();
     expect(storedFailures()).toEqual({ failures: 5, lockedUntil: NOW + 30000 });
-    expect(screen.getByText(cooldownNotice('۳۰'))).toBeTruthy();
+    expect(screen.getByText(cooldownNotice(30))).toBeTruthy();
     expect(pinEntry().props.editable).toBe(false);
   });
 });

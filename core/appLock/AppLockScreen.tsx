@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Text, View, type TextStyle } from 'react-native';
 
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
-import { toPersianDigits, typedDigits } from '../../domain/digits';
+import { typedDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
 import {
   DigitEntry,
@@ -15,16 +15,17 @@ import {
   MerovanMark,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
+  MerovanText,
   PinInput,
   PrimaryButton,
   ScreenScaffold,
   largeDigitEntryStyle,
-  merovanText,
 } from '../../ui';
 import { requestOtp, verifyOtp } from '../api';
+import { useSingleFlight } from '../async';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { merovanHostedAuth } from '../session/hostedAuth';
+import { useMounted } from '../useMounted';
 import {
   NO_FAILURES,
   afterWrongPin,
@@ -57,8 +58,6 @@ type Mode = 'pin' | 'recover-send' | 'recover-code' | 'reset';
 const PIN_LENGTH = 4;
 const CODE_LENGTH = 6;
 
-const titleStyle = [merovanText, MerovanType.heroTitle, { color: MerovanColors.ink }];
-const bodyStyle = [merovanText, MerovanType.body, { color: MerovanColors.inkMuted }];
 const phoneStyle: TextStyle = { fontFamily: MerovanFonts.bold, color: MerovanColors.ink, writingDirection: 'ltr' };
 
 function LockCard({ children }: { children: ReactNode }) {
@@ -103,16 +102,17 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   const [code, setCode] = useState('');
   const [newPin, setNewPin] = useState('');
   const [repeatedPin, setRepeatedPin] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   // The countdown is derived from the stored end of the cooldown, for display only.
   const [lockedUntil, setLockedUntil] = useState<number | null>(null);
   const [now, setNow] = useState(() => Date.now());
   const cooldown = cooldownRemainingSeconds({ failures: 0, lockedUntil }, now);
 
-  const mounted = useRef(false);
+  const mountedRef = useMounted();
   const prompted = useRef(false);
-  const busyRef = useRef(false);
+  // One recovery step at a time: sending the code, checking it, saving the choice.
+  const flight = useSingleFlight();
+  const busy = flight.busy;
   // Checks that finish after a new render use the newest record and callback.
   const latest = useRef({ config, onUnlocked });
   useEffect(() => {
@@ -120,30 +120,24 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   }, [config, onUnlocked]);
 
   /** Runs `update` only while the screen is shown. */
-  const whileShown = useCallback((update: () => void) => {
-    if (mounted.current) update();
-  }, []);
+  const whileShown = useCallback(
+    (update: () => void) => {
+      if (mountedRef.current) update();
+    },
+    [mountedRef],
+  );
 
   const showCooldown = useCallback((record: AppLockFailures) => {
     setLockedUntil(record.lockedUntil);
     setNow(Date.now());
   }, []);
 
-  const setBusyFlag = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
   useEffect(() => {
-    mounted.current = true;
     // Waits for any check still writing, also one of a former showing of the lock.
     withAppLockFailures(readAppLockFailures).then(
       (record) => whileShown(() => showCooldown(record)),
       () => undefined,
     );
-    return () => {
-      mounted.current = false;
-    };
   }, [whileShown, showCooldown]);
 
   useEffect(() => {
@@ -214,60 +208,54 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   };
 
   const sendCode = async () => {
-    if (phone === null || busyRef.current) return;
-    setBusyFlag(true);
-    setMessage(null);
-    try {
-      await requestOtp(phone);
-      whileShown(() => setMode((current) => (current === 'recover-send' ? 'recover-code' : current)));
-    } catch {
-      whileShown(() => setMessage(APP_LOCK_COPY.codeNotSent));
-    } finally {
-      whileShown(() => setBusyFlag(false));
-    }
+    if (phone === null) return;
+    await flight.run(async () => {
+      setMessage(null);
+      try {
+        await requestOtp(phone);
+        whileShown(() => setMode((current) => (current === 'recover-send' ? 'recover-code' : current)));
+      } catch {
+        whileShown(() => setMessage(APP_LOCK_COPY.codeNotSent));
+      }
+    });
   };
 
   const verifyCode = async () => {
-    if (phone === null || busyRef.current) return;
-    setBusyFlag(true);
-    setMessage(null);
-    try {
-      const tokens = await verifyOtp(phone, code);
-      if (!merovanHostedAuth) throw new Error('Supabase is not configured.');
-      const { session, error } = await merovanHostedAuth.setSession(tokens);
-      if (error) throw error;
-      if (!session) throw new Error('Session was not created.');
-      await withAppLockFailures(() => writeAppLockFailures(NO_FAILURES));
-      whileShown(() => setMode('reset'));
-    } catch {
-      whileShown(() => setMessage(APP_LOCK_COPY.codeInvalid));
-    } finally {
-      whileShown(() => setBusyFlag(false));
-    }
+    if (phone === null) return;
+    await flight.run(async () => {
+      setMessage(null);
+      try {
+        const tokens = await verifyOtp(phone, code);
+        if (!merovanHostedAuth) throw new Error('Supabase is not configured.');
+        const { session, error } = await merovanHostedAuth.setSession(tokens);
+        if (error) throw error;
+        if (!session) throw new Error('Session was not created.');
+        await withAppLockFailures(() => writeAppLockFailures(NO_FAILURES));
+        whileShown(() => setMode('reset'));
+      } catch {
+        whileShown(() => setMessage(APP_LOCK_COPY.codeInvalid));
+      }
+    });
   };
 
-  const finishRecovery = async (chosen: string | null) => {
-    setBusyFlag(true);
-    setMessage(null);
-    try {
-      await onRecovered(chosen);
-    } catch {
-      whileShown(() => setMessage(APP_LOCK_COPY.notSaved));
-    } finally {
-      whileShown(() => setBusyFlag(false));
-    }
-  };
+  const finishRecovery = (chosen: string | null) =>
+    flight.run(async () => {
+      setMessage(null);
+      try {
+        await onRecovered(chosen);
+      } catch {
+        whileShown(() => setMessage(APP_LOCK_COPY.notSaved));
+      }
+    });
 
   const saveNewPin = () => {
-    if (busyRef.current) return;
+    if (busy) return;
     if (!isValidAppLockPin(newPin)) setMessage(APP_LOCK_COPY.newPinNotFourDigits);
     else if (repeatedPin !== newPin) setMessage(APP_LOCK_COPY.repeatedPinDiffers);
     else void finishRecovery(newPin);
   };
 
-  const continueWithoutLock = () => {
-    if (!busyRef.current) void finishRecovery(null);
-  };
+  const continueWithoutLock = () => void finishRecovery(null);
 
   const backToPin = () => setMode('pin');
   const maskedPhone = phone === null ? null : isolateLeftToRight(maskIranianMobile(phone));
@@ -276,8 +264,8 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   if (mode === 'pin') {
     content = (
       <>
-        <Text style={titleStyle}>{APP_LOCK_COPY.pinTitle}</Text>
-        <Text style={bodyStyle}>{APP_LOCK_COPY.pinText}</Text>
+        <MerovanText variant="heroTitle">{APP_LOCK_COPY.pinTitle}</MerovanText>
+        <MerovanText color="inkMuted">{APP_LOCK_COPY.pinText}</MerovanText>
         <DigitEntry
           accessibilityLabel={APP_LOCK_COPY.pinEntryLabel}
           value={pin}
@@ -290,12 +278,9 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
           style={largeDigitEntryStyle}
         />
         {cooldown > 0 ? (
-          <Text
-            accessibilityRole="alert"
-            style={[merovanText, MerovanType.secondary, { color: MerovanColors.warning }]}
-          >
-            {APP_LOCK_COPY.cooldownBefore + toPersianDigits(cooldown) + APP_LOCK_COPY.cooldownAfter}
-          </Text>
+          <MerovanText accessibilityRole="alert" variant="secondary" color="warning">
+            {APP_LOCK_COPY.cooldown(cooldown)}
+          </MerovanText>
         ) : (
           <InlineError message={message} />
         )}
@@ -319,15 +304,15 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   } else if (mode === 'recover-send') {
     content = (
       <>
-        <Text style={titleStyle}>{APP_LOCK_COPY.recoverSendTitle}</Text>
+        <MerovanText variant="heroTitle">{APP_LOCK_COPY.recoverSendTitle}</MerovanText>
         {maskedPhone === null ? (
-          <Text style={bodyStyle}>{APP_LOCK_COPY.accountNotLoaded}</Text>
+          <MerovanText color="inkMuted">{APP_LOCK_COPY.accountNotLoaded}</MerovanText>
         ) : (
-          <Text style={bodyStyle}>
+          <MerovanText color="inkMuted">
             {`${APP_LOCK_COPY.recoverSendBefore} `}
             <Text style={phoneStyle}>{maskedPhone}</Text>
             {APP_LOCK_COPY.recoverSendAfter}
-          </Text>
+          </MerovanText>
         )}
         <InlineError message={message} />
         <PrimaryButton
@@ -342,12 +327,12 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   } else if (mode === 'recover-code') {
     content = (
       <>
-        <Text style={titleStyle}>{APP_LOCK_COPY.recoverCodeTitle}</Text>
-        <Text style={bodyStyle}>
+        <MerovanText variant="heroTitle">{APP_LOCK_COPY.recoverCodeTitle}</MerovanText>
+        <MerovanText color="inkMuted">
           {`${APP_LOCK_COPY.recoverCodeBefore} `}
           {maskedPhone === null ? APP_LOCK_COPY.recoverCodeNoPhone : <Text style={phoneStyle}>{maskedPhone}</Text>}
           {` ${APP_LOCK_COPY.recoverCodeAfter}`}
-        </Text>
+        </MerovanText>
         <DigitEntry
           accessibilityLabel={APP_LOCK_COPY.codeEntryLabel}
           value={code}
@@ -372,8 +357,8 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   } else {
     content = (
       <>
-        <Text style={titleStyle}>{APP_LOCK_COPY.resetTitle}</Text>
-        <Text style={bodyStyle}>{APP_LOCK_COPY.resetText}</Text>
+        <MerovanText variant="heroTitle">{APP_LOCK_COPY.resetTitle}</MerovanText>
+        <MerovanText color="inkMuted">{APP_LOCK_COPY.resetText}</MerovanText>
         <PinInput label={APP_LOCK_COPY.newPin} value={newPin} onChange={setNewPin} />
         <PinInput label={APP_LOCK_COPY.repeatNewPin} value={repeatedPin} onChange={setRepeatedPin} />
         <InlineError message={message} />

@@ -1,8 +1,8 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { ENTRY_COPY } from '../../domain/entryCopy';
-import { MerovanColors, MerovanMark, MerovanSpacing, MerovanType, PrimaryButton } from '../../ui';
-import { KitCopy } from '../../ui/kitCopy';
+import { MerovanColors, MerovanMark, MerovanSpacing, MerovanText, PrimaryButton } from '../../ui';
+import { KIT_COPY } from '../../domain/kitCopy';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 
 const COLUMN_MAX_WIDTH = 420;
@@ -23,18 +23,15 @@ export function LoadingScreen() {
       <View style={{ width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignItems: 'center', gap: MerovanSpacing.xxl }}>
         <MerovanMark />
         <ActivityIndicator size="large" color={MerovanColors.primary} />
-        <Text style={[MerovanType.bodyStrong, { textAlign: 'center', writingDirection: 'rtl', color: MerovanColors.inkMuted }]}>
+        <MerovanText variant="bodyStrong" color="inkMuted" align="center">
           {ENTRY_COPY.preparing}
-        </Text>
+        </MerovanText>
         {errorMessage ? (
           <View style={{ alignSelf: 'stretch', gap: MerovanSpacing.lg }}>
-            <Text
-              accessibilityRole="alert"
-              style={[MerovanType.body, { textAlign: 'center', writingDirection: 'rtl', color: MerovanColors.danger }]}
-            >
+            <MerovanText accessibilityRole="alert" color="danger" align="center">
               {errorMessage}
-            </Text>
-            <PrimaryButton title={KitCopy.retry} tone="quiet" onPress={() => void retry()} />
+            </MerovanText>
+            <PrimaryButton title={KIT_COPY.retry} tone="quiet" onPress={() => void retry()} />
           </View>
         ) : null}
       </View>

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ENTRY_COPY, SHELL_COPY } from '../../domain/entryCopy';
-import { KitCopy } from '../../ui/kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
-import { fakeAuth, fakeMe, WithAuth } from './fakeAuth';
+import { fakeAuth, fakeMe, WithAuth } from '../testing';
 import { MerovanEntryScreen } from './MerovanEntryScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -71,13 +71,18 @@ test.each<[string, string, keyof typeof SCREENS]>([
   }
 });
 
+test('the phone screen ends with the support links', () => {
+  show({ routeState: 'UNAUTHENTICATED', flow: 'PHONE' });
+  expect(screen.getByText('پشتیبانی')).toBeTruthy();
+});
+
 test('the loading screen shows the failure with a retry that stays available for every press', () => {
   const { auth, update } = show({ routeState: 'LOADING_SESSION' });
-  expect(screen.queryByRole('button', { name: KitCopy.retry })).toBeNull();
+  expect(screen.queryByRole('button', { name: KIT_COPY.retry })).toBeNull();
   update({ errorMessage: 'ارتباط برقرار نشد' });
   expect(screen.getByText(ENTRY_COPY.preparing)).toBeTruthy();
   expect(screen.getByRole('alert')).toHaveTextContent('ارتباط برقرار نشد');
-  const retry = screen.getByRole('button', { name: KitCopy.retry });
+  const retry = screen.getByRole('button', { name: KIT_COPY.retry });
   fireEvent.press(retry);
   fireEvent.press(retry);
   expect(auth.retry).toHaveBeenCalledTimes(2);

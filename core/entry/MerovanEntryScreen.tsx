@@ -1,4 +1,5 @@
 import { StartScreen } from '../../account/StartScreen';
+import { SupportFooter } from '../../account/SupportFooter';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthenticatedShell } from '../shell/AuthenticatedShell';
 import { OtpScreen } from '../signIn/OtpScreen';
@@ -21,6 +22,6 @@ export function MerovanEntryScreen() {
       return <AuthenticatedShell key={routeState} />;
     default:
       // Signed out, or a membership state this app does not know.
-      return flow === 'OTP' ? <OtpScreen key={routeState} /> : <PhoneLoginScreen key={routeState} />;
+      return flow === 'OTP' ? <OtpScreen key={routeState} /> : <PhoneLoginScreen key={routeState} footer={<SupportFooter />} />;
   }
 }

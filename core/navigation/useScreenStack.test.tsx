@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeBackKey, type FakeBackKey } from './testing';
+import { fakeBackKey, type FakeBackKey } from '../testing';
 import { useScreenStack } from './useScreenStack';
 
 type Route = { name: 'list' } | { name: 'detail'; id: number } | { name: 'edit'; id: number };

@@ -1,6 +1,7 @@
 // In-tab navigation: a stack of routes with a stable key per entry and the Android back key.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+
+import { useBackKey } from './useBackKey';
 
 type Entry<R> = { readonly route: R; readonly key: string };
 
@@ -49,11 +50,7 @@ export function useScreenStack<R>(initial: R): ScreenStack<R> {
   const reset = useCallback((route: R) => commit([entryOf(route)]), [commit]);
 
   const depth = entries.length;
-  useEffect(() => {
-    if (depth <= 1) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
-    return () => subscription.remove();
-  }, [depth, back]);
+  useBackKey(back, depth > 1);
 
   const top = entries[entries.length - 1];
   return useMemo(

@@ -174,11 +174,13 @@ describe('verify step', () => {
 
 test('the title row runs right to left from the lock tile; PIN and code entries read left to right', async () => {
   renderGate({ purpose: 'manage', startWithRecovery: true });
-  const title = screen.getByRole('header');
-  const row = title.parent!.parent!;
+  // The title's nearest row, whatever text components wrap it.
+  let title = screen.getByRole('header');
+  while (title.parent && StyleSheet.flatten(title.parent.props.style)?.flexDirection !== 'row-reverse') title = title.parent;
+  const row = title.parent!;
   expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row-reverse' });
   // The first child of the row, the tile, stands at the right edge; the title follows to its left.
-  expect(row.children.indexOf(title.parent!)).toBe(1);
+  expect(row.children.indexOf(title)).toBe(1);
   const leftToRight = { writingDirection: 'ltr', textAlign: 'center' };
   await press(T.sendCode);
   const code = screen.getByLabelText(T.codeLabel);
@@ -284,7 +286,7 @@ describe('recovery', () => {
     await press(T.forgotPin);
     const masked = maskIranianMobile(PHONE);
     expect(masked).toMatch(/۶۷$/);
-    expect(screen.getByText(`${T.codeWillBeSentBefore}\u2066${masked}\u2069${T.codeWillBeSentAfter}`)).toBeTruthy();
+    expect(screen.getByText(T.codeWillBeSent(`\u2066${masked}\u2069`))).toBeTruthy();
     await recoverTo('4821');
     expect(log).toEqual([
       `send ${PHONE}`,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, Text, View, type TextStyle } from 'react-native';
+import { Modal, ScrollView, View, type TextStyle } from 'react-native';
 
 import { isMerovanApiError } from '../../domain/apiError';
 import { typedDigits } from '../../domain/digits';
@@ -22,14 +22,14 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
-  MerovanType,
+  MerovanText,
   PinInput,
   PrimaryButton,
   digitEntryStyle,
   merovanRow,
-  merovanText,
 } from '../../ui';
 import { requestOtp, setPresentationPin, verifyOtp } from '../api';
+import { useNewestAnswer } from '../async';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { merovanHostedAuth } from '../session/hostedAuth';
 import { forgetPresentationPin } from './deviceCopy';
@@ -101,15 +101,15 @@ export function PinGate({
   const [smsCode, setSmsCode] = useState('');
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  // Each opening has its own number: an action that outlives its opening changes nothing after
-  // it, and nothing that would follow a save runs once the gate is closed.
-  const opening = useRef(0);
+  // Each action holds a ticket that a reset ends: an action that outlives its opening changes
+  // nothing after it, and nothing that would follow a save runs once the gate is closed or gone.
+  const actions = useNewestAnswer();
 
   const phone = me?.profile.normalizedPhone ?? null;
   const copy = PIN_GATE_COPY[purpose];
 
   const reset = () => {
-    opening.current += 1;
+    actions.invalidate();
     setStep(firstStep);
     setCodeAccepted(false);
     setPin('');
@@ -133,14 +133,15 @@ export function PinGate({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  // The opening whose action is running: a second tap before the button shows as busy starts nothing.
-  const runningIn = useRef<number | null>(null);
+  // The ticket of the action running in this opening: a second tap before the button shows as busy
+  // starts nothing, while an action left over from an earlier opening holds nothing up.
+  const running = useRef<number | null>(null);
 
   const run = async (action: (stillOpen: () => boolean) => Promise<void>) => {
-    const mine = opening.current;
-    if (runningIn.current === mine) return;
-    runningIn.current = mine;
-    const stillOpen = () => opening.current === mine;
+    if (running.current !== null && actions.isCurrent(running.current)) return;
+    const mine = actions.next();
+    running.current = mine;
+    const stillOpen = () => actions.isCurrent(mine);
     setLoading(true);
     setMessage(null);
     try {
@@ -148,7 +149,7 @@ export function PinGate({
     } catch (error) {
       if (stillOpen()) setMessage(pinGateFailureMessage(error, purpose));
     } finally {
-      if (runningIn.current === mine) runningIn.current = null;
+      if (running.current === mine) running.current = null;
       if (stillOpen()) setLoading(false);
     }
   };
@@ -216,15 +217,13 @@ export function PinGate({
     setStep(next);
   };
 
-  const bodyText = [merovanText, MerovanType.body, { color: MerovanColors.inkMuted }];
-
   let content: ReactNode;
   if (step === 'setup') {
     const pinProblem = newPinError(pin, pinRepeat);
     const shown = message ?? (pin.length === 4 && pinRepeat.length === 4 ? pinProblem : null);
     content = (
       <>
-        <Text style={bodyText}>{copy.setupBody}</Text>
+        <MerovanText color="inkMuted">{copy.setupBody}</MerovanText>
         <PinInput label={PIN_GATE_TEXTS.newPinLabel} value={pin} onChange={setPin} autoFocus />
         <PinInput label={PIN_GATE_TEXTS.repeatPinLabel} value={pinRepeat} onChange={setPinRepeat} />
         <InlineError message={shown} />
@@ -239,7 +238,7 @@ export function PinGate({
   } else if (step === 'verify') {
     content = (
       <>
-        <Text style={bodyText}>{PIN_GATE_TEXTS.verifyPrompt}</Text>
+        <MerovanText color="inkMuted">{PIN_GATE_TEXTS.verifyPrompt}</MerovanText>
         <PinInput label={PIN_GATE_TEXTS.pinLabel} value={pin} onChange={setPin} autoFocus />
         <InlineError message={message} />
         <PrimaryButton
@@ -254,13 +253,11 @@ export function PinGate({
   } else if (step === 'recover-send') {
     content = (
       <>
-        <Text style={bodyText}>
+        <MerovanText color="inkMuted">
           {phone
-            ? PIN_GATE_TEXTS.codeWillBeSentBefore +
-              isolateLeftToRight(maskIranianMobile(phone)) +
-              PIN_GATE_TEXTS.codeWillBeSentAfter
+            ? PIN_GATE_TEXTS.codeWillBeSent(isolateLeftToRight(maskIranianMobile(phone)))
             : PIN_GATE_TEXTS.accountNotLoaded}
-        </Text>
+        </MerovanText>
         <InlineError message={message} />
         <PrimaryButton title={PIN_GATE_TEXTS.sendCode} onPress={sendCode} loading={loading} disabled={!phone} />
         {startWithRecovery ? null : (
@@ -271,7 +268,7 @@ export function PinGate({
   } else {
     content = (
       <>
-        <Text style={bodyText}>{PIN_GATE_TEXTS.codePrompt}</Text>
+        <MerovanText color="inkMuted">{PIN_GATE_TEXTS.codePrompt}</MerovanText>
         <DigitEntry
           accessibilityLabel={PIN_GATE_TEXTS.codeLabel}
           value={smsCode}
@@ -329,9 +326,9 @@ export function PinGate({
             >
               <MerovanIcon name="lock" size={20} color={MerovanColors.primary} />
             </View>
-            <Text accessibilityRole="header" style={[merovanText, MerovanType.screenTitle, { flex: 1, color: MerovanColors.ink }]}>
+            <MerovanText accessibilityRole="header" variant="screenTitle" style={{ flex: 1 }}>
               {copy.title}
-            </Text>
+            </MerovanText>
           </View>
           {content}
           <LinkButton label={PIN_GATE_TEXTS.cancel} onPress={close} />

@@ -1,16 +1,13 @@
 // The device copy of the presentation PIN: kept in the secure store behind the biometric prompt, so
 // that the presentation can be left without typing the PIN in front of the client.
 import { deleteSecureItem, getSecureItem, setSecureItem, type SecureItemOptions } from '../../platform/secureStore';
-import { PIN_PATTERN } from '../../domain/pinGatePolicy';
+import { PIN_PATTERN, PRESENTATION_PIN_PROMPTS } from '../../domain/pinGatePolicy';
 import { deviceSupportsBiometricUnlock } from '../appLock/store';
+
+export { PRESENTATION_PIN_PROMPTS };
 
 export const PRESENTATION_PIN_KEY = 'merovan.presentation-pin.biometric.v1';
 export const PRESENTATION_PIN_ENABLED_KEY = 'merovan.presentation-pin.biometric-enabled.v1';
-
-export const PRESENTATION_PIN_PROMPTS = Object.freeze({
-  remember: 'برای خروج از حالت ارائه با اثر انگشت یا چهره تأیید کنید',
-  recall: 'خروج از حالت ارائه',
-});
 
 // Readable only while the device is unlocked, and never carried to another device by a backup.
 const FLAG_ITEM: SecureItemOptions = { access: 'whenUnlockedThisDevice' };

@@ -1,8 +1,9 @@
 // The cities of a province for a form's select field: loaded with retries, and only the newest
 // request may change what the form shows.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { withRetry } from '../../domain/listMessages';
 import type { GeoOption, Identifier } from '../api/records';
+import { useNewestAnswer } from '../async';
 import { useMerovanAuth } from './MerovanAuthProvider';
 
 export interface GeoCities {
@@ -27,20 +28,12 @@ export function useGeoCities(): GeoCities {
   const [cities, setCities] = useState<GeoOption[]>(NO_CITIES);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState(false);
-  const requestRef = useRef(0);
+  // Only the newest request counts, and answers that come after the form has gone change nothing.
+  const requests = useNewestAnswer();
   const provinceRef = useRef<{ id: Identifier } | null>(null);
 
-  // Answers that come after the form has gone change nothing.
-  useEffect(
-    () => () => {
-      requestRef.current += 1;
-    },
-    [],
-  );
-
   const load = useCallback(async (provinceId: Identifier): Promise<GeoOption[]> => {
-    requestRef.current += 1;
-    const request = requestRef.current;
+    const request = requests.next();
     provinceRef.current = { id: provinceId };
     setCities(NO_CITIES);
     setError(false);
@@ -48,13 +41,13 @@ export function useGeoCities(): GeoCities {
     let result: GeoOption[] = [];
     try {
       result = await withRetry(() => loadCities(provinceId));
-      if (request === requestRef.current) setCities(result);
+      if (requests.isCurrent(request)) setCities(result);
     } catch {
-      if (request === requestRef.current) setError(true);
+      if (requests.isCurrent(request)) setError(true);
     }
-    if (request === requestRef.current) setLoading(false);
+    if (requests.isCurrent(request)) setLoading(false);
     return result;
-  }, [loadCities]);
+  }, [loadCities, requests]);
 
   const retry = useCallback(async (): Promise<void> => {
     const province = provinceRef.current;
@@ -63,12 +56,12 @@ export function useGeoCities(): GeoCities {
   }, [load]);
 
   const clear = useCallback((): void => {
-    requestRef.current += 1;
+    requests.invalidate();
     provinceRef.current = null;
     setCities(NO_CITIES);
     setError(false);
     setLoading(false);
-  }, []);
+  }, [requests]);
 
   return useMemo(() => ({ cities, loading, error, load, retry, clear }), [cities, loading, error, load, retry, clear]);
 }

@@ -92,9 +92,13 @@ export function hostedAuthOf(client: HostedClient, sessionKey: string): HostedAu
         client.auth.signOut({ scope: 'local' }),
         accessToken === null ? null : client.auth.admin.signOut(accessToken, 'local'),
       ]);
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([remote, new Promise((resolve) => (timer = setTimeout(resolve, SIGN_OUT_TIMEOUT_MS)))]);
-      clearTimeout(timer);
+      let stopWaiting = () => {};
+      const waited = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, SIGN_OUT_TIMEOUT_MS);
+        stopWaiting = () => clearTimeout(timer);
+      });
+      await Promise.race([remote, waited]);
+      stopWaiting();
       if (removal !== null) throw removal;
     },
     onAuthStateChange(listener) {

@@ -8,8 +8,7 @@ export type AuthRouteState = 'LOADING_SESSION' | 'UNAUTHENTICATED' | MembershipS
 /** Which sign-in screen shows while signed out: the number, or the code sent to it. */
 export type AuthFlow = 'PHONE' | 'OTP';
 
-/** The session's error message when the build has no connection settings. */
-export const CONFIG_MISSING_SESSION_MESSAGE = 'تنظیمات امن اتصال برنامه کامل نشده است.';
+export { CONFIG_MISSING_SESSION_MESSAGE } from '../../domain/entryCopy';
 
 export type StoredSessionState<S> =
   | { readonly state: 'SIGNED_IN'; readonly session: S }

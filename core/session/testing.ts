@@ -1,21 +1,18 @@
 // Fakes of what the session provider talks to, for the tests of the provider and of the screens
 // that stand on it. Not imported by app code.
 import type { Me, MembershipState, SessionTokens } from '../api/records';
+import { fakeMe } from '../testing/session';
 import type { HostedAuth, HostedAuthListener, HostedSession, HostedSessionResult } from './hostedAuth';
 import type { AppStateSource, MerovanAuthApi, MerovanAuthServices } from './MerovanAuthProvider';
 
+/** The user record of the provider's tests: the one factory with a named user and no office. */
 export function meRecord(membershipState: MembershipState, overrides: Partial<Me> = {}): Me {
-  return {
+  return fakeMe({
     membershipState,
-    role: 'agent',
-    sessionMode: null,
     profile: { displayName: 'Test user', normalizedPhone: '+989121234567' },
     agencySummary: null,
-    pendingJoinRequestCount: 0,
-    pendingInvitationCount: 0,
-    memberCount: null,
     ...overrides,
-  };
+  });
 }
 
 export function hostedSession(userId: string | null = 'user-1', accessToken = `access-${userId}`): HostedSession {

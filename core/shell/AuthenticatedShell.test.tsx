@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { SHELL_COPY } from '../../domain/entryCopy';
 import type { Me } from '../api/records';
-import { fakeAuth, fakeMe, WithAuth } from '../entry/fakeAuth';
+import { fakeAuth, fakeBackKey, fakeMe, WithAuth, type FakeBackKey } from '../testing';
 import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
 import { hostParent, styleOf } from '../../ui/testing';
 import { AuthenticatedShell, MANAGER_POLL_MS } from './AuthenticatedShell';
@@ -136,6 +136,36 @@ test('a manager reaches the manager workspace from the account tab, shown with t
   expect(selectedTab()).toBe(tab(TABS.account));
   press('manager back');
   expect(screen.getByText('workspace:account')).toBeTruthy();
+});
+
+describe('the Android back key', () => {
+  let backKey: FakeBackKey;
+  beforeEach(() => {
+    backKey = fakeBackKey();
+  });
+  afterEach(() => backKey.restore());
+
+  test('returns from the search to the files and from the manager page to the account, and is the app\'s elsewhere', () => {
+    const { update } = show(manager());
+    expect(backKey.press()).toBe(false);
+    press('open search');
+    act(() => void backKey.press());
+    expect(screen.getByText('workspace:properties')).toBeTruthy();
+    expect(backKey.press()).toBe(false);
+    fireEvent.press(tab(TABS.account));
+    press('open manager');
+    let handled = false;
+    act(() => {
+      handled = backKey.press();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText('workspace:account')).toBeTruthy();
+    // A presentation is left only by its own way out.
+    press('open manager');
+    update(manager({ sessionMode: 'presentation_locked' }));
+    expect(backKey.press()).toBe(false);
+    expect(screen.getByText('workspace:presentation')).toBeTruthy();
+  });
 });
 
 test('an agent gets no manager entry from the account workspace', () => {

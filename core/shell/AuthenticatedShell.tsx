@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { AccountWorkspace } from '../../account/AccountWorkspace';
@@ -11,6 +11,8 @@ import { MapWorkspace } from '../../search/MapWorkspace';
 import { SearchWorkspace } from '../../search/SearchWorkspace';
 import { MerovanColors } from '../../ui';
 import { PRESENTATION_LOCKED_SESSION_MODE, type Identifier } from '../api/records';
+import { usePoll } from '../async';
+import { useBackKey } from '../navigation/useBackKey';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { BottomNav } from './BottomNav';
 import { highlightedTab, isManager, navItemsFor, type BarTab, type ShellTab } from './navItems';
@@ -28,18 +30,8 @@ export function AuthenticatedShell() {
   const [searchScope, setSearchScope] = useState<SearchScope>('UNIFIED');
   const manager = isManager(me);
 
-  // The timer reads the newest pollMe, so a new context value does not restart the wait.
-  const pollRef = useRef(pollMe);
-  useEffect(() => {
-    pollRef.current = pollMe;
-  }, [pollMe]);
-  useEffect(() => {
-    if (!manager) return;
-    const timer = setInterval(() => {
-      void pollRef.current().catch(() => undefined);
-    }, MANAGER_POLL_MS);
-    return () => clearInterval(timer);
-  }, [manager]);
+  // The poll calls the newest pollMe, so a new context value does not restart the wait.
+  usePoll(pollMe, MANAGER_POLL_MS, manager);
 
   const selectTab = useCallback((next: BarTab) => {
     if (next === 'map') setMapCreated(true);
@@ -63,8 +55,11 @@ export function AuthenticatedShell() {
   const backToProperties = useCallback(() => setTab('properties'), []);
   const openManager = useCallback(() => setTab('manager'), []);
   const backToAccount = useCallback(() => setTab('account'), []);
+  // The search and the manager page are reached from another tab; the Android back key returns there.
+  const presenting = me?.sessionMode === PRESENTATION_LOCKED_SESSION_MODE;
+  useBackKey(tab === 'search' ? backToProperties : backToAccount, !presenting && (tab === 'search' || tab === 'manager'));
 
-  if (me?.sessionMode === PRESENTATION_LOCKED_SESSION_MODE) return <PresentationWorkspace />;
+  if (presenting) return <PresentationWorkspace />;
 
   let workspace: ReactNode = null;
   switch (tab) {

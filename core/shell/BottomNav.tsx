@@ -9,6 +9,7 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   merovanRow,
 } from '../../ui';
@@ -62,9 +63,9 @@ export function NavButton({ item, active, onPress }: NavButtonProps) {
             pointerEvents: 'none',
           }}
         >
-          <Text style={[MerovanType.micro, { color: MerovanColors.onDark, textAlign: 'center' }]}>
+          <MerovanText variant="micro" color="onDark" align="center">
             {toPersianDigits(badge)}
-          </Text>
+          </MerovanText>
         </View>
       ) : null}
     </Pressable>
@@ -104,9 +105,9 @@ function CreateButton({ onPress }: { onPress: () => void }) {
           >
             <MerovanIcon name="plus" size={26} color={MerovanColors.onDark} />
           </View>
-          <Text numberOfLines={1} style={[MerovanType.caption, { color: MerovanColors.inkMuted, textAlign: 'center' }]}>
+          <MerovanText numberOfLines={1} variant="caption" color="inkMuted" align="center">
             {SHELL_COPY.createCaption}
-          </Text>
+          </MerovanText>
         </>
       )}
     </Pressable>

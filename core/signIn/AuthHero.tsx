@@ -1,4 +1,4 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { ENTRY_COPY } from '../../domain/entryCopy';
 import {
@@ -7,11 +7,10 @@ import {
   MerovanIcon,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
+  MerovanText,
   merovanRow,
-  merovanText,
 } from '../../ui';
-import { KitCopy } from '../../ui/kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 
 export type AuthHeroProps = { title: string; body: string };
 
@@ -70,8 +69,8 @@ export function AuthHero({ title, body }: AuthHeroProps) {
           <MerovanIcon name="building" size={20} color={MerovanColors.onDark} />
         </View>
         <View>
-          <Text style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.onDark }]}>{KitCopy.brandName}</Text>
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.onDarkMuted }]}>{KitCopy.brandCaption}</Text>
+          <MerovanText variant="cardTitle" color="onDark">{KIT_COPY.brandName}</MerovanText>
+          <MerovanText variant="caption" color="onDarkMuted">{KIT_COPY.brandCaption}</MerovanText>
         </View>
       </View>
       <View
@@ -90,12 +89,12 @@ export function AuthHero({ title, body }: AuthHeroProps) {
         ]}
       >
         <MerovanIcon name="shieldCheck" size={14} color={MerovanColors.gold} />
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.onDarkMuted }]}>{ENTRY_COPY.heroBadge}</Text>
+        <MerovanText variant="caption" color="onDarkMuted">{ENTRY_COPY.heroBadge}</MerovanText>
       </View>
-      <Text accessibilityRole="header" style={[merovanText, MerovanType.heroTitle, { color: MerovanColors.onDark }]}>
+      <MerovanText accessibilityRole="header" variant="heroTitle" color="onDark">
         {title}
-      </Text>
-      <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.onDarkMuted }]}>{body}</Text>
+      </MerovanText>
+      <MerovanText variant="secondary" color="onDarkMuted">{body}</MerovanText>
     </View>
   );
 }

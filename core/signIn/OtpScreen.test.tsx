@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AUTH_INTENT_COPY, phoneForPersianText } from '../../domain';
 import { ENTRY_COPY } from '../../domain/entryCopy';
 import { hostParent, styleOf } from '../../ui/testing';
-import { fakeAuth, WithAuth } from '../entry/fakeAuth';
+import { fakeAuth, WithAuth } from '../testing';
 import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
 import { OtpScreen } from './OtpScreen';
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { AUTH_INTENT_COPY, phoneForPersianText, typedDigits } from '../../domain';
@@ -10,17 +10,18 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   PrimaryButton,
   ScreenScaffold,
-  merovanRow,
   largeDigitEntryStyle,
-  merovanText,
+  merovanRow,
 } from '../../ui';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
 import { useMounted } from '../useMounted';
+import { usePoll, useSingleFlight } from '../async';
 
 export const CODE_LENGTH = 6;
 /** The first wait before another code may be asked for, counted from when this screen shows. */
@@ -41,40 +42,32 @@ export function OtpScreen() {
   const { authIntent, errorMessage, pendingPhone, verifyOtp, resendOtp, resetPhone } = useMerovanAuth();
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(FIRST_RESEND_WAIT_SECONDS);
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
+  const verifying = useSingleFlight();
+  const resending = useSingleFlight();
   const mounted = useMounted();
   const copy = AUTH_INTENT_COPY[authIntent] ?? AUTH_INTENT_COPY.SIGN_UP;
 
   const waiting = countdown > 0;
-  useEffect(() => {
-    if (!waiting) return;
-    const timer = setInterval(() => setCountdown((left) => Math.max(0, left - 1)), 1000);
-    return () => clearInterval(timer);
-  }, [waiting]);
+  usePoll(() => setCountdown((left) => Math.max(0, left - 1)), 1000, waiting);
 
-  const verify = async () => {
-    setBusy(true);
-    try {
-      await verifyOtp(code);
-    } catch {
-      // The session provider's message says what went wrong.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const verify = () =>
+    verifying.run(async () => {
+      try {
+        await verifyOtp(code);
+      } catch {
+        // The session provider's message says what went wrong.
+      }
+    });
 
-  const resend = async () => {
-    setResending(true);
-    try {
-      const seconds = await resendOtp();
-      if (mounted.current) setCountdown(waitSeconds(seconds));
-    } catch {
-      // A failed resend stays silent and leaves the control available.
-    } finally {
-      if (mounted.current) setResending(false);
-    }
-  };
+  const resend = () =>
+    resending.run(async () => {
+      try {
+        const seconds = await resendOtp();
+        if (mounted.current) setCountdown(waitSeconds(seconds));
+      } catch {
+        // A failed resend stays silent and leaves the control available.
+      }
+    });
 
   return (
     <ScreenScaffold>
@@ -95,10 +88,10 @@ export function OtpScreen() {
           ]}
         >
           <View style={{ flexShrink: 1 }}>
-            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{ENTRY_COPY.codeSentTo}</Text>
-            <Text style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
+            <MerovanText variant="caption" color="inkMuted">{ENTRY_COPY.codeSentTo}</MerovanText>
+            <MerovanText variant="cardTitle">
               {pendingPhone ? phoneForPersianText(pendingPhone) : ENTRY_COPY.yourNumber}
-            </Text>
+            </MerovanText>
           </View>
           <Pressable
             accessibilityRole="button"
@@ -106,7 +99,7 @@ export function OtpScreen() {
             hitSlop={textButtonSlop}
             onPress={resetPhone}
           >
-            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{ENTRY_COPY.editNumber}</Text>
+            <MerovanText variant="button" color="primary">{ENTRY_COPY.editNumber}</MerovanText>
           </Pressable>
         </View>
         <DigitEntry
@@ -126,12 +119,12 @@ export function OtpScreen() {
         <PrimaryButton
           title={copy.otpAction}
           onPress={() => void verify()}
-          loading={busy}
+          loading={verifying.busy}
           disabled={code.length !== CODE_LENGTH}
         />
         <Pressable
           accessibilityRole="button"
-          disabled={waiting || resending}
+          disabled={waiting || resending.busy}
           onPress={() => void resend()}
           style={{ minHeight: MerovanSizing.touchTarget, alignItems: 'center', justifyContent: 'center' }}
         >
@@ -141,7 +134,7 @@ export function OtpScreen() {
               { textAlign: 'center', writingDirection: 'rtl', color: waiting ? MerovanColors.inkQuiet : MerovanColors.primary },
             ]}
           >
-            {resendControlText(countdown, resending)}
+            {resendControlText(countdown, resending.busy)}
           </Text>
         </Pressable>
       </View>

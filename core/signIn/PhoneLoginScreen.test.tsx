@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { AUTH_INTENT_COPY, type AuthIntent } from '../../domain';
 import { ENTRY_COPY } from '../../domain/entryCopy';
 import { hostParent, styleOf } from '../../ui/testing';
-import { fakeAuth, WithAuth } from '../entry/fakeAuth';
+import { fakeAuth, WithAuth } from '../testing';
 import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 

@@ -1,7 +1,6 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SupportFooter } from '../../account/SupportFooter';
 import {
   AUTH_INTENT_COPY,
   AUTH_INTENTS,
@@ -18,16 +17,16 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   PrimaryButton,
   ScreenScaffold,
   merovanRow,
-  merovanText,
 } from '../../ui';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
-import { useMounted } from '../useMounted';
+import { useSingleFlight } from '../async';
 
 const PHONE_MAX_LENGTH = 16;
 
@@ -88,23 +87,25 @@ function IntentTabs({ current, onSelect }: { current: AuthIntent; onSelect: (int
 }
 
 /** Asks for the mobile number and has the code sent to it. */
-export function PhoneLoginScreen() {
+export type PhoneLoginScreenProps = {
+  /** Drawn at the bottom (the support links, which the entry screen hands in). */
+  footer?: ReactNode;
+};
+
+export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
   const { authIntent, setAuthIntent, configMissing, errorMessage, sendOtp } = useMerovanAuth();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const sending = useSingleFlight();
   const copy = AUTH_INTENT_COPY[authIntent] ?? AUTH_INTENT_COPY.SIGN_UP;
 
-  const send = async () => {
-    setBusy(true);
-    try {
-      await sendOtp(phone);
-    } catch {
-      // The session provider has already put the failure's sentence into its message.
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const send = () =>
+    sending.run(async () => {
+      try {
+        await sendOtp(phone);
+      } catch {
+        // The session provider has already put the failure's sentence into its message.
+      }
+    });
 
   return (
     <ScreenScaffold>
@@ -125,24 +126,24 @@ export function PhoneLoginScreen() {
         <PrimaryButton
           title={copy.action}
           onPress={() => void send()}
-          loading={busy}
+          loading={sending.busy}
           disabled={configMissing || !isCompleteIranianMobile(phone)}
         />
         <View style={[merovanRow, { justifyContent: 'center', gap: MerovanSpacing.sm }]}>
-          <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.inkMuted }]}>{copy.switchPrompt}</Text>
+          <MerovanText variant="secondary" color="inkMuted">{copy.switchPrompt}</MerovanText>
           <Pressable
             accessibilityRole="button"
             hitSlop={textButtonSlop}
             onPress={() => setAuthIntent(otherIntent(authIntent))}
           >
-            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{copy.switchAction}</Text>
+            <MerovanText variant="button" color="primary">{copy.switchAction}</MerovanText>
           </Pressable>
         </View>
       </View>
-      <Text style={[MerovanType.caption, { textAlign: 'center', writingDirection: 'rtl', color: MerovanColors.inkMuted }]}>
+      <MerovanText variant="caption" color="inkMuted" align="center">
         {ENTRY_COPY.codeNotice}
-      </Text>
-      <SupportFooter />
+      </MerovanText>
+      {footer ?? null}
     </ScreenScaffold>
   );
 }

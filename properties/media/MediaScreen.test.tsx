@@ -6,7 +6,7 @@ import { INVALID_MEDIA_MESSAGE, MEDIA_COPY } from '../../domain';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { pickPropertyMedia, MediaPickError } from './pickPropertyMedia';
 import { MediaScreen } from './MediaScreen';
-import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../testSupport';
+import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../../core/testing';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));

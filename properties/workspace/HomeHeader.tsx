@@ -9,11 +9,11 @@ import {
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   merovanRow,
-  merovanText,
 } from '../../ui';
-import { WORKSPACE_COPY as COPY } from './copy';
+import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
 import { firstNameOf } from './route';
 
 export interface HomeHeaderProps {
@@ -78,12 +78,12 @@ export function HomeHeader({ onCreate }: HomeHeaderProps) {
         ]}
       >
         <MerovanIcon name="shieldCheck" size={14} color={MerovanColors.gold} />
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.onDark }]}>{COPY.headerPill}</Text>
+        <MerovanText variant="caption" color="onDark">{COPY.headerPill}</MerovanText>
       </View>
-      <Text style={[merovanText, MerovanType.heroTitle, { color: MerovanColors.onDark }]}>
-        {COPY.greeting + (firstName ? ' ' + firstName : '') + COPY.greetingTail}
-      </Text>
-      <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.onDarkMuted }]}>{COPY.headerPitch}</Text>
+      <MerovanText variant="heroTitle" color="onDark">
+        {COPY.greeting(firstName)}
+      </MerovanText>
+      <MerovanText variant="secondary" color="onDarkMuted">{COPY.headerPitch}</MerovanText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={COPY.create}
@@ -106,9 +106,9 @@ export function HomeHeader({ onCreate }: HomeHeaderProps) {
       </Pressable>
       <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
         <MerovanIcon name="building" size={14} color={MerovanColors.onDarkMuted} />
-        <Text numberOfLines={1} style={[merovanText, MerovanType.caption, { flex: 1, fontFamily: MerovanFonts.bold, color: MerovanColors.onDarkMuted }]}>
+        <MerovanText numberOfLines={1} variant="caption" color="onDarkMuted" style={{ flex: 1, fontFamily: MerovanFonts.bold }}>
           {office}
-        </Text>
+        </MerovanText>
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
+import { fakeBackKey } from '../../core/testing';
 import { uploadPropertyMedia } from '../../core/upload';
 import { MerovanApiError } from '../../domain/apiError';
 import { showAlert } from '../../platform/alert';
@@ -12,7 +13,7 @@ import {
   renderWithSession,
   type FakeAnswer,
   type FakeBackend,
-} from '../testSupport';
+} from '../../core/testing';
 import { PropertiesWorkspace, type PropertiesWorkspaceProps } from './PropertiesWorkspace';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -250,6 +251,32 @@ describe('opening a file', () => {
     backend.on('GET /v1/properties/a1', { status: 500 });
     act(() => void props('media').onBack());
     await screen.findByText('فایل باز نشد. دوباره تلاش کنید.');
+  });
+});
+
+describe('the Android back key', () => {
+  test('goes from an edit to the file, from the file to the list, and is left to the app on the list', async () => {
+    const backKey = fakeBackKey();
+    try {
+      backend.on('GET /v1/properties/a1', { body: record('a1') });
+      draw();
+      await listShown();
+      expect(backKey.press()).toBe(false);
+      fireEvent.press(screen.getAllByLabelText('ویرایش فایل')[0]);
+      await screen.findByText('form#1 پرونده a1');
+      act(() => void backKey.press());
+      expect(screen.getByText('detail#1 پرونده a1')).toBeTruthy();
+      let handled = false;
+      act(() => {
+        handled = backKey.press();
+      });
+      expect(handled).toBe(true);
+      expect(screen.getAllByTestId('property-card').length).toBe(3);
+      expect(backKey.press()).toBe(false);
+      expect(backKey.listeners()).toBe(0);
+    } finally {
+      backKey.restore();
+    }
   });
 });
 

@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, View } from 'react-native';
 
 import {
   archiveProperty,
   createProperty,
   getPreferences,
   getProperty,
-  listMyProperties,
   startPresentation,
   updateProperty,
   uploadPropertyMedia,
   type PickedPropertyMedia,
 } from '../../core/api';
 import type { Identifier, PropertyRecord, PropertySearchItem } from '../../core/api/records';
+import { useNewestAnswer, useSingleFlight } from '../../core/async';
+import { useScreenStack } from '../../core/navigation/useScreenStack';
 import { PinGate } from '../../core/pinGate/PinGate';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { useMounted } from '../../core/useMounted';
 import { isMerovanApiError } from '../../domain/apiError';
-import { toPersianDigits } from '../../domain/digits';
 import { pinFailureMessage, pinGateStart } from '../../domain/pinGatePolicy';
 import type { PropertyInput } from '../../domain/propertyBody';
 import { showAlert } from '../../platform/alert';
@@ -30,20 +30,21 @@ import {
   MerovanColors,
   MerovanIcon,
   MerovanSizing,
-  MerovanSpacing,
-  MerovanType,
+  MerovanText,
   PropertyCardSkeleton,
+  ScrollContent,
+  WorkspaceFrame,
   merovanRow,
-  merovanText,
 } from '../../ui';
 import { CompactPropertyRow } from '../CompactPropertyRow';
 import { PropertyCard } from '../PropertyCard';
 import { PropertyDetailScreen } from '../PropertyDetailScreen';
 import { PropertyFormScreen } from '../PropertyFormScreen';
 import { PropertyMediaScreen } from '../PropertyMediaScreen';
-import { WORKSPACE_COPY as COPY } from './copy';
+import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
 import { HomeHeader } from './HomeHeader';
-import { LIST_ROUTE, routeAfterCreateRequest, type WorkspaceRoute } from './route';
+import { LIST_ROUTE, type WorkspaceRoute } from './route';
+import { useMyFiles } from './useMyFiles';
 
 export interface PropertiesWorkspaceProps {
   /** A create request: the workspace shows a new, empty form. */
@@ -61,12 +62,7 @@ export interface PropertiesWorkspaceProps {
 type ListItem = PropertySearchItem;
 type Report = (text: string | null) => void;
 
-const ELLIPSIS = '\u2026';
 const noReport: Report = () => undefined;
-
-function uploadProgress(position: number, count: number): string {
-  return COPY.uploadProgressPrefix + toPersianDigits(position) + COPY.uploadProgressOf + toPersianDigits(count) + ELLIPSIS;
-}
 
 function presentationFailure(error: unknown): string {
   if (isMerovanApiError(error)) return pinFailureMessage(error.status, error.code, 'handover');
@@ -82,77 +78,60 @@ export function PropertiesWorkspace({
   onOpenSearch,
 }: PropertiesWorkspaceProps) {
   const { me, withAccessToken, refreshMe } = useMerovanAuth();
-
-  const [route, setRoute] = useState<WorkspaceRoute>(() => routeAfterCreateRequest(LIST_ROUTE, openCreate));
-  // Each entry into the form builds it anew, so a create never starts from an edit's values.
-  const [formEntry, setFormEntry] = useState(0);
-  const [lastCreateRequest, setLastCreateRequest] = useState(openCreate);
-  const [compact, setCompact] = useState(false);
-  const [items, setItems] = useState<ListItem[]>([]);
-  const [listLoading, setListLoading] = useState(true);
+  const files = useMyFiles();
+  const { reload: loadList, report } = files;
+  // The list at the bottom; the Android back key goes back one screen while deeper.
+  const stack = useScreenStack<WorkspaceRoute>(LIST_ROUTE);
+  const route = stack.top;
   const [openingFile, setOpeningFile] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [archiveTarget, setArchiveTarget] = useState<ListItem | null>(null);
-  const [archiveBusy, setArchiveBusy] = useState(false);
   const [gateFile, setGateFile] = useState<Identifier | null>(null);
+  const archive = useSingleFlight();
+  const mounted = useMounted();
+  // The user's moves between screens: an opening applies its answer only while it is still the
+  // latest move, so a slow answer never replaces a later choice.
+  const moves = useNewestAnswer();
 
-  const mounted = useRef(false);
-  // Numbers the user's moves between screens: an opening applies its answer only while it is
-  // still the latest move, so a slow answer never replaces a later choice.
-  const move = useRef(0);
-  // Numbers the list loads: only the newest answer becomes the list.
-  const listLoad = useRef(0);
-  const archiving = useRef(false);
-
-  if (openCreate !== lastCreateRequest) {
-    setLastCreateRequest(openCreate);
-    const next = routeAfterCreateRequest(route, openCreate);
-    if (next !== route) {
-      setRoute(next);
-      setOpeningFile(false);
-      setGateFile(null);
-      setFormEntry((entry) => entry + 1);
-    }
-  }
-
-  const show = (next: WorkspaceRoute) => {
-    move.current += 1;
+  /** Leaves the screen shown: an opening still running and the PIN gate are dropped. */
+  const leave = () => {
+    moves.invalidate();
     setOpeningFile(false);
     setGateFile(null);
-    if (next.name === 'create' || next.name === 'edit') setFormEntry((entry) => entry + 1);
-    setRoute(next);
   };
-
-  const loadList = async (): Promise<void> => {
-    listLoad.current += 1;
-    const mine = listLoad.current;
-    setMessage(null);
-    try {
-      const answer = await withAccessToken((token) => listMyProperties(token));
-      if (mounted.current && mine === listLoad.current) setItems(answer.items);
-    } catch {
-      if (mounted.current && mine === listLoad.current) setMessage(COPY.listFailed);
-    }
-    if (mounted.current) {
-      setListLoading(false);
-      setRefreshing(false);
-    }
+  const showList = () => {
+    leave();
+    stack.reset(LIST_ROUTE);
+  };
+  /** Shows `next` right above the list. */
+  const showFromList = (next: WorkspaceRoute) => {
+    leave();
+    stack.reset(LIST_ROUTE);
+    stack.push(next);
+  };
+  const showOnTop = (next: WorkspaceRoute) => {
+    leave();
+    stack.push(next);
+  };
+  const goBack = () => {
+    leave();
+    stack.back();
   };
 
   /** Loads a file and shows it; a failure leaves the route as it was, or the list when `orList`. */
   const openFile = async (id: Identifier, purpose: 'detail' | 'edit', orList = false): Promise<void> => {
-    move.current += 1;
-    const mine = move.current;
+    const ticket = moves.next();
     setOpeningFile(true);
     try {
       const property = await withAccessToken((token) => getProperty(token, id));
-      if (mounted.current && mine === move.current) show({ name: purpose, property });
+      if (!moves.isCurrent(ticket)) return;
+      // An edit stands above the file's detail, so its way back leads there.
+      showFromList({ name: 'detail', property });
+      if (purpose === 'edit') stack.push({ name: 'edit', property });
     } catch {
-      if (mounted.current && mine === move.current) {
-        setMessage(COPY.openFailed);
+      if (moves.isCurrent(ticket)) {
+        report(COPY.openFailed);
         setOpeningFile(false);
-        if (orList) setRoute(LIST_ROUTE);
+        if (orList) stack.reset(LIST_ROUTE);
       }
     }
   };
@@ -161,7 +140,7 @@ export function PropertiesWorkspace({
     input: PropertyInput,
     existing?: PropertyRecord,
     media: readonly PickedPropertyMedia[] = [],
-    report: Report = noReport,
+    reportProgress: Report = noReport,
   ): Promise<void> => {
     // One key per save: a create resent to the next endpoint after a lost answer makes no second file.
     const createKey = randomUUID();
@@ -170,7 +149,7 @@ export function PropertiesWorkspace({
     );
     let failed = 0;
     for (let index = 0; index < media.length; index += 1) {
-      report(uploadProgress(index + 1, media.length));
+      reportProgress(COPY.uploadProgress(index + 1, media.length));
       try {
         await withAccessToken((token) => uploadPropertyMedia(token, saved.id, media[index]));
       } catch {
@@ -180,31 +159,26 @@ export function PropertiesWorkspace({
     await loadList();
     if (!mounted.current) return;
     if (failed > 0) {
-      showAlert(COPY.savedTitle, toPersianDigits(failed) + COPY.uploadsFailedSuffix);
-      show({ name: 'media', propertyId: saved.id });
+      showAlert(COPY.savedTitle, COPY.uploadsFailed(failed));
+      showFromList({ name: 'media', propertyId: saved.id });
     } else {
-      show({ name: 'detail', property: saved });
+      showFromList({ name: 'detail', property: saved });
     }
   };
 
-  const confirmArchive = async () => {
-    const target = archiveTarget;
-    if (!target || archiving.current) return;
-    archiving.current = true;
-    setArchiveBusy(true);
-    try {
-      await withAccessToken((token) => archiveProperty(token, target.id));
-      await loadList();
-    } catch {
-      // The dialog closes either way; the list's error line says that nothing was archived.
-      if (mounted.current) setMessage(COPY.archiveFailed);
-    }
-    archiving.current = false;
-    if (mounted.current) {
-      setArchiveBusy(false);
-      setArchiveTarget(null);
-    }
-  };
+  const confirmArchive = () =>
+    archive.run(async () => {
+      const target = archiveTarget;
+      if (!target) return;
+      try {
+        await withAccessToken((token) => archiveProperty(token, target.id));
+        await loadList();
+      } catch {
+        // The dialog closes either way; the list's error line says that nothing was archived.
+        if (mounted.current) report(COPY.archiveFailed);
+      }
+      if (mounted.current) setArchiveTarget(null);
+    });
 
   const present = async (id: Identifier): Promise<void> => {
     await withAccessToken((token) => startPresentation(token, [id]));
@@ -225,34 +199,18 @@ export function PropertiesWorkspace({
   };
 
   // The timers and the answers below outlive a render; they reach the latest functions through here.
-  const latest = useRef({ loadList, openFile, onCreateHandled, onRequestedPropertyHandled });
+  const latest = useRef({ openFile, showFromList, onCreateHandled, onRequestedPropertyHandled });
   useEffect(() => {
-    latest.current = { loadList, openFile, onCreateHandled, onRequestedPropertyHandled };
+    latest.current = { openFile, showFromList, onCreateHandled, onRequestedPropertyHandled };
   });
 
   useEffect(() => {
-    mounted.current = true;
-    const timer = setTimeout(() => void latest.current.loadList(), 0);
-    withAccessToken((token) => getPreferences(token)).then(
-      (preferences) => {
-        if (mounted.current) setCompact(preferences.propertyResultDisplay === 'COMPACT_LIST');
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted.current = false;
-      clearTimeout(timer);
-    };
-    // Loaded once each time the workspace is shown, not again for new session functions.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(() => {
     if (!openCreate) return;
-    // A file still being opened must not replace the form that was asked for.
-    move.current += 1;
+    // Each request builds a new, empty form (never an edit's values); a file still being opened
+    // must not replace it.
+    latest.current.showFromList({ name: 'create' });
     latest.current.onCreateHandled?.();
-  }, [openCreate, onCreateHandled]);
+  }, [openCreate]);
 
   useEffect(() => {
     if (requestedPropertyId === undefined || requestedPropertyId === null) return;
@@ -262,13 +220,13 @@ export function PropertiesWorkspace({
       });
     }, 0);
     return () => clearTimeout(timer);
-  }, [requestedPropertyId]);
+  }, [requestedPropertyId, mounted]);
 
   if (route.name === 'create') {
     return (
       <PropertyFormScreen
-        key={`create-${formEntry}`}
-        onCancel={() => show(LIST_ROUTE)}
+        key={stack.topKey}
+        onCancel={showList}
         onSubmit={(input, pickedMedia, report) => save(input, undefined, pickedMedia, report)}
       />
     );
@@ -277,9 +235,9 @@ export function PropertiesWorkspace({
     const property = route.property;
     return (
       <PropertyFormScreen
-        key={`edit-${formEntry}`}
+        key={stack.topKey}
         initial={property}
-        onCancel={() => show({ name: 'detail', property })}
+        onCancel={goBack}
         onSubmit={(input) => save(input, property)}
       />
     );
@@ -291,12 +249,13 @@ export function PropertiesWorkspace({
       <>
         <PropertyDetailScreen
           property={property}
-          onBack={() => show(LIST_ROUTE)}
-          onEdit={() => show({ name: 'edit', property })}
-          onMedia={() => show({ name: 'media', propertyId: property.id })}
+          key={stack.topKey}
+          onBack={showList}
+          onEdit={() => showOnTop({ name: 'edit', property })}
+          onMedia={() => showOnTop({ name: 'media', propertyId: property.id })}
           onArchived={async () => {
             await loadList();
-            if (mounted.current) show(LIST_ROUTE);
+            if (mounted.current) showList();
           }}
           onPresent={() => beginPresentation(property.id)}
         />
@@ -317,16 +276,24 @@ export function PropertiesWorkspace({
     const propertyId = route.propertyId;
     // Should the file not load again, the back leads to the list and its error line rather
     // than leaving the media page without a way out.
-    return <PropertyMediaScreen propertyId={propertyId} onBack={() => void openFile(propertyId, 'detail', true)} />;
+    return (
+      <PropertyMediaScreen
+        key={stack.topKey}
+        propertyId={propertyId}
+        onBack={() => void openFile(propertyId, 'detail', true)}
+      />
+    );
   }
 
-  const loading = listLoading || openingFile;
+  const { items, compact, refreshing, message } = files;
+  const loading = files.loading || openingFile;
   const active = items.filter((item) => item.lifecycle !== 'archived').length;
   const archived = items.length - active;
   const officeName = me?.agencySummary?.name || COPY.officeFallback;
+  const showCreate = () => showFromList({ name: 'create' });
 
   return (
-    <SafeAreaView edges={['top']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
+    <WorkspaceFrame>
       <AppHeader
         title={COPY.title}
         subtitle={officeName}
@@ -347,34 +314,14 @@ export function PropertiesWorkspace({
           </Pressable>
         }
       />
-      <ScrollView
-        style={{ flex: 1 }}
-        contentContainerStyle={{
-          padding: MerovanSpacing.xxl,
-          gap: MerovanSpacing.lg,
-          paddingBottom: MerovanSpacing.listBottom,
-        }}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            tintColor={MerovanColors.primary}
-            colors={[MerovanColors.primary]}
-            onRefresh={() => {
-              setRefreshing(true);
-              void loadList();
-            }}
-          />
-        }
-      >
-        <HomeHeader onCreate={() => show({ name: 'create' })} />
+      <ScrollContent gap="lg" refreshing={refreshing} onRefresh={files.refresh}>
+        <HomeHeader onCreate={showCreate} />
         <View style={[merovanRow, { justifyContent: 'space-between' }]}>
-          <Text style={[merovanText, MerovanType.sectionTitle, { color: MerovanColors.ink }]}>
-            {loading ? COPY.loading : toPersianDigits(active) + COPY.activeSuffix}
-          </Text>
+          <MerovanText variant="sectionTitle">{loading ? COPY.loading : COPY.activeCount(active)}</MerovanText>
           {!loading && archived > 0 ? (
-            <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.inkMuted }]}>
-              {toPersianDigits(archived) + COPY.archivedSuffix}
-            </Text>
+            <MerovanText variant="secondary" color="inkMuted">
+              {COPY.archivedCount(archived)}
+            </MerovanText>
           ) : null}
         </View>
         <InlineError message={message} onRetry={() => void loadList()} />
@@ -389,7 +336,7 @@ export function PropertiesWorkspace({
             title={COPY.emptyTitle}
             description={COPY.emptyDescription}
             actionLabel={COPY.create}
-            onAction={() => show({ name: 'create' })}
+            onAction={showCreate}
           />
         ) : (
           items.map((item) =>
@@ -407,17 +354,17 @@ export function PropertiesWorkspace({
             ),
           )
         )}
-      </ScrollView>
+      </ScrollContent>
       <ConfirmDialog
         visible={archiveTarget !== null}
         title={COPY.archiveTitle}
         description={COPY.archiveDescription}
         confirmLabel={COPY.archiveConfirm}
         destructive
-        busy={archiveBusy}
+        busy={archive.busy}
         onConfirm={() => void confirmArchive()}
         onCancel={() => setArchiveTarget(null)}
       />
-    </SafeAreaView>
+    </WorkspaceFrame>
   );
 }

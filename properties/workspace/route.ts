@@ -10,11 +10,6 @@ export type WorkspaceRoute =
 
 export const LIST_ROUTE: WorkspaceRoute = Object.freeze({ name: 'list' });
 
-/** The create form when a create request is set; the given route otherwise. */
-export function routeAfterCreateRequest(route: WorkspaceRoute, openCreate: boolean): WorkspaceRoute {
-  return openCreate ? { name: 'create' } : route;
-}
-
 /** The first word of a display name, for the greeting; empty when there is none. */
 export function firstNameOf(displayName: string | null | undefined): string {
   const trimmed = (displayName ?? '').trim();

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Text, TextInput, View, type ViewStyle } from 'react-native';
+import { TextInput, View, type ViewStyle } from 'react-native';
 
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { formatTomanForDisplay, spokenToman } from '../../domain/money';
@@ -11,11 +11,11 @@ import {
   MerovanNumeric,
   MerovanSizing,
   MerovanSpacing,
-  MerovanType,
   merovanRow,
   merovanText,
 } from '../styles';
-import { FieldCopy } from './fieldCopy';
+import { FIELD_COPY } from '../../domain/fieldCopy';
+import { MerovanText } from '../kit/MerovanText';
 
 export { spokenToman };
 
@@ -56,19 +56,19 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
   let line: ReactNode = null;
   if (invalid) {
     line = (
-      <Text accessibilityRole="alert" style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>
+      <MerovanText accessibilityRole="alert" variant="caption" color="danger">
         {error}
-      </Text>
+      </MerovanText>
     );
   } else if (value === '') {
     if (hint != null) {
-      line = <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{hint}</Text>;
+      line = <MerovanText variant="caption" color="inkMuted">{hint}</MerovanText>;
     }
   } else {
     line = (
-      <Text style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.bold, color: MerovanColors.primary }]}>
-        {FieldCopy.moneySpokenStart + spokenToman(value)}
-      </Text>
+      <MerovanText variant="caption" color="primary" style={{ fontFamily: MerovanFonts.bold }}>
+        {FIELD_COPY.moneySpoken(spokenToman(value))}
+      </MerovanText>
     );
   }
 
@@ -80,7 +80,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
           accessibilityLabel={label}
           inputMode="numeric"
           keyboardType="number-pad"
-          placeholder={FieldCopy.moneyPlaceholder}
+          placeholder={FIELD_COPY.moneyPlaceholder}
           placeholderTextColor={MerovanColors.placeholder}
           value={moneyDisplayText(value)}
           onChangeText={(text) => onChangeText(moneyInputDigits(text))}
@@ -93,7 +93,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
             webInputWithoutFocusRing,
           ]}
         />
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FieldCopy.moneyUnit}</Text>
+        <MerovanText variant="caption" color="inkMuted">{FIELD_COPY.moneyUnit}</MerovanText>
       </View>
       {line}
     </View>

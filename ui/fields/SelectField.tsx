@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { geoListMessage } from '../../domain/listMessages';
 import type { GeoOption } from '../../domain/propertyForm';
 import { FieldLabel } from '../kit/Field';
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import {
   MerovanColors,
   MerovanRadius,
@@ -15,7 +15,8 @@ import {
   merovanRow,
   merovanText,
 } from '../styles';
-import { FieldCopy } from './fieldCopy';
+import { FIELD_COPY } from '../../domain/fieldCopy';
+import { MerovanText } from '../kit/MerovanText';
 
 export type SelectFieldProps = {
   label: string;
@@ -57,7 +58,7 @@ export function SelectField({
   const close = () => setOpen(false);
   const message =
     options.length === 0
-      ? geoListMessage({ ready: !disabled, loading, error, count: options.length }, FieldCopy.selectNoun)
+      ? geoListMessage({ ready: !disabled, loading, error, count: options.length }, FIELD_COPY.selectNoun)
       : undefined;
   const shown = selected ? selected.name : placeholder;
 
@@ -98,12 +99,12 @@ export function SelectField({
         >
           {shown}
         </Text>
-        <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FieldCopy.selectChevron}</Text>
+        <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{FIELD_COPY.selectChevron}</Text>
       </Pressable>
       {invalid ? (
-        <Text accessibilityRole="alert" style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>
+        <MerovanText accessibilityRole="alert" variant="caption" color="danger">
           {formError}
-        </Text>
+        </MerovanText>
       ) : null}
 
       <Modal visible={open} animationType="slide" onRequestClose={close}>
@@ -126,14 +127,11 @@ export function SelectField({
               onPress={close}
               style={{ minHeight: MerovanSizing.touchTarget, justifyContent: 'center' }}
             >
-              <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{FieldCopy.selectClose}</Text>
+              <MerovanText variant="button" color="primary">{FIELD_COPY.selectClose}</MerovanText>
             </Pressable>
-            <Text
-              numberOfLines={1}
-              style={[merovanText, MerovanType.sectionTitle, { flexShrink: 1, color: MerovanColors.ink }]}
-            >
-              {FieldCopy.selectTitleStart + label}
-            </Text>
+            <MerovanText numberOfLines={1} variant="sectionTitle" style={{ flexShrink: 1 }}>
+              {FIELD_COPY.selectTitle(label)}
+            </MerovanText>
           </View>
           {options.length > 0 ? (
             <FlatList
@@ -155,7 +153,7 @@ export function SelectField({
                     borderBottomColor: MerovanColors.hairline,
                   }}
                 >
-                  <Text style={[merovanText, MerovanType.bodyStrong, { color: MerovanColors.ink }]}>{item.name}</Text>
+                  <MerovanText variant="bodyStrong">{item.name}</MerovanText>
                 </Pressable>
               )}
             />
@@ -178,7 +176,7 @@ export function SelectField({
                   onPress={onRetry}
                   style={{ minHeight: MerovanSizing.touchTarget, justifyContent: 'center', paddingHorizontal: MerovanSpacing.lg }}
                 >
-                  <Text style={[MerovanType.button, centredText, { color: MerovanColors.primary }]}>{KitCopy.retry}</Text>
+                  <Text style={[MerovanType.button, centredText, { color: MerovanColors.primary }]}>{KIT_COPY.retry}</Text>
                 </Pressable>
               ) : null}
             </View>

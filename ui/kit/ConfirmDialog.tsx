@@ -1,16 +1,15 @@
-import { Modal, Text, View } from 'react-native';
+import { Modal, View } from 'react-native';
 
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import {
   MerovanColors,
   MerovanElevation,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
   merovanRow,
-  merovanText,
 } from '../styles';
 import { PrimaryButton } from './PrimaryButton';
+import { MerovanText } from './MerovanText';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -61,13 +60,13 @@ export function ConfirmDialog({
             },
           ]}
         >
-          <Text style={[merovanText, MerovanType.sectionTitle, { textAlign: 'center', color: MerovanColors.ink }]}>
+          <MerovanText variant="sectionTitle" align="center">
             {title}
-          </Text>
-          <Text style={[merovanText, MerovanType.body, { color: MerovanColors.inkMuted }]}>{description}</Text>
+          </MerovanText>
+          <MerovanText color="inkMuted">{description}</MerovanText>
           <View style={[merovanRow, { marginTop: 6, gap: MerovanSpacing.md }]}>
             <View style={{ flex: 1 }}>
-              <PrimaryButton title={KitCopy.cancel} variant="ghost" compact disabled={busy} onPress={onCancel} />
+              <PrimaryButton title={KIT_COPY.cancel} variant="ghost" compact disabled={busy} onPress={onCancel} />
             </View>
             <View style={{ flex: 1 }}>
               <PrimaryButton

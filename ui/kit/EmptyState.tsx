@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MerovanIcon } from '../MerovanIcon';
-import { MerovanColors, MerovanRadius, MerovanSpacing, MerovanType, merovanText } from '../styles';
+import { MerovanColors, MerovanRadius, MerovanSpacing } from '../styles';
 import { PrimaryButton } from './PrimaryButton';
+import { MerovanText } from './MerovanText';
 
 export type EmptyStateProps = {
   title: string;
@@ -27,12 +28,12 @@ export function EmptyState({ title, description, actionLabel, onAction }: EmptyS
       >
         <MerovanIcon name="building" size={30} color={MerovanColors.primary} />
       </View>
-      <Text style={[merovanText, MerovanType.sectionTitle, { textAlign: 'center', color: MerovanColors.ink }]}>
+      <MerovanText variant="sectionTitle" align="center">
         {title}
-      </Text>
-      <Text style={[merovanText, MerovanType.secondary, { textAlign: 'center', color: MerovanColors.inkMuted }]}>
+      </MerovanText>
+      <MerovanText variant="secondary" color="inkMuted" align="center">
         {description}
-      </Text>
+      </MerovanText>
       {actionLabel != null && onAction ? (
         <View style={{ marginTop: 6 }}>
           <PrimaryButton title={actionLabel} onPress={onAction} variant="secondary" compact />

@@ -11,15 +11,16 @@ import {
   merovanText,
 } from '../styles';
 import { webInputWithoutFocusRing } from './shared';
+import { MerovanText } from './MerovanText';
 
 export type FieldLabelProps = { label: string; required?: boolean };
 
 export function FieldLabel({ label, required = false }: FieldLabelProps) {
   return (
-    <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
+    <MerovanText variant="label" style={{ fontFamily: MerovanFonts.bold }}>
       {label}
       {required ? <Text style={{ color: MerovanColors.danger }}> *</Text> : null}
-    </Text>
+    </MerovanText>
   );
 }
 
@@ -85,11 +86,11 @@ export function Field({ label, error, hint, required = false, ...inputProps }: F
         ]}
       />
       {invalid ? (
-        <Text accessibilityRole="alert" style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>
+        <MerovanText accessibilityRole="alert" variant="caption" color="danger">
           {error}
-        </Text>
+        </MerovanText>
       ) : hint != null ? (
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{hint}</Text>
+        <MerovanText variant="caption" color="inkMuted">{hint}</MerovanText>
       ) : null}
     </View>
   );

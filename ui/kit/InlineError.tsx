@@ -1,15 +1,14 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import {
   MerovanColors,
   MerovanFonts,
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
-  MerovanType,
-  merovanText,
 } from '../styles';
+import { MerovanText } from './MerovanText';
 
 export type InlineErrorProps = { message: string | null; onRetry?: () => void };
 
@@ -31,16 +30,16 @@ export function InlineError({ message, onRetry }: InlineErrorProps) {
         padding: MerovanSpacing.lg,
       }}
     >
-      <Text style={[merovanText, MerovanType.secondary, { color: MerovanColors.danger }]}>{message}</Text>
+      <MerovanText variant="secondary" color="danger">{message}</MerovanText>
       {onRetry ? (
         <Pressable
           accessibilityRole="button"
           onPress={onRetry}
           style={{ minHeight: MerovanSizing.touchTarget, alignSelf: 'flex-end', justifyContent: 'center' }}
         >
-          <Text style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.bold, color: MerovanColors.danger }]}>
-            {KitCopy.retry}
-          </Text>
+          <MerovanText variant="caption" color="danger" style={{ fontFamily: MerovanFonts.bold }}>
+            {KIT_COPY.retry}
+          </MerovanText>
         </Pressable>
       ) : null}
     </View>

@@ -1,7 +1,8 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { MerovanColors, MerovanSizing, MerovanType, merovanText } from '../styles';
+import { MerovanSizing } from '../styles';
 import { disabledOpacity } from './shared';
+import { MerovanText } from './MerovanText';
 
 export type LinkButtonProps = { label: string; onPress: () => void; disabled?: boolean };
 
@@ -21,7 +22,7 @@ export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps
         opacity: disabled ? disabledOpacity : 1,
       }}
     >
-      <Text style={[merovanText, MerovanType.button, { textAlign: 'center', color: MerovanColors.primary }]}>{label}</Text>
+      <MerovanText variant="button" color="primary" align="center">{label}</MerovanText>
     </Pressable>
   );
 }

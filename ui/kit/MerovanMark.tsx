@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { KitCopy } from '../kitCopy';
-import { MerovanColors, MerovanRadius, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../styles';
+import { KIT_COPY } from '../../domain/kitCopy';
+import { MerovanColors, MerovanRadius, MerovanSpacing, merovanRow } from '../styles';
+import { MerovanText } from './MerovanText';
 
 export type MerovanMarkProps = { compact?: boolean };
 
@@ -33,9 +34,9 @@ export function MerovanMark({ compact = false }: MerovanMarkProps) {
         />
       </View>
       <View>
-        <Text style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>{KitCopy.brandName}</Text>
+        <MerovanText variant="screenTitle">{KIT_COPY.brandName}</MerovanText>
         {compact ? null : (
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{KitCopy.brandCaption}</Text>
+          <MerovanText variant="caption" color="inkMuted">{KIT_COPY.brandCaption}</MerovanText>
         )}
       </View>
     </View>

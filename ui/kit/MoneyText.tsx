@@ -2,7 +2,7 @@ import { Text } from 'react-native';
 
 import { toPersianDigits } from '../../domain/digits';
 import { formatRialAsToman, formatTomanCompact } from '../../domain/money';
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import { MerovanColors, MerovanFonts, MerovanNumeric, MerovanType, merovanText } from '../styles';
 
 export type MoneyVariant = 'hero' | 'large' | 'medium';
@@ -40,7 +40,7 @@ export function MoneyText({ rial, variant = 'large', compact = false }: MoneyTex
     const fontSize = Math.round((numeric.fontSize ?? 0) * 7) / 10;
     return (
       <Text style={[merovanText, { color: MerovanColors.inkMuted, fontFamily: MerovanFonts.medium, fontSize }]}>
-        {KitCopy.negotiable}
+        {KIT_COPY.negotiable}
       </Text>
     );
   }
@@ -51,7 +51,7 @@ export function MoneyText({ rial, variant = 'large', compact = false }: MoneyTex
   return (
     <Text style={[merovanText, numeric, { color: MerovanColors.primary }]}>
       {amount}
-      <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{KitCopy.tomanUnit}</Text>
+      <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{KIT_COPY.tomanUnit}</Text>
     </Text>
   );
 }

@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { KitCopy } from '../kitCopy';
+import { KIT_COPY } from '../../domain/kitCopy';
 import { MerovanIcon } from '../MerovanIcon';
 import {
   MerovanColors,
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
-  MerovanType,
   merovanRow,
-  merovanText,
 } from '../styles';
+import { MerovanText, type MerovanTextVariant } from './MerovanText';
 
 export type AppHeaderProps = {
   title: string;
@@ -44,7 +43,7 @@ export function AppHeader({ title, subtitle, onPressBrand, action, leading }: Ap
   if (leading != null) start = leading;
   else if (onPressBrand)
     start = (
-      <Pressable accessibilityRole="button" accessibilityLabel={KitCopy.brandHome} onPress={onPressBrand}>
+      <Pressable accessibilityRole="button" accessibilityLabel={KIT_COPY.brandHome} onPress={onPressBrand}>
         <BrandGlyph />
       </Pressable>
     );
@@ -65,21 +64,13 @@ export function AppHeader({ title, subtitle, onPressBrand, action, leading }: Ap
     >
       {start}
       <View style={{ flex: 1 }}>
-        <Text
-          numberOfLines={1}
-          ellipsizeMode="tail"
-          style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}
-        >
+        <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="cardTitle">
           {title}
-        </Text>
+        </MerovanText>
         {subtitle != null ? (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}
-          >
+          <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="caption" color="inkMuted">
             {subtitle}
-          </Text>
+          </MerovanText>
         ) : null}
       </View>
       {action ?? null}
@@ -91,16 +82,20 @@ type TitleRowProps = {
   title: string;
   note?: string;
   action?: ReactNode;
-  titleStyle: (typeof MerovanType)[keyof typeof MerovanType];
-  noteStyle: (typeof MerovanType)[keyof typeof MerovanType];
+  titleVariant: MerovanTextVariant;
+  noteVariant: MerovanTextVariant;
 };
 
-function TitleRow({ title, note, action, titleStyle, noteStyle }: TitleRowProps) {
+function TitleRow({ title, note, action, titleVariant, noteVariant }: TitleRowProps) {
   return (
     <View style={[merovanRow, { gap: MerovanSpacing.md }]}>
       <View style={{ flex: 1 }}>
-        <Text style={[merovanText, titleStyle, { color: MerovanColors.ink }]}>{title}</Text>
-        {note != null ? <Text style={[merovanText, noteStyle, { color: MerovanColors.inkMuted }]}>{note}</Text> : null}
+        <MerovanText variant={titleVariant}>{title}</MerovanText>
+        {note != null ? (
+          <MerovanText variant={noteVariant} color="inkMuted">
+            {note}
+          </MerovanText>
+        ) : null}
       </View>
       {action ?? null}
     </View>
@@ -115,8 +110,8 @@ export function ScreenHeader({ title, subtitle, action }: ScreenHeaderProps) {
       title={title}
       note={subtitle}
       action={action}
-      titleStyle={MerovanType.screenTitle}
-      noteStyle={MerovanType.secondary}
+      titleVariant="screenTitle"
+      noteVariant="secondary"
     />
   );
 }
@@ -129,8 +124,8 @@ export function SectionHeader({ title, hint, action }: SectionHeaderProps) {
       title={title}
       note={hint}
       action={action}
-      titleStyle={MerovanType.sectionTitle}
-      noteStyle={MerovanType.caption}
+      titleVariant="sectionTitle"
+      noteVariant="caption"
     />
   );
 }

@@ -2,6 +2,7 @@ export { Badge, type BadgeProps, type BadgeTone } from './Badge';
 export { Card, type CardProps } from './Card';
 export { Chip, type ChipProps } from './Chip';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
+export { DealBadge, type DealBadgeProps } from './DealBadge';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Field, FieldLabel, type FieldLabelProps, type FieldProps } from './Field';
 export {

@@ -1,7 +1,8 @@
-import { Text, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { FieldLabel, fieldInputStyle } from '../kit/Field';
-import { MerovanColors, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../styles';
+import { MerovanColors, MerovanSpacing, merovanRow } from '../styles';
+import { MerovanText } from '../kit/MerovanText';
 
 export type SettingsFieldProps = TextInputProps & { label: string; editable?: boolean };
 
@@ -31,14 +32,10 @@ export type ReadOnlyRowProps = { label: string; value: string };
 export function ReadOnlyRow({ label, value }: ReadOnlyRowProps) {
   return (
     <View style={[merovanRow, { justifyContent: 'space-between', gap: MerovanSpacing.lg }]}>
-      <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{label}</Text>
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[merovanText, MerovanType.bodyStrong, { flexShrink: 1, color: MerovanColors.ink }]}
-      >
+      <MerovanText variant="caption" color="inkMuted">{label}</MerovanText>
+      <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="bodyStrong" style={{ flexShrink: 1 }}>
         {value}
-      </Text>
+      </MerovanText>
     </View>
   );
 }

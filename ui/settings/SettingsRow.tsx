@@ -11,9 +11,9 @@ import {
   MerovanSpacing,
   MerovanType,
   merovanRow,
-  merovanText,
 } from '../styles';
 import type { AppIconName } from '../tokens';
+import { MerovanText } from '../kit/MerovanText';
 
 export type SettingsRowTone = 'neutral' | 'danger';
 
@@ -63,17 +63,13 @@ export function SettingsRow({ label, caption, icon, onPress, badge = 0, tone = '
         <MerovanIcon name={icon} size={18} color={danger ? MerovanColors.danger : MerovanColors.primary} />
       </View>
       <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
-        <Text style={[merovanText, MerovanType.bodyStrong, { color: danger ? MerovanColors.danger : MerovanColors.ink }]}>
+        <MerovanText variant="bodyStrong" color={danger ? 'danger' : 'ink'}>
           {label}
-        </Text>
+        </MerovanText>
         {caption ? (
-          <Text
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}
-          >
+          <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="caption" color="inkMuted">
             {caption}
-          </Text>
+          </MerovanText>
         ) : null}
       </View>
       {showBadge ? (

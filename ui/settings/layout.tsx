@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, View, type ViewStyle } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { IconButton } from '../kit/IconButton';
 import { cardStyle } from '../kit/shared';
@@ -9,11 +9,10 @@ import {
   MerovanFonts,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
   merovanRow,
-  merovanText,
 } from '../styles';
-import { SettingsCopy } from './settingsCopy';
+import { SETTINGS_COPY } from '../../domain/settingsCopy';
+import { MerovanText } from '../kit/MerovanText';
 
 const sectionCard: ViewStyle = {
   ...MerovanElevation.card,
@@ -31,12 +30,10 @@ export type SectionProps = { title: string; hint?: string; children?: ReactNode 
 export function Section({ title, hint, children }: SectionProps) {
   return (
     <View style={sectionCard}>
-      <Text
-        style={[merovanText, MerovanType.sectionTitle, { fontFamily: MerovanFonts.extraBold, color: MerovanColors.ink }]}
-      >
+      <MerovanText variant="sectionTitle" style={{ fontFamily: MerovanFonts.extraBold }}>
         {title}
-      </Text>
-      {hint ? <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{hint}</Text> : null}
+      </MerovanText>
+      {hint ? <MerovanText variant="caption" color="inkMuted">{hint}</MerovanText> : null}
       {children}
     </View>
   );
@@ -52,7 +49,7 @@ export function SettingsGroup({ children }: SettingsGroupProps) {
 export type HintProps = { children: string };
 
 export function Hint({ children }: HintProps) {
-  return <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{children}</Text>;
+  return <MerovanText variant="caption" color="inkMuted">{children}</MerovanText>;
 }
 
 export type NoticeProps = { message: string | null };
@@ -64,7 +61,7 @@ export function Notice({ message }: NoticeProps) {
     <View
       style={{ backgroundColor: MerovanColors.successSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
     >
-      <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.success }]}>{message}</Text>
+      <MerovanText variant="caption" color="success">{message}</MerovanText>
     </View>
   );
 }
@@ -75,11 +72,11 @@ export type PageHeaderProps = { title: string; subtitle?: string; onBack: () => 
 export function PageHeader({ title, subtitle, onBack }: PageHeaderProps) {
   return (
     <View style={[merovanRow, { gap: MerovanSpacing.lg }]}>
-      <IconButton icon="back" label={SettingsCopy.backToAccount} onPress={onBack} />
+      <IconButton icon="back" label={SETTINGS_COPY.backToAccount} onPress={onBack} />
       <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
-        <Text style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>{title}</Text>
+        <MerovanText variant="screenTitle">{title}</MerovanText>
         {subtitle ? (
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{subtitle}</Text>
+          <MerovanText variant="caption" color="inkMuted">{subtitle}</MerovanText>
         ) : null}
       </View>
     </View>

@@ -1,10 +1,13 @@
-// Hand-made session values for the tests of the screens that read the session.
-import type { ReactNode } from 'react';
+// Test support: the user record and hand-made session values for the tests of the screens that
+// read the session. Not imported by app code.
+import { render, renderHook } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Me } from '../api/records';
 import { MerovanAuthContextProvider, type MerovanAuthContextValue } from '../session/MerovanAuthProvider';
 
+/** The one user record factory: an agent of an office without a name, unless told otherwise. */
 export function fakeMe(overrides: Partial<Me> = {}): Me {
   return {
     membershipState: 'AUTHENTICATED_ACTIVE_MEMBER',
@@ -17,6 +20,16 @@ export function fakeMe(overrides: Partial<Me> = {}): Me {
     memberCount: null,
     ...overrides,
   };
+}
+
+/** An active agent with a name, of a named office of three. */
+export function activeMe(overrides: Partial<Me> = {}): Me {
+  return fakeMe({
+    profile: { displayName: 'سارا رحیمی', normalizedPhone: '+989121234567' },
+    agencySummary: { name: 'املاک آفتاب' },
+    memberCount: 3,
+    ...overrides,
+  });
 }
 
 /** A session value whose operations are mocks that succeed; override what a test looks at. */
@@ -51,6 +64,17 @@ export function fakeAuth(overrides: Partial<MerovanAuthContextValue> = {}): Mero
   };
 }
 
+/** A signed-in active agent's session whose calls run with a fixed token and whose operations are mocks. */
+export function fakeSession(overrides: Partial<MerovanAuthContextValue> = {}): MerovanAuthContextValue {
+  return fakeAuth({
+    routeState: 'AUTHENTICATED_ACTIVE_MEMBER',
+    authIntent: 'SIGN_IN',
+    me: activeMe(),
+    withAccessToken: (async (call: (token: string) => unknown) => call('token-1')) as MerovanAuthContextValue['withAccessToken'],
+    ...overrides,
+  });
+}
+
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
 /** The screen under test inside a safe area (no insets unless given) and the given session. */
@@ -68,4 +92,23 @@ export function WithAuth({
       <MerovanAuthContextProvider value={value}>{children}</MerovanAuthContextProvider>
     </SafeAreaProvider>
   );
+}
+
+export function renderWithSession(ui: ReactElement, session: MerovanAuthContextValue = fakeSession()) {
+  const view = render(<MerovanAuthContextProvider value={session}>{ui}</MerovanAuthContextProvider>);
+  return {
+    ...view,
+    /** Draws the same tree again with a changed context value or props. */
+    rerenderWith: (next: ReactElement, nextSession: MerovanAuthContextValue = session) =>
+      view.rerender(<MerovanAuthContextProvider value={nextSession}>{next}</MerovanAuthContextProvider>),
+  };
+}
+
+/** Runs a screen's data hook inside the given session, for `renderHook` tests. */
+export function renderHookWithSession<T>(hook: () => T, session: MerovanAuthContextValue = fakeSession()) {
+  return renderHook(hook, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <MerovanAuthContextProvider value={session}>{children}</MerovanAuthContextProvider>
+    ),
+  });
 }

@@ -1,4 +1,7 @@
-// Fixed texts of the file workspace.
+// Texts of the file workspace.
+import { toPersianDigits } from './digits';
+
+const ELLIPSIS = '\u2026';
 
 /** The agent's own files tab: list, header card, dialogs and alerts. */
 export const WORKSPACE_COPY = Object.freeze({
@@ -6,8 +9,6 @@ export const WORKSPACE_COPY = Object.freeze({
   officeFallback: 'دفتر شما',
   searchLabel: 'جست‌وجوی فایل',
   loading: 'در حال دریافت…',
-  activeSuffix: ' فایل فعال',
-  archivedSuffix: ' بایگانی',
   emptyTitle: 'هنوز فایلی ثبت نکرده‌اید',
   emptyDescription: 'اطلاعات ملک، مالک و رسانه‌ها اینجا امن و مرتب می‌مانند. اولین فایل خود را ثبت کنید.',
   create: 'ثبت فایل جدید',
@@ -15,16 +16,21 @@ export const WORKSPACE_COPY = Object.freeze({
   archiveDescription: 'فایل از فهرست فعال خارج می‌شود اما هیچ اطلاعاتی حذف نمی‌شود و بعداً در دسترس است.',
   archiveConfirm: 'بایگانی کن',
   headerPill: 'سامانه اختصاصی فایلینگ املاک',
-  greeting: 'سلام',
-  greetingTail: '، دفتر شما همیشه همراهتان است',
   headerPitch: 'تفکیک دسترسی فایل‌های خصوصی و اشتراکی، ثبت مشخصات کامل مالک، و ارائه شکیل و بدون استرس در حضور مشتری.',
   listFailed: 'فهرست فایل‌ها دریافت نشد. اتصال اینترنت را بررسی کنید.',
   openFailed: 'فایل باز نشد. دوباره تلاش کنید.',
-  uploadProgressPrefix: 'بارگذاری رسانه ',
-  uploadProgressOf: ' از ',
   savedTitle: 'فایل ثبت شد',
-  uploadsFailedSuffix: ' رسانه بارگذاری نشد؛ در صفحه‌ی رسانه دوباره امتحان کنید.',
   presentFailedTitle: 'حالت ارائه شروع نشد',
   /** Shown in the list's error line when an archive fails, so the failure is not silent. */
   archiveFailed: 'فایل بایگانی نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.',
+  /** The list's count of files that are not archived. */
+  activeCount: (count: number) => toPersianDigits(count) + ' فایل فعال',
+  archivedCount: (count: number) => toPersianDigits(count) + ' بایگانی',
+  /** The form's line while the picked media of a saved file are uploaded, one after another. */
+  uploadProgress: (position: number, count: number) =>
+    'بارگذاری رسانه ' + toPersianDigits(position) + ' از ' + toPersianDigits(count) + ELLIPSIS,
+  /** The alert after a save whose uploads partly failed. */
+  uploadsFailed: (count: number) => toPersianDigits(count) + ' رسانه بارگذاری نشد؛ در صفحه‌ی رسانه دوباره امتحان کنید.',
+  /** The header card's greeting, by the first name when there is one. */
+  greeting: (firstName: string) => 'سلام' + (firstName ? ' ' + firstName : '') + '، دفتر شما همیشه همراهتان است',
 });

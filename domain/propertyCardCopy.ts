@@ -2,7 +2,6 @@
 
 /** What the card writes beside the facts of a file. */
 export const PROPERTY_CARD_COPY = Object.freeze({
-  coverLabelPrefix: 'فایل ',
   noImage: 'بدون تصویر',
   urgent: 'فوری',
   copyHint: 'کد کوتاه فایل کپی می‌شود',
@@ -17,4 +16,6 @@ export const PROPERTY_CARD_COPY = Object.freeze({
   share: 'اشتراک‌گذاری فایل',
   edit: 'ویرایش فایل',
   archive: 'بایگانی فایل',
+  /** The cover's label: the word for a file and its title. */
+  coverLabel: (title: string) => 'فایل ' + title,
 });

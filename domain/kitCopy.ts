@@ -1,5 +1,5 @@
 // Fixed captions of the shared controls.
-export const KitCopy = {
+export const KIT_COPY = Object.freeze({
   brandHome: 'خانه',
   brandName: 'تیرواسا',
   brandCaption: 'دفتر املاک، مرتب و امن',
@@ -7,4 +7,4 @@ export const KitCopy = {
   cancel: 'انصراف',
   negotiable: 'توافقی',
   tomanUnit: ' تومان',
-} as const;
+});

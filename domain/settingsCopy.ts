@@ -1,4 +1,4 @@
 // Fixed captions of the settings kit.
-export const SettingsCopy = {
+export const SETTINGS_COPY = Object.freeze({
   backToAccount: 'بازگشت به حساب',
-} as const;
+});
