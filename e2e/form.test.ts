@@ -14,8 +14,8 @@ import { PROPERTY_FORM_COPY as COPY } from '../domain/propertyFormCopy';
 import { propertyErrorSummary } from '../domain/propertyForm';
 import { PROPERTY_TYPE_LABELS } from '../domain/vocabulary';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { PROPERTY_CARD_COPY as CARD_COPY } from '../properties/cardCopy';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { PROPERTY_CARD_COPY as CARD_COPY } from '../domain/propertyCardCopy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 let browser: Browser;
@@ -97,7 +97,7 @@ async function backToList(page: Page) {
 }
 
 function cardOf(page: Page, title: string): Locator {
-  return page.getByTestId('property-card').filter({ has: page.getByRole('button', { name: CARD_COPY.coverLabelPrefix + title, exact: true }) });
+  return page.getByTestId('property-card').filter({ has: page.getByRole('button', { name: CARD_COPY.coverLabel(title), exact: true }) });
 }
 
 async function fillOwner(page: Page, name: string) {
@@ -168,7 +168,7 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   await page.screenshot({ path: '/tmp/merovan-form-list.png' });
 
   // Opened from its detail, the edit starts with the more-details block open and the automatic title left empty.
-  await card.getByRole('button', { name: CARD_COPY.coverLabelPrefix + title, exact: true }).click();
+  await card.getByRole('button', { name: CARD_COPY.coverLabel(title), exact: true }).click();
   await page.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).click();
   await page.getByText(COPY.editTitle).waitFor();
   const titleField = page.getByLabel(COPY.titleLabel, { exact: true });

@@ -19,7 +19,7 @@ import { fakeMap, resetFakeMap } from '../map/testing';
 import { neighbourhoods } from '../map/mapSetup';
 import { pickPropertyMedia } from '../media/pickPropertyMedia';
 import { PropertyFormPage, type PropertyFormPageProps } from './PropertyFormPage';
-import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../testSupport';
+import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../../core/testing';
 
 jest.mock('../../platform/mapView', () => jest.requireActual('../map/testing').fakeMapViewModule());
 jest.mock('../map/mapSetup', () => ({

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { MerovanAuthContextProvider } from '../../core/session/MerovanAuthProvider';
 import { DEFAULT_VIEWPORT } from '../../domain';
 import { fakeMap, resetFakeMap } from '../../properties/map/testing';
-import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeAnswer } from '../../properties/testSupport';
+import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeAnswer } from '../../core/testing';
 import { MapWorkspaceScreen } from './MapWorkspaceScreen';
 import { useOfficeViewport } from './useOfficeViewport';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Viewport } from '../../domain';
 import { fakeMap, resetFakeMap } from '../../properties/map/testing';
-import { deferred, fakeBackend, renderWithSession, type FakeAnswer } from '../../properties/testSupport';
+import { deferred, fakeBackend, renderWithSession, type FakeAnswer } from '../../core/testing';
 import { PropertyMapPanel } from './PropertyMapPanel';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
