@@ -101,9 +101,13 @@ beforeEach(() => {
 
 describe('validation and the save', () => {
   test('no field shows an error before the first submit; then every missing field does, nothing is sent, and an error goes once its field is right', async () => {
-    const { onSubmit } = renderForm();
+    const { onSubmit, UNSAFE_getByType } = renderForm();
     await waitFor(() => expect(backend.calls('GET /v1/agency/settings')).toHaveLength(2));
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    const scrollTo = jest.spyOn(UNSAFE_getByType(ScrollView).instance, 'scrollTo').mockImplementation(() => undefined);
+    let priceWrapper = screen.getByLabelText(COPY.askingLabel).parent!;
+    while (typeof priceWrapper.props.onLayout !== 'function') priceWrapper = priceWrapper.parent!;
+    fireEvent(priceWrapper, 'layout', { nativeEvent: { layout: { x: 0, y: 400, width: 300, height: 90 } } });
 
     fireEvent.press(submitButton());
     const missing = validatePropertyDraft(newPropertyDraft());
@@ -111,6 +115,8 @@ describe('validation and the save', () => {
     expect(screen.getByText(missing[0].message)).toBeTruthy();
     expect(missing[0].field).toBe('askingToman');
     expect(onSubmit).not.toHaveBeenCalled();
+    // The first error in field order is the price of the current deal.
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 400 - 32, animated: true }));
 
     fireEvent.changeText(screen.getByLabelText(COPY.askingLabel), '۲۵۰۰۰۰۰۰۰۰');
     expect(screen.queryByText(missing[0].message)).toBeNull();
