@@ -6,6 +6,8 @@ import {
   MerovanApiError,
   PROPERTY_FORM_COPY as COPY,
   PROPERTY_TYPE_LABELS,
+  apiPropertyFieldErrors,
+  autoPropertyTitle,
   propertyErrorSummary,
   validatePropertyDraft,
   type GeoPoint,
@@ -35,7 +37,7 @@ const at = neighbourhoods.at as jest.Mock;
 const around = neighbourhoods.around as jest.Mock;
 const pick = pickPropertyMedia as jest.Mock;
 
-const REJECTED = 'این مقدار پذیرفته نشد؛ آن را بررسی کنید.';
+const REJECTED = apiPropertyFieldErrors(['title'])[0].message;
 const PROVINCES = [
   { id: 'p08', name: 'تهران' },
   { id: 'p04', name: 'اصفهان' },
@@ -132,7 +134,7 @@ describe('validation and the save', () => {
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     const body = sentBody(onSubmit);
     expect(body).toMatchObject({
-      title: 'آپارتمان ۸۵ متری · رهن و اجاره · ونک',
+      title: autoPropertyTitle({ propertyType: 'apartment', transactionType: 'rent', area: '85', district: 'ونک' }),
       transactionType: 'rent',
       monthlyRentRial: '150000000',
       features: ['بالکن', 'ویژگی قدیمی'],
@@ -160,7 +162,7 @@ describe('validation and the save', () => {
     await screen.findByText(COPY.editTitle);
     fireEvent.press(screen.getByRole('button', { name: PROPERTY_TYPE_LABELS.land }));
     for (const label of [COPY.roomsLabel, COPY.floorLabel, COPY.yearLabel, COPY.elevator]) expect(screen.queryByLabelText(label)).toBeNull();
-    expect(screen.getByText(COPY.titleHint('زمین ۸۵ متری · رهن و اجاره · ونک'))).toBeTruthy();
+    expect(screen.getByText(COPY.titleHint(autoPropertyTitle({ propertyType: 'land', transactionType: 'rent', area: '85', district: 'ونک' })))).toBeTruthy();
     fireEvent.press(submitButton(true));
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     const body = sentBody(onSubmit);
