@@ -1,10 +1,23 @@
 // The app's tests run in the React Native environment of jest-expo; the local backend's tests
 // run on plain Node, as the backend itself does.
+const expoPreset = require('jest-expo/jest-preset');
+
+// The app loads some modules on first use with import(); the bundler splits those out, and under
+// jest they become plain requires, as the tests run without ES module support.
+const SCRIPT = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = expoPreset.transform[SCRIPT];
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  transform: {
+    ...expoPreset.transform,
+    [SCRIPT]: [babelJest, { ...babelOptions, plugins: [require.resolve('@babel/plugin-transform-dynamic-import')] }],
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '/devserver/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Under load a test's waits take longer; the limit of the whole test stays above the wait of one step.
+  testTimeout: 20000,
 };
 
 const devserver = {

@@ -1,29 +1,69 @@
-// Initial web JavaScript of the app, gzipped, against a blank expo-router app built
-// from the same node_modules in the same run. Prints the ratio; never fails the build.
+// The first screen against a blank expo-router app built from the same node_modules in the same run:
+// the initial web JavaScript (gzipped), the time until the sign-in screen's text shows in headless
+// Chromium (no limits, and 4x CPU slow-down on a slow 4G network), the bytes of the first load and
+// the long tasks during it. Prints each figure with its ratio to the blank app; never fails the build.
+// `BENCH_RUNS=n` sets the loads per profile (default 5; the median is printed).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const ROOT = resolve(__dirname, '..');
-const BLANK = join(ROOT, 'bench', 'blank');
+import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+import { launchBrowser, serveStatic } from '../e2e/harness';
+import { measureLoad, median, SLOW_4G, type LoadFigures, type LoadProfile } from './pageLoad';
 
-function exportWeb(projectRoot: string, outDir: string): void {
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+const ROOT = resolve(__dirname, '..');
+// A fixed path: the bundler keys its cache of the router root by the project's path.
+const BLANK = join(ROOT, 'bench', 'blank');
+const BLANK_TEXT = 'blank';
+const APP_TEXT = AUTH_INTENT_COPY.SIGN_UP.title;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+
+// The app is built as `npm run build:web` builds it (with tree shaking), configured with an address
+// that refuses connections, so the first screen makes no call that could succeed, as on a phone
+// with no session stored. The blank app is built with the defaults.
+const APP_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_PUBLIC_MEROVAN_API_ENDPOINTS: 'http://127.0.0.1:9',
+  EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
+  EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'bench-publishable-key',
+  EXPO_PUBLIC_MEROVAN_TILE_HOST: 'http://127.0.0.1:9/tiles',
+};
+
+const PROFILES: LoadProfile[] = [
+  { label: 'no limits', cpuRate: 1, network: null },
+  { label: '4x CPU, slow 4G', cpuRate: 4, network: SLOW_4G },
+];
+
+function exportWeb(projectRoot: string, outDir: string, env: Record<string, string> = {}): void {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectRoot,
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
+}
+
+const SCRIPT_DIR = join('_expo', 'static', 'js', 'web');
+
+/** Every script of the build with its gzipped size, and whether index.html loads it at start. */
+function scripts(distDir: string): { name: string; gzipBytes: number; initial: boolean }[] {
+  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
+  const initial = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => basename(match[1])));
+  return readdirSync(join(distDir, SCRIPT_DIR))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({
+      name,
+      gzipBytes: gzipSync(readFileSync(join(distDir, SCRIPT_DIR, name)), { level: 9 }).length,
+      initial: initial.has(name),
+    }));
 }
 
 /** Gzipped bytes of the scripts that index.html loads at start. */
 function initialJsGzipBytes(distDir: string): number {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
-  return sources.reduce((total, src) => {
-    const file = join(distDir, src.replace(/^\//, ''));
-    return total + gzipSync(readFileSync(file), { level: 9 }).length;
-  }, 0);
+  return scripts(distDir)
+    .filter((script) => script.initial)
+    .reduce((total, script) => total + script.gzipBytes, 0);
 }
 
 function makeBlankApp(): void {
@@ -39,22 +79,102 @@ function makeBlankApp(): void {
   );
   writeFileSync(
     join(BLANK, 'app', 'index.tsx'),
-    "import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>blank</Text>;\n}\n",
+    `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BLANK_TEXT}</Text>;\n}\n`,
   );
   symlinkSync(join(ROOT, 'node_modules'), join(BLANK, 'node_modules'), 'dir');
 }
 
-function main(): void {
-  const appDist = join(ROOT, 'dist-bench');
-  exportWeb(ROOT, appDist);
-  makeBlankApp();
-  const blankDist = join(BLANK, 'dist');
-  exportWeb(BLANK, blankDist);
-  const app = initialJsGzipBytes(appDist);
-  const blank = initialJsGzipBytes(blankDist);
-  console.log(`initial web JS (gzip): app ${app} B, blank expo-router app ${blank} B, ratio ${(app / blank).toFixed(3)}`);
-  if (existsSync(BLANK)) rmSync(BLANK, { recursive: true, force: true });
-  rmSync(appDist, { recursive: true, force: true });
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (app: number, blank: number) => (blank > 0 ? `${(app / blank).toFixed(2)}x` : 'n/a (blank: 0)');
+
+function line(label: string, app: string, blank: string, figure: string): string {
+  return `  ${label.padEnd(34)} app ${app.padStart(11)}   blank ${blank.padStart(11)}   ratio ${figure}`;
 }
 
-main();
+interface Summary {
+  visibleMs: number;
+  bytes: number;
+  requests: number;
+  longTasks: number;
+  longTaskMs: number;
+  last: LoadFigures;
+}
+
+function summarise(runs: LoadFigures[]): Summary {
+  return {
+    visibleMs: median(runs.map((run) => run.visibleMs)),
+    bytes: median(runs.map((run) => run.bytes)),
+    requests: median(runs.map((run) => run.requests)),
+    longTasks: median(runs.map((run) => run.longTasks)),
+    longTaskMs: median(runs.map((run) => run.longTaskMs)),
+    last: runs[runs.length - 1],
+  };
+}
+
+async function main(): Promise<void> {
+  const appDist = join(ROOT, 'dist-bench');
+  const blankDist = join(BLANK, 'dist');
+  console.log('Building the app and a blank expo-router app for the web...');
+  exportWeb(ROOT, appDist, APP_ENV);
+  makeBlankApp();
+  exportWeb(BLANK, blankDist);
+
+  const output: string[] = [];
+  const appJs = initialJsGzipBytes(appDist);
+  const blankJs = initialJsGzipBytes(blankDist);
+  output.push('First screen against a blank expo-router app (same node_modules, same run)');
+  output.push(line('initial web JS (gzip)', kb(appJs), kb(blankJs), ratio(appJs, blankJs)));
+  // A chunk named __common holds what two lazily loaded chunks share, and loads at start.
+  const chunkName = (name: string) => name.replace(/-[0-9a-f]{32}\.js$/, '');
+  const listed = (initial: boolean) =>
+    scripts(appDist)
+      .filter((script) => script.initial === initial)
+      .map((script) => `${chunkName(script.name)} ${kb(script.gzipBytes)}`)
+      .join(', ');
+  output.push(`  app scripts at start: ${listed(true)}`);
+  output.push(`  app scripts loaded when first used: ${listed(false) || 'none'}`);
+
+  const appSite = await serveStatic(appDist);
+  const blankSite = await serveStatic(blankDist);
+  const browser = await launchBrowser();
+  try {
+    for (const profile of PROFILES) {
+      const appRuns: LoadFigures[] = [];
+      const blankRuns: LoadFigures[] = [];
+      // One warm-up load each, then alternate so that drift on a shared machine hits both alike.
+      await measureLoad(browser, appSite.url, APP_TEXT, profile);
+      await measureLoad(browser, blankSite.url, BLANK_TEXT, profile);
+      for (let run = 0; run < RUNS; run += 1) {
+        appRuns.push(await measureLoad(browser, appSite.url, APP_TEXT, profile));
+        blankRuns.push(await measureLoad(browser, blankSite.url, BLANK_TEXT, profile));
+      }
+      const app = summarise(appRuns);
+      const blank = summarise(blankRuns);
+      output.push(`Cold load, ${profile.label} (median of ${RUNS}):`);
+      output.push(line('sign-in text visible', `${app.visibleMs.toFixed(0)} ms`, `${blank.visibleMs.toFixed(0)} ms`, ratio(app.visibleMs, blank.visibleMs)));
+      output.push(line('bytes of the first load', kb(app.bytes), kb(blank.bytes), ratio(app.bytes, blank.bytes)));
+      output.push(line('requests', String(app.requests), String(blank.requests), ratio(app.requests, blank.requests)));
+      output.push(line('long tasks', String(app.longTasks), String(blank.longTasks), ratio(app.longTasks, blank.longTasks)));
+      output.push(line('long tasks, total', `${app.longTaskMs.toFixed(0)} ms`, `${blank.longTaskMs.toFixed(0)} ms`, ratio(app.longTaskMs, blank.longTaskMs)));
+      if (profile === PROFILES[0]) {
+        const kinds = Object.entries(app.last.bytesByKind).map(([kind, bytes]) => `${kind} ${kb(bytes)}`);
+        output.push(`  app bytes by kind: ${kinds.join(', ')}`);
+        const repeated = Object.entries(app.last.repeated).map(([path, count]) => `${path} x${count}`);
+        output.push(`  app files fetched more than once: ${repeated.length ? repeated.join(', ') : 'none'}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    await appSite.close();
+    await blankSite.close();
+    rmSync(BLANK, { recursive: true, force: true });
+    rmSync(appDist, { recursive: true, force: true });
+  }
+  console.log(output.join('\n'));
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+  if (existsSync(BLANK)) rmSync(BLANK, { recursive: true, force: true });
+});

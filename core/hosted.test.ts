@@ -164,3 +164,46 @@ describe('the hosted client\'s requests have a time limit', () => {
     expect([answer.status, answer.headers.get('X-Test'), await answer.json()]).toEqual([201, 'yes', { a: 1 }]);
   });
 });
+
+test('auth and storage calls send what the full client library sends, before and after sign-in', async () => {
+  const supabaseUrl = 'https://abc.supabase.test';
+  const config = { apiUrl: supabaseUrl, apiUrls: [supabaseUrl], supabasePublishableKey: 'pk', supabaseUrl };
+  const sent: { method: string; url: string; headers: Record<string, string>; body: unknown }[] = [];
+  const answer = global.fetch as jest.Mock;
+  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
+    sent.push({
+      method: init.method ?? 'GET',
+      url: String(url),
+      headers: Object.fromEntries(new Headers(init.headers).entries()),
+      body: init.body,
+    });
+    return answer(url, init);
+  }) as unknown as typeof fetch;
+  const bytes = new Uint8Array([1, 2, 3]).buffer;
+  const upload = { contentType: 'image/jpeg', upsert: false };
+
+  type Uploader = { uploadToSignedUrl(path: string, token: string, body: ArrayBuffer, options: object): Promise<unknown> };
+  async function run(auth: { setSession(tokens: object): Promise<unknown> }, bucket: () => Promise<Uploader>) {
+    await (await bucket()).uploadToSignedUrl('agency/p1/m1.jpg', 'st-1', bytes, upload);
+    await auth.setSession({ access_token: accessToken, refresh_token: 'refresh-1' });
+    await (await bucket()).uploadToSignedUrl('agency/p1/m2.jpg', 'st-2', bytes, upload);
+    return sent.splice(0);
+  }
+
+  const ours = createHostedClient(config);
+  const oursSent = await run(ours.auth, async () => (await ours.storage()).from('property-media'));
+  items.clear();
+  const full = createClient(supabaseUrl, 'pk', {
+    auth: { autoRefreshToken: true, persistSession: true, storage: secureSessionStorage, detectSessionInUrl: false },
+  });
+  const fullSent = await run(full.auth, async () => full.storage.from('property-media'));
+
+  expect(oursSent.map((request) => request.url)).toEqual([
+    `${supabaseUrl}/storage/v1/object/upload/sign/property-media/agency/p1/m1.jpg?token=st-1`,
+    `${supabaseUrl}/auth/v1/user`,
+    `${supabaseUrl}/storage/v1/object/upload/sign/property-media/agency/p1/m2.jpg?token=st-2`,
+  ]);
+  expect(oursSent[0].headers.authorization).toBe('Bearer pk');
+  expect(oursSent[2].headers.authorization).toBe(`Bearer ${accessToken}`);
+  expect(oursSent).toEqual(fullSent);
+});

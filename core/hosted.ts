@@ -1,4 +1,5 @@
-import { createClient, isAuthRetryableFetchError, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthClient, isAuthRetryableFetchError } from '@supabase/auth-js';
+import type { StorageClient } from '@supabase/storage-js';
 import { deleteSecureItem, getSecureItem, setSecureItem, type SecureItemOptions } from '../platform/secureStore';
 import { mobileConfig, type MobileConfig } from './config';
 
@@ -13,7 +14,20 @@ export const secureSessionStorage = Object.freeze({
   removeItem: (key: string): Promise<void> => deleteSecureItem(key, SESSION_ITEM),
 });
 
-export type HostedClient = SupabaseClient;
+/** The hosted service's auth client, and its storage client, which loads on first use. */
+export interface HostedClient {
+  readonly auth: InstanceType<typeof AuthClient>;
+  storage(): Promise<StorageClient>;
+}
+
+/** What the client tells the service about itself: the same words the full client library sends. */
+function clientInfo(): string {
+  let runtime = 'node';
+  if (typeof document !== 'undefined') runtime = 'web';
+  else if (typeof navigator !== 'undefined' && navigator.product === 'ReactNative') runtime = 'react-native';
+  else if (typeof process !== 'undefined' && process.version) runtime = `node; runtime-version=${process.version.replace(/^v/, '')}`;
+  return `supabase-js/2.109.0; runtime=${runtime}`;
+}
 
 /**
  * The secure-store key under which the hosted client keeps the session for a service address. It is
@@ -62,18 +76,51 @@ export function timeLimitedFetch(input: RequestInfo | URL, init: RequestInit = {
   return Promise.race([exchange, timeout]).finally(() => clearTimeout(timer));
 }
 
-/** A hosted auth and storage client for the configuration. */
+/**
+ * A hosted auth and storage client for the configuration. Only auth loads with it; the storage client
+ * is fetched with the first upload. Both send what the full client library sends: the key as
+ * `apikey`, and as the bearer token until a session's access token takes its place for storage.
+ */
 export function createHostedClient(config: MobileConfig): HostedClient {
-  return createClient(config.supabaseUrl, config.supabasePublishableKey, {
-    global: { fetch: timeLimitedFetch },
-    auth: {
-      autoRefreshToken: true,
-      persistSession: true,
-      storage: secureSessionStorage,
-      storageKey: hostedSessionKey(config.supabaseUrl),
-      detectSessionInUrl: false,
-    },
+  const base = new URL(`${config.supabaseUrl}/`);
+  const key = config.supabasePublishableKey;
+  const headers = { 'X-Client-Info': clientInfo() };
+  const auth = new AuthClient({
+    url: new URL('auth/v1', base).href,
+    headers: { Authorization: `Bearer ${key}`, apikey: key, ...headers },
+    autoRefreshToken: true,
+    persistSession: true,
+    storage: secureSessionStorage,
+    storageKey: hostedSessionKey(config.supabaseUrl),
+    detectSessionInUrl: false,
+    flowType: 'implicit',
+    hasCustomAuthorizationHeader: false,
+    fetch: timeLimitedFetch,
   });
+
+  const fetchWithSession: typeof fetch = async (input, init) => {
+    const { data } = await auth.getSession();
+    const sent = new Headers(init?.headers);
+    if (!sent.has('apikey')) sent.set('apikey', key);
+    if (!sent.has('Authorization')) sent.set('Authorization', `Bearer ${data.session?.access_token ?? key}`);
+    return timeLimitedFetch(input, { ...init, headers: sent });
+  };
+
+  let storage: Promise<StorageClient> | null = null;
+  return {
+    auth,
+    storage() {
+      storage ??= import('@supabase/storage-js').then(
+        ({ StorageClient: Storage }) => new Storage(new URL('storage/v1', base).href, headers, fetchWithSession),
+        (error: unknown) => {
+          // A failed load (no network) is tried again by the next upload.
+          storage = null;
+          throw error;
+        },
+      );
+      return storage;
+    },
+  };
 }
 
 /**

@@ -37,7 +37,8 @@ export async function uploadPropertyMedia(
   const client = supabase;
   if (!client) throw new Error('Supabase is not configured.');
   const bytes = await readLocalFile(media.uri);
-  const { error } = await client.storage
+  const storage = await client.storage();
+  const { error } = await storage
     .from(intent.bucket)
     .uploadToSignedUrl(intent.path, intent.storageToken, bytes, { contentType: media.mimeType, upsert: false });
   if (error) throw error;

@@ -3,7 +3,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildDevServer } from '../devserver/app';
 import type { TextMessage } from '../devserver/auth';
@@ -19,17 +20,48 @@ const CONTENT_TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
   '.ico': 'image/x-icon',
 };
 
 /** The web build: dist, or the folder MEROVAN_WEB_DIR names (as the check's own build does). */
 export const DIST_DIR = resolve(__dirname, '..', process.env.MEROVAN_WEB_DIR || 'dist');
 
-/** Serves a static folder; unknown paths fall back to index.html like a single-page host. */
+// Served compressed; fonts in WOFF2 and images are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.txt', '.map', '.ico']);
+// The build names its scripts, assets and fonts after their content ("entry-5f0c….js",
+// "face.3b47….ttf", "icon.808e…@3x.png"): such a file never changes, so it may be kept for good.
+const CONTENT_HASHED = /[.-][0-9a-f]{8,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** The encoding to send for an Accept-Encoding header: brotli, then gzip, then none. */
+export function chooseEncoding(accept: string | undefined): 'br' | 'gzip' | null {
+  const offered = new Map<string, number>();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((param) => /^\s*q=([0-9.]+)\s*$/.exec(param)).find(Boolean);
+    offered.set(name, q ? Number(q[1]) : 1);
+  }
+  const acceptable = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (acceptable('br')) return 'br';
+  if (acceptable('gzip')) return 'gzip';
+  return null;
+}
+
+/** The caching header for a served file: content-named files for a year, anything else revalidated. */
+export function cacheControlFor(file: string): string {
+  return CONTENT_HASHED.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves a static folder as a web host would: compressed where it helps, with validators and caching
+ * headers; unknown paths fall back to index.html like a single-page host.
+ */
 export async function serveStatic(root: string = DIST_DIR): Promise<{ url: string; close: () => Promise<void> }> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`No web build in ${root}: run "npm run build:web" first.`);
   }
+  // Each file is compressed once per version of it.
+  const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = normalize(join(root, pathname));
@@ -38,8 +70,40 @@ export async function serveStatic(root: string = DIST_DIR): Promise<{ url: strin
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const stat = statSync(file);
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': cacheControlFor(file),
+      ETag: etag,
+      'Last-Modified': stat.mtime.toUTCString(),
+    };
+    const compressible = COMPRESSIBLE.has(extname(file));
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+    let body: Buffer = readFileSync(file);
+    if (encoding) {
+      const key = `${file}\n${etag}\n${encoding}`;
+      let packed = compressed.get(key);
+      if (!packed) {
+        packed =
+          encoding === 'br'
+            ? brotliCompressSync(body, {
+                params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length },
+              })
+            : gzipSync(body, { level: 9 });
+        compressed.set(key, packed);
+      }
+      body = packed;
+      headers['Content-Encoding'] = encoding;
+    }
+    headers['Content-Length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

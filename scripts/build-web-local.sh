@@ -20,6 +20,8 @@ origin="http://127.0.0.1:${port}"
 out="${MEROVAN_WEB_DIR:-dist}"
 
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+# Tree shaking for the web build: unused exports are left out of the bundle.
+export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 export EXPO_PUBLIC_MEROVAN_API_ENDPOINTS="$origin"
 export EXPO_PUBLIC_SUPABASE_URL="$origin"
 # The local backend takes any publishable key; the app only needs one to count as configured.

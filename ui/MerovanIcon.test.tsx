@@ -1,8 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { render, screen } from '@testing-library/react-native';
 
-import { MerovanIcon } from './MerovanIcon';
+import { MerovanFeatherIcons, MerovanIcon, MerovanMaterialIcons } from './MerovanIcon';
 import { styleOf } from './testing';
 import type { AppIconName } from './tokens';
 
@@ -15,12 +13,12 @@ function drawn() {
 }
 
 describe('MerovanIcon', () => {
-  test.each<[AppIconName, string, typeof Feather | typeof MaterialCommunityIcons]>([
-    ['building', 'office-building-outline', MaterialCommunityIcons],
-    ['shieldCheck', 'shield-check-outline', MaterialCommunityIcons],
-    ['back', 'chevron-right', Feather],
-    ['chevron', 'chevron-left', Feather],
-    ['presentation', 'tv', Feather],
+  test.each<[AppIconName, string, typeof MerovanFeatherIcons | typeof MerovanMaterialIcons]>([
+    ['building', 'office-building-outline', MerovanMaterialIcons],
+    ['shieldCheck', 'shield-check-outline', MerovanMaterialIcons],
+    ['back', 'chevron-right', MerovanFeatherIcons],
+    ['chevron', 'chevron-left', MerovanFeatherIcons],
+    ['presentation', 'tv', MerovanFeatherIcons],
   ])('%s draws the glyph %s', (name, glyph, font) => {
     render(<MerovanIcon name={name} />);
     const { glyph: shown, style } = drawn();

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppState, Modal, View } from 'react-native';
 
-import { MerovanColors } from '../../ui';
+import { MerovanColors } from '../../ui/styles';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { useMounted } from '../useMounted';
 import { AppLockScreen } from './AppLockScreen';

@@ -4,6 +4,8 @@ import { Text, View, type TextStyle } from 'react-native';
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
 import { typedDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
+import { MerovanIcon } from '../../ui/MerovanIcon';
+import { MerovanMark } from '../../ui/kit/MerovanMark';
 import {
   DigitEntry,
   InlineError,
@@ -11,8 +13,6 @@ import {
   MerovanColors,
   MerovanElevation,
   MerovanFonts,
-  MerovanIcon,
-  MerovanMark,
   MerovanRadius,
   MerovanSpacing,
   MerovanText,

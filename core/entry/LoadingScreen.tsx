@@ -7,9 +7,16 @@ import { useMerovanAuth } from '../session/MerovanAuthProvider';
 
 const COLUMN_MAX_WIDTH = 420;
 
+export interface LoadingScreenProps {
+  /** A failure to show in place of the session's, with its own retry. */
+  failure?: { message: string; retry: () => void };
+}
+
 /** Shown while the session is restored or resolved; carries the failure of that and its retry. */
-export function LoadingScreen() {
-  const { errorMessage, retry } = useMerovanAuth();
+export function LoadingScreen({ failure }: LoadingScreenProps) {
+  const auth = useMerovanAuth();
+  const errorMessage = failure ? failure.message : auth.errorMessage;
+  const retry = failure ? failure.retry : auth.retry;
   return (
     <View
       style={{

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ENTRY_COPY, SHELL_COPY } from '../../domain/entryCopy';
 import { KIT_COPY } from '../../domain/kitCopy';
@@ -63,8 +63,10 @@ test.each<[string, string, keyof typeof SCREENS]>([
   ['AUTHENTICATED_ACTIVE_MEMBER', 'OTP', 'shell'],
   ['AUTHENTICATED_SOMETHING_NEW', 'PHONE', 'phone'],
   ['AUTHENTICATED_SOMETHING_NEW', 'OTP', 'code'],
-])('route state %s with flow %s shows the %s screen', (routeState, flow, expected) => {
+])('route state %s with flow %s shows the %s screen', async (routeState, flow, expected) => {
   show({ routeState: routeState as MerovanAuthContextValue['routeState'], flow: flow as 'PHONE' | 'OTP' });
+  // The signed-in screens load on first use.
+  await waitFor(() => expect(SCREENS[expected]()).toBeTruthy());
   for (const [name, find] of Object.entries(SCREENS)) {
     if (name === expected) expect(find()).toBeTruthy();
     else expect(find()).toBeNull();
@@ -90,9 +92,9 @@ test('the loading screen shows the failure with a retry that stays available for
   expect(retry).not.toBeBusy();
 });
 
-test('a resolution while the shell shows replaces it, and the shell comes back on its first tab', () => {
+test('a resolution while the shell shows replaces it, and the shell comes back on its first tab', async () => {
   const { update } = show({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER' });
-  fireEvent.press(screen.getByRole('tab', { name: SHELL_COPY.tabs.clientDesk }));
+  fireEvent.press(await screen.findByRole('tab', { name: SHELL_COPY.tabs.clientDesk }));
   expect(screen.getByRole('tab', { name: SHELL_COPY.tabs.clientDesk, selected: true })).toBeTruthy();
   update({ routeState: 'LOADING_SESSION' });
   expect(SCREENS.shell()).toBeNull();
@@ -116,7 +118,7 @@ test('correcting the number and sending again starts a new code screen with an e
   }
 });
 
-test('a new route state starts its screen afresh, also where both states show the same screen', () => {
+test('a new route state starts its screen afresh, also where both states show the same screen', async () => {
   const { update } = show({ routeState: 'UNAUTHENTICATED', flow: 'OTP', pendingPhone: '+989121234567' });
   fireEvent.changeText(screen.getByLabelText(ENTRY_COPY.codeFieldLabel), '123');
   update({ routeState: 'AUTHENTICATED_SOMETHING_NEW' as MerovanAuthContextValue['routeState'] });
@@ -124,6 +126,7 @@ test('a new route state starts its screen afresh, also where both states show th
 
   mockStartMounts.count = 0;
   update({ routeState: 'AUTHENTICATED_NO_MEMBERSHIP' });
+  await screen.findByText('screen:start');
   update({ routeState: 'AUTHENTICATED_INACTIVE_MEMBER' });
   expect(mockStartMounts.count).toBe(2);
 });

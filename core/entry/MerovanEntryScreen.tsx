@@ -1,10 +1,16 @@
-import { StartScreen } from '../../account/StartScreen';
+import { useEffect } from 'react';
+
 import { SupportFooter } from '../../account/SupportFooter';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
-import { AuthenticatedShell } from '../shell/AuthenticatedShell';
 import { OtpScreen } from '../signIn/OtpScreen';
 import { PhoneLoginScreen } from '../signIn/PhoneLoginScreen';
+import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
+
+// The signed-in screens load on first use, so the sign-in screens' code stays small. Whatever
+// they import (the workspaces and everything under them) comes in their chunk.
+const AuthenticatedShell = lazyScreen(() => import('./signedInScreens').then((module) => module.AuthenticatedShell));
+const StartScreen = lazyScreen(() => import('./signedInScreens').then((module) => module.StartScreen));
 
 /**
  * The one screen of the app: what it shows follows the session's route state. Each screen is keyed
@@ -12,6 +18,13 @@ import { LoadingScreen } from './LoadingScreen';
  */
 export function MerovanEntryScreen() {
   const { routeState, flow } = useMerovanAuth();
+  const signingIn = routeState === 'UNAUTHENTICATED' && flow === 'OTP';
+
+  // While the code is typed, the shell is fetched, to show without a wait once the code is right.
+  useEffect(() => {
+    if (signingIn) AuthenticatedShell.preload().catch(() => undefined);
+  }, [signingIn]);
+
   switch (routeState) {
     case 'LOADING_SESSION':
       return <LoadingScreen key={routeState} />;

@@ -1,7 +1,3 @@
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
-import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
@@ -11,7 +7,8 @@ import { I18nManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../../platform/alert';
-import { MerovanFonts } from '../../ui';
+import { MerovanFonts } from '../../ui/styles';
+import { MEROVAN_FACE_FILES } from '../../ui/fontFaces';
 import { AppLockProvider } from '../appLock/AppLockProvider';
 import { MerovanAuthProvider } from '../session/MerovanAuthProvider';
 
@@ -25,10 +22,10 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 /** The four faces, under the names the type styles ask for. */
 export const MEROVAN_FONT_FACES = {
-  [MerovanFonts.regular]: Vazirmatn_400Regular,
-  [MerovanFonts.medium]: Vazirmatn_500Medium,
-  [MerovanFonts.bold]: Vazirmatn_700Bold,
-  [MerovanFonts.extraBold]: Vazirmatn_800ExtraBold,
+  [MerovanFonts.regular]: MEROVAN_FACE_FILES.regular,
+  [MerovanFonts.medium]: MEROVAN_FACE_FILES.medium,
+  [MerovanFonts.bold]: MEROVAN_FACE_FILES.bold,
+  [MerovanFonts.extraBold]: MEROVAN_FACE_FILES.extraBold,
 };
 
 /** The root of the app: holds the splash until the fonts are settled, then the providers and the one screen. */

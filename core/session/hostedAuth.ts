@@ -1,6 +1,6 @@
 // The few operations of the hosted auth client that the app uses, behind one small interface, so
 // the session provider, the lock screen and the PIN gate do not depend on the client library.
-import type { Session } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
 import type { SessionTokens } from '../api/records';
 import { mobileConfig } from '../config';
 import {

@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 
 import { ENTRY_COPY } from '../../domain/entryCopy';
+import { MerovanIcon } from '../../ui/MerovanIcon';
 import {
   MerovanColors,
   MerovanElevation,
-  MerovanIcon,
   MerovanRadius,
   MerovanSpacing,
   MerovanText,

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { AUTH_INTENT_COPY, phoneForPersianText, typedDigits } from '../../domain';
+import { typedDigits } from '../../domain/digits';
+import { phoneForPersianText } from '../../domain/mobile';
+import { AUTH_INTENT_COPY } from '../../domain/signInCopy';
 import { ENTRY_COPY, resendControlText } from '../../domain/entryCopy';
 import {
   DigitEntry,

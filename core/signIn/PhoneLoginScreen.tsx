@@ -1,17 +1,15 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import {
-  AUTH_INTENT_COPY,
-  AUTH_INTENTS,
-  isCompleteIranianMobile,
-  normalizeDigits,
-  type AuthIntent,
-} from '../../domain';
+import { normalizeDigits } from '../../domain/digits';
+import { isCompleteIranianMobile } from '../../domain/mobile';
+import { AUTH_INTENT_COPY, AUTH_INTENTS, type AuthIntent } from '../../domain/signInCopy';
 import { ENTRY_COPY } from '../../domain/entryCopy';
+import { Field } from '../../ui/kit/Field';
+import { InlineError } from '../../ui/kit/InlineError';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
 import {
-  Field,
-  InlineError,
   MerovanColors,
   MerovanFonts,
   MerovanRadius,
@@ -19,8 +17,6 @@ import {
   MerovanSpacing,
   MerovanText,
   MerovanType,
-  PrimaryButton,
-  ScreenScaffold,
   merovanRow,
 } from '../../ui';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';

@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { MerovanColors, MerovanElevation, MerovanRadius, MerovanSpacing } from '../../ui';
+import { MerovanColors, MerovanElevation, MerovanRadius, MerovanSpacing } from '../../ui/styles';
 
 /** The card that holds each sign-in form. */
 export const signInCard: ViewStyle = {
