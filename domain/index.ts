@@ -41,4 +41,6 @@ export * from './propertyCardCopy';
 export * from './onboardingCopy';
 export * from './standInCopy';
 export * from './propertyFacts';
+export * from './clientDeskCopy';
+export * from './presentationRules';
 export * from './propertyFormCopy';
