@@ -24,9 +24,11 @@ const devserver = {
   displayName: 'devserver',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/devserver/**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  // Fastify's request injector loads the cookie package, which ships as ES modules only.
-  transformIgnorePatterns: ['/node_modules/(?!cookie/)'],
+  transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+  moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
+  // Fastify's request injector loads the cookie package, and the map file builder the tile
+  // packages, which ship as ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual|kdbush|@maplibre/geojson-vt|@maplibre/vt-pbf|pbf|@mapbox/point-geometry|@mapbox/vector-tile)/)'],
 };
 
 module.exports = { projects: [app, devserver] };

@@ -78,6 +78,8 @@ describe('the property body', () => {
     ['a point given as text', (b) => ((b.location as Record<string, unknown>).longitude = '51.4'), ['location.longitude']],
     ['features that are not texts', (b) => (b.features = [1, 2]), ['features']],
     ['a description of 5001 characters', (b) => (b.description = ' '.repeat(5001)), ['description']],
+    ['a district longer than the form lets one type', (b) => ((b.location as Record<string, unknown>).district = 'د'.repeat(161)), ['location.district']],
+    ['an owner name of 121 characters', (b) => ((b.owner as Record<string, unknown>).fullName = 'م'.repeat(121)), ['owner.fullName']],
     ['a title of spaces and zero-width characters', (b) => (b.title = ' \u200c\u200b\u00a0\u200c '), ['title']],
     ['an owner name of zero-width characters', (b) => ((b.owner as Record<string, unknown>).fullName = '\u200c\u200d\u200c'), ['owner.fullName']],
     ['a NUL in the title', (b) => (b.title = 'آپارتمان\u0000ونک'), ['title']],
@@ -107,6 +109,30 @@ describe('the property body', () => {
     const answer = await create(agent, body);
     expect(answer.statusCode).toBe(400);
     expect(answer.json()).toMatchObject({ code: 'VALIDATION_FAILED', fields });
+  });
+
+  test('a district as long as the form lets one type is kept whole', async () => {
+    const body = validBody();
+    (body.location as Record<string, unknown>).district = 'د'.repeat(160);
+    const answer = await create(agent, body);
+    expect(answer.statusCode).toBe(201);
+    expect(answer.json().publicLocation.district).toBe('د'.repeat(160));
+  });
+
+  test('only the responsible agent changes a file, and an archived file is not changed', async () => {
+    const file = (await create(agent, { ...validBody(), visibility: 'shared' })).json();
+    const manager = (await server.signIn(server.settings.testAccounts[0].phone)).accessToken;
+    const edit = (token: string) =>
+      server.call('PATCH', `/v1/properties/${file.id}`, { token, body: { ...validBody(), title: 'عنوان تازه', version: file.version } });
+    expect([(await edit(manager)).statusCode, (await edit(colleague)).statusCode]).toEqual([403, 403]);
+    await server.call('POST', `/v1/properties/${file.id}/archive`, { token: agent });
+    const archived = await server.call('PATCH', `/v1/properties/${file.id}`, {
+      token: agent,
+      body: { ...validBody(), version: file.version + 1 },
+    });
+    expect([archived.statusCode, archived.json().code]).toEqual([409, 'PROPERTY_ARCHIVED']);
+    const stored = (await server.call('GET', `/v1/properties/${file.id}`, { token: agent })).json();
+    expect(stored.title).toBe('آپارتمان ونک');
   });
 
   test('an update needs the current version; a stale or missing one changes nothing', async () => {

@@ -74,7 +74,7 @@ function readLocation(reader: BodyReader): LocationData | undefined {
   const provinceId = location.identifier('provinceId');
   const cityId = location.identifier('cityId');
   if (provinceId !== undefined && cityId !== undefined && !findCity(provinceId, cityId)) location.reject('cityId');
-  const district = location.text('district', { trim: true, min: 2, max: 120 });
+  const district = location.text('district', { trim: true, min: 2, max: 160 });
   const publicAddressSummary = location.optionalText('publicAddressSummary', { trim: true, max: 300 });
   const exactAddress = location.optionalText('exactAddress', { trim: true, max: 1000, multiline: true });
   const latitude = location.number('latitude', IRAN_BOUNDS.south, IRAN_BOUNDS.north);

@@ -41,3 +41,4 @@ export * from './propertyCardCopy';
 export * from './onboardingCopy';
 export * from './standInCopy';
 export * from './propertyFacts';
+export * from './propertyFormCopy';

@@ -1,7 +1,12 @@
-import type { PickedPropertyMedia } from '../core/upload';
+// The create and edit form of a file. The page itself, with its map, loads on first use.
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import type { PickedPropertyMedia } from '../core/api';
 import type { PropertyRecord } from '../core/api/records';
 import type { PropertyInput } from '../domain/propertyBody';
-import { STAND_IN_TITLES, StandInScreen } from './StandInScreen';
+import { MerovanColors, WorkspaceFrame } from '../ui';
+import { loadPropertyFormPage } from './form/loadPropertyFormPage';
 
 export interface PropertyFormScreenProps {
   /** The file being edited; absent for a new file. */
@@ -11,7 +16,20 @@ export interface PropertyFormScreenProps {
   onSubmit: (input: PropertyInput, pickedMedia: PickedPropertyMedia[], report: (text: string | null) => void) => Promise<void>;
 }
 
-/** The create and edit form of a file; for now its header alone, with the way back. */
-export function PropertyFormScreen({ initial, onCancel }: PropertyFormScreenProps) {
-  return <StandInScreen title={initial ? STAND_IN_TITLES.editFile : STAND_IN_TITLES.newFile} onBack={onCancel} />;
+const PropertyFormPage = lazy(loadPropertyFormPage);
+
+export function PropertyFormScreen(props: PropertyFormScreenProps) {
+  return (
+    <Suspense
+      fallback={
+        <WorkspaceFrame>
+          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+            <ActivityIndicator color={MerovanColors.primary} />
+          </View>
+        </WorkspaceFrame>
+      }
+    >
+      <PropertyFormPage {...props} />
+    </Suspense>
+  );
 }

@@ -1,31 +1,29 @@
-// The shell's map tab: every file the agent may see that has a stored point, around the office.
-import { useState } from 'react';
-import { View } from 'react-native';
+// The shell's map tab. Its screen, with the map renderer and panel, loads when the tab is first
+// chosen, so none of it weighs on the first screen; the header shows meanwhile.
+import { lazy, Suspense } from 'react';
 
-import type { Identifier } from '../core/api/records';
-import { MAP_COPY, type SearchFilters } from '../domain';
-import { AppHeader, MerovanSpacing, WorkspaceFrame } from '../ui';
-import { PropertyMapPanel, useOfficeViewport } from './map';
+import { MAP_COPY } from '../domain';
+import { AppHeader, WorkspaceFrame } from '../ui';
+import type { MapWorkspaceProps } from './map/MapWorkspaceScreen';
 
-export type MapWorkspaceProps = { onOpenProperty: (id: Identifier) => void };
+export type { MapWorkspaceProps } from './map/MapWorkspaceScreen';
 
-export function MapWorkspace({ onOpenProperty }: MapWorkspaceProps) {
-  // One object for the workspace's life, so the filters never cause a reload.
-  const [filters] = useState<SearchFilters>(() => ({ scope: 'UNIFIED', sort: 'RECENTLY_UPDATED' }));
-  const [viewport, setViewport] = useOfficeViewport();
+const MapWorkspaceScreen = lazy(() =>
+  import('./map/MapWorkspaceScreen').then((module) => ({ default: module.MapWorkspaceScreen })),
+);
+
+function Waiting() {
   return (
     <WorkspaceFrame>
       <AppHeader title={MAP_COPY.title} subtitle={MAP_COPY.subtitle} />
-      <View
-        style={{
-          flex: 1,
-          paddingHorizontal: MerovanSpacing.xxl,
-          paddingTop: MerovanSpacing.lg,
-          paddingBottom: MerovanSpacing.listBottom,
-        }}
-      >
-        <PropertyMapPanel filters={filters} viewport={viewport} onViewportChange={setViewport} onOpenProperty={onOpenProperty} />
-      </View>
     </WorkspaceFrame>
+  );
+}
+
+export function MapWorkspace(props: MapWorkspaceProps) {
+  return (
+    <Suspense fallback={<Waiting />}>
+      <MapWorkspaceScreen {...props} />
+    </Suspense>
   );
 }

@@ -81,25 +81,40 @@ function outlineSegments(commands: readonly PathCommand[]): Segment[] {
   return segments;
 }
 
-function distanceToSegment(px: number, py: number, [ax, ay, bx, by]: Segment): number {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const lengthSquared = dx * dx + dy * dy;
-  const t = lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / lengthSquared));
-  return Math.hypot(px - (ax + t * dx), py - (ay + t * dy));
+/** Segments as one flat list of (ax, ay, bx, by): the inner loops below run per pixel. */
+function flatten(segments: readonly Segment[]): Float64Array {
+  const flat = new Float64Array(segments.length * 4);
+  segments.forEach((segment, index) => flat.set(segment, index * 4));
+  return flat;
 }
 
-/** Non-zero winding, as font outlines are filled. */
-function inside(px: number, py: number, segments: readonly Segment[]): boolean {
+/** Signed distance from a point to the outline: negative inside (non-zero winding, as fonts fill). */
+function signedDistance(px: number, py: number, flat: Float64Array): number {
+  let nearestSquared = Infinity;
   let winding = 0;
-  for (const [ax, ay, bx, by] of segments) {
+  for (let i = 0; i < flat.length; i += 4) {
+    const ax = flat[i];
+    const ay = flat[i + 1];
+    const bx = flat[i + 2];
+    const by = flat[i + 3];
+    const dx = bx - ax;
+    const dy = by - ay;
+    const lengthSquared = dx * dx + dy * dy;
+    let t = lengthSquared === 0 ? 0 : ((px - ax) * dx + (py - ay) * dy) / lengthSquared;
+    t = t < 0 ? 0 : t > 1 ? 1 : t;
+    const ex = px - (ax + t * dx);
+    const ey = py - (ay + t * dy);
+    const squared = ex * ex + ey * ey;
+    if (squared < nearestSquared) nearestSquared = squared;
+    const side = dx * (py - ay) - (px - ax) * dy;
     if (ay <= py) {
-      if (by > py && (bx - ax) * (py - ay) - (px - ax) * (by - ay) > 0) winding += 1;
-    } else if (by <= py && (bx - ax) * (py - ay) - (px - ax) * (by - ay) < 0) {
+      if (by > py && side > 0) winding += 1;
+    } else if (by <= py && side < 0) {
       winding -= 1;
     }
   }
-  return winding !== 0;
+  const distance = Math.sqrt(nearestSquared);
+  return winding !== 0 ? -distance : distance;
 }
 
 export function glyphBitmap(font: Font, codePoint: number): GlyphBitmap | null {
@@ -129,13 +144,12 @@ export function glyphBitmap(font: Font, codePoint: number): GlyphBitmap | null {
   const columns = width + 2 * BORDER;
   const rows = height + 2 * BORDER;
   const bitmap = new Uint8Array(columns * rows);
+  const flat = flatten(segments);
   for (let row = 0; row < rows; row += 1) {
     const py = topRow - BORDER + row + 0.5;
     for (let column = 0; column < columns; column += 1) {
       const px = left - BORDER + column + 0.5;
-      let nearest = Infinity;
-      for (const segment of segments) nearest = Math.min(nearest, distanceToSegment(px, py, segment));
-      const signed = inside(px, py, segments) ? -nearest : nearest;
+      const signed = signedDistance(px, py, flat);
       bitmap[row * columns + column] = Math.max(0, Math.min(255, Math.round(255 - 255 * (signed / RADIUS + CUTOFF))));
     }
   }

@@ -1,0 +1,233 @@
+// The property form against the local backend: a new rent file with its amounts typed in Persian
+// digits, a pin tapped on the map and a photo picked; an edit of its title; a save the server
+// refuses with a field error; and the fields a land file shows.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { twoTonePng } from '../devserver/png';
+import { DETAIL_COPY } from '../domain/detailCopy';
+import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
+import { formatTomanCompact } from '../domain/money';
+import { toPersianDigits } from '../domain/digits';
+import { PROPERTY_FORM_COPY as COPY } from '../domain/propertyFormCopy';
+import { propertyErrorSummary } from '../domain/propertyForm';
+import { PROPERTY_TYPE_LABELS } from '../domain/vocabulary';
+import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+import { PROPERTY_CARD_COPY as CARD_COPY } from '../domain/propertyCardCopy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
+import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
+
+let browser: Browser;
+let app: LocalApp;
+
+before(async () => {
+  app = await startLocalApp();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const REJECTED = 'این مقدار پذیرفته نشد؛ آن را بررسی کنید.';
+
+interface ServerFile {
+  id: string;
+  title: string;
+  transactionType: string;
+  depositRial: string | null;
+  monthlyRentRial: string | null;
+  exactLatitude: number | null;
+  coverMedia: { url: string | null } | null;
+  publicLocation: { district: string | null; provinceId: string | null; cityId: string | null };
+}
+
+function agentPhone(): string {
+  return app.backend.settings.testAccounts.find((entry) => entry.role === 'agent')!.phone;
+}
+
+/** The agent's own files as the server holds them, read with a session of their own. */
+async function serverFiles(): Promise<ServerFile[]> {
+  const phone = agentPhone();
+  const post = async (path: string, body: unknown) =>
+    (
+      await fetch(app.backend.origin + path, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
+  const { accessToken } = (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })) as { accessToken: string };
+  const get = async (path: string) =>
+    (await fetch(app.backend.origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` } })).json();
+  const list = (await get('/v1/properties/mine?limit=100')) as { items: { id: string }[] };
+  return Promise.all(list.items.map((item) => get(`/v1/properties/${item.id}`) as Promise<ServerFile>));
+}
+
+async function signIn(page: Page) {
+  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(agentPhone()));
+  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.action }).click();
+  await page.getByLabel(ENTRY_COPY.codeFieldLabel).fill(app.backend.settings.testCode);
+  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.otpAction }).click();
+  await page.getByText(WORKSPACE_COPY.title).waitFor();
+}
+
+/** Opens a new form and waits until the office's province and city have been filled in. */
+async function openNewForm(page: Page) {
+  await page.getByRole('button', { name: WORKSPACE_COPY.create }).first().click();
+  await page.getByText(COPY.newTitle).waitFor();
+  await page.getByText('تهران').nth(1).waitFor();
+}
+
+/** The box of a labelled field: its label, input and the line under it. */
+function fieldBox(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).locator('xpath=..');
+}
+
+/** Leaves the form through another tab and comes back to a freshly loaded list. */
+async function backToList(page: Page) {
+  await page.getByTestId('property-form').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).waitFor();
+  await page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.account}`) }).click();
+  await page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.properties}`) }).click();
+  await page.getByText(WORKSPACE_COPY.title).waitFor();
+}
+
+function cardOf(page: Page, title: string): Locator {
+  return page.getByTestId('property-card').filter({ has: page.getByRole('button', { name: CARD_COPY.coverLabel(title), exact: true }) });
+}
+
+async function fillOwner(page: Page, name: string) {
+  await page.getByLabel(COPY.ownerNameLabel, { exact: true }).fill(name);
+  await page.getByLabel(COPY.ownerPhoneLabel, { exact: true }).fill('۰۹۱۲۳۴۵۶۷۸۹');
+}
+
+/** Taps the middle of the point picker's map once the map and the office centre are there. */
+async function tapMap(page: Page) {
+  const map = page.getByTestId('point-picker-map');
+  await map.scrollIntoViewIfNeeded();
+  await map.locator('canvas').waitFor();
+  // The office centre moves the camera once the map has drawn; give it a moment to settle.
+  await page.waitForTimeout(1000);
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByRole('button', { name: COPY.removePin }).waitFor();
+}
+
+test('a new rent file with Persian digits, a pin and a photo is saved and listed with its price and cover; its title is then edited', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  await signIn(page);
+  await openNewForm(page);
+
+  await page.getByRole('button', { name: COPY.dealRent, exact: true }).click();
+  await page.getByLabel(COPY.depositLabel, { exact: true }).fill('۵۰۰۰۰۰۰۰۰');
+  await page.getByLabel(COPY.rentLabel, { exact: true }).fill('۱۵۰۰۰۰۰۰');
+  assert.equal(await page.getByLabel(COPY.depositLabel, { exact: true }).inputValue(), '۵۰۰٬۰۰۰٬۰۰۰');
+  await page.getByLabel(COPY.areaLabel, { exact: true }).fill('۸۵');
+
+  await tapMap(page);
+  // The neighbourhood under the pin becomes the district, with the map's hint.
+  const district = page.getByLabel(COPY.districtLabel, { exact: true });
+  await page.waitForFunction(
+    (label) => (document.querySelector(`[aria-label="${label}"]`) as HTMLInputElement | null)?.value === 'ونک',
+    COPY.districtLabel,
+  );
+  await fieldBox(page, COPY.districtLabel).getByText(COPY.districtSuggestedHint).waitFor();
+  assert.equal(await district.inputValue(), 'ونک');
+  // The street under the pin, read from the map's street names, opens the details with the exact address.
+  await page.waitForFunction(
+    (label) => ((document.querySelector(`[aria-label="${label}"]`) as HTMLTextAreaElement | null)?.value ?? '').startsWith('خیابان '),
+    COPY.exactAddressLabel,
+  );
+  await fieldBox(page, COPY.exactAddressLabel).getByText(COPY.exactAddressSuggestedHint).waitFor();
+
+  await fillOwner(page, 'مریم احمدی');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: COPY.addImage }).click()]);
+  await chooser.setFiles({ name: 'nama.png', mimeType: 'image/png', buffer: twoTonePng(64, 48, [200, 120, 90], [40, 90, 160]) });
+  await page.getByText('nama.png').waitFor();
+
+  await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
+  await backToList(page);
+
+  const title = `${PROPERTY_TYPE_LABELS.apartment} ${toPersianDigits('85')} متری · رهن و اجاره · ونک`;
+  const saved = (await serverFiles()).find((file) => file.title === title);
+  assert.ok(saved, 'the new file is on the server');
+  assert.deepEqual(
+    [saved.transactionType, saved.depositRial, saved.monthlyRentRial, saved.publicLocation.provinceId, saved.publicLocation.cityId],
+    ['mortgage_and_rent', '5000000000', '150000000', 'p08', 'c0801'],
+  );
+  assert.ok(saved.exactLatitude !== null && Math.abs(saved.exactLatitude - 35.7575) < 0.01, 'the pin lies at the office centre');
+  const coverPath = new URL(saved.coverMedia!.url!).pathname;
+
+  const card = cardOf(page, title);
+  await card.getByText(toPersianDigits(formatTomanCompact('5000000000'))).first().waitFor();
+  await card.locator(`img[src*="${coverPath}"]`).first().waitFor({ state: 'attached' });
+  await page.screenshot({ path: '/tmp/merovan-form-list.png' });
+
+  // Opened from its detail, the edit starts with the more-details block open and the automatic title left empty.
+  await card.getByRole('button', { name: CARD_COPY.coverLabel(title), exact: true }).click();
+  await page.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).click();
+  await page.getByText(COPY.editTitle).waitFor();
+  const titleField = page.getByLabel(COPY.titleLabel, { exact: true });
+  assert.equal(await titleField.inputValue(), '');
+  assert.equal(await page.getByRole('button', { name: COPY.addImage }).count(), 0);
+  await titleField.fill('آپارتمان نورگیر ونک');
+  await page.getByRole('button', { name: COPY.submitEdit, exact: true }).click();
+  // The save leads back to the file's detail, under its new title.
+  await page.getByTestId('property-form').waitFor({ state: 'detached' });
+  await page.getByText('آپارتمان نورگیر ونک').first().waitFor();
+  await backToList(page);
+  await cardOf(page, 'آپارتمان نورگیر ونک').waitFor();
+  assert.ok((await serverFiles()).some((file) => file.id === saved.id && file.title === 'آپارتمان نورگیر ونک'));
+  assert.deepEqual(errors, []);
+});
+
+test('a save the server refuses for one field shows the summary and the error under that field', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  await signIn(page);
+  await openNewForm(page);
+  const before = (await serverFiles()).length;
+
+  await page.getByLabel(COPY.askingLabel, { exact: true }).fill('12000000000');
+  await page.getByLabel(COPY.areaLabel, { exact: true }).fill('120');
+  await tapMap(page);
+  // The form sets no length on the owner's name; the server takes at most 120 characters.
+  await fillOwner(page, 'م'.repeat(130));
+  await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
+
+  await page.getByText(propertyErrorSummary(1)).waitFor();
+  await fieldBox(page, COPY.ownerNameLabel).getByText(REJECTED).waitFor();
+  assert.equal(await page.getByText(REJECTED).count(), 1);
+  assert.equal((await serverFiles()).length, before);
+
+  // The server's error stays until the next press, even once the name is corrected.
+  await page.getByLabel(COPY.ownerNameLabel, { exact: true }).fill('مریم احمدی');
+  await fieldBox(page, COPY.ownerNameLabel).getByText(REJECTED).waitFor();
+  await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
+  await page.getByTestId('property-form').waitFor({ state: 'detached' });
+  assert.equal((await serverFiles()).length, before + 1);
+  assert.deepEqual(errors, []);
+});
+
+test('a land file shows only the fields that land has', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  await signIn(page);
+  await openNewForm(page);
+  await page.getByRole('button', { name: COPY.moreDetails }).click();
+  for (const label of [COPY.roomsLabel, COPY.floorLabel, COPY.totalFloorsLabel, COPY.yearLabel, COPY.parking]) {
+    await page.getByLabel(label, { exact: true }).first().waitFor();
+  }
+
+  await page.getByRole('button', { name: PROPERTY_TYPE_LABELS.land, exact: true }).click();
+  for (const label of [COPY.roomsLabel, COPY.floorLabel, COPY.totalFloorsLabel, COPY.yearLabel, COPY.parking, COPY.elevator, COPY.storage]) {
+    assert.equal(await page.getByLabel(label, { exact: true }).count(), 0, `${label} is hidden for land`);
+  }
+  for (const label of [COPY.titleLabel, COPY.exactAddressLabel, COPY.descriptionLabel, COPY.privateNotesLabel, COPY.areaLabel]) {
+    assert.equal(await page.getByLabel(label, { exact: true }).count(), 1, `${label} is shown for land`);
+  }
+  await fieldBox(page, COPY.titleLabel).getByText(COPY.titleHint(`${PROPERTY_TYPE_LABELS.land} · فروش`)).waitFor();
+  assert.deepEqual(errors, []);
+});
