@@ -42,3 +42,5 @@ export * from './onboardingCopy';
 export * from './standInCopy';
 export * from './propertyFacts';
 export * from './propertyFormCopy';
+export * from './clientDeskCopy';
+export * from './presentationRules';
