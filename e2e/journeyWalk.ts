@@ -18,6 +18,7 @@ import { INVITATION_LIST_COPY } from '../domain/invitationCopy';
 import { copyCodeLabel } from '../domain/labels';
 import { MANAGER_COPY } from '../domain/managerCopy';
 import { MAP_COPY } from '../domain/mapCopy';
+import { OSM_ATTRIBUTION } from '../domain/mapStyle';
 import { phoneForPersianText } from '../domain/mobile';
 import { formatTomanCompact } from '../domain/money';
 import { ONBOARDING_COPY } from '../domain/onboardingCopy';
@@ -49,6 +50,7 @@ const MANAGER_PHONE = '+989351110001';
 const AGENT_PHONE = '+989351110002';
 const MANAGER_NAME = 'نسرین کاظمی';
 const AGENT_NAME = 'کاوه نادری';
+const DISTRICT = 'یوسف‌آباد';
 const OWNER_NAME = 'مریم احمدی';
 const OWNER_PHONE_TYPED = toPersianDigits('09123456789');
 const OWNER_PHONE = '+989123456789';
@@ -120,7 +122,8 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
     // Let fonts, images and the last layout settle before judging or saving the screen.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForTimeout(400);
-    await assertCleanScreen(page, name, allow);
+    // The map's attribution is in Latin on every map.
+    await assertCleanScreen(page, name, { ...allow, texts: [OSM_ATTRIBUTION, ...(allow.texts ?? [])] });
     if (options.screensDir) await page.screenshot({ path: join(options.screensDir, `${name}.png`) });
   }
 
@@ -180,8 +183,25 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
   let coverPath = '';
   const priceText = toPersianDigits(formatTomanCompact(ASKING_TOMAN + '0'));
 
+  // On a failed step each open page is saved beside the tests, to see what the screen showed.
+  const step: StepRunner = (name, body) =>
+    options.step(name, async () => {
+      try {
+        await body();
+      } catch (error) {
+        const folder = join(__dirname, 'artifacts');
+        mkdirSync(folder, { recursive: true });
+        for (const [index, context] of contexts.entries()) {
+          for (const page of context.pages()) {
+            await page.screenshot({ path: join(folder, `journey-failed-${index + 1}.png`), fullPage: true }).catch(() => undefined);
+          }
+        }
+        throw error;
+      }
+    });
+
   try {
-    await options.step('the manager signs in with a new number and opens an office', async () => {
+    await step('the manager signs in with a new number and opens an office', async () => {
       manager = await open();
       await signIn(manager, MANAGER_PHONE, 'sign-in');
       await manager.getByRole('button', { name: ONBOARDING_COPY.startCardTitle }).click();
@@ -195,7 +215,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await manager.getByText(WORKSPACE_COPY.activeCount(0), { exact: true }).waitFor();
     });
 
-    await options.step('the manager invites an agent by number', async () => {
+    await step('the manager invites an agent by number', async () => {
       await openManager(manager);
       await manager.getByLabel(MANAGER_COPY.inviteName, { exact: true }).fill(AGENT_NAME);
       await manager.getByLabel(MANAGER_COPY.invitePhone, { exact: true }).fill(toPersianDigits(nationalForm(AGENT_PHONE)));
@@ -204,7 +224,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await manager.getByText(AGENT_NAME, { exact: true }).waitFor();
     });
 
-    await options.step('the agent signs in with that number and joins the office', async () => {
+    await step('the agent signs in with that number and joins the office', async () => {
       agent = await open();
       await signIn(agent, AGENT_PHONE);
       await agent.getByRole('button', { name: INVITATION_LIST_COPY.join, exact: true }).click();
@@ -212,7 +232,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await agent.getByText(WORKSPACE_COPY.activeCount(0), { exact: true }).waitFor();
     });
 
-    await options.step('the agent files a sale with a price in Persian digits, a point on the map and two photos', async () => {
+    await step('the agent files a sale with a price in Persian digits, a point on the map and two photos', async () => {
       await agent.getByRole('button', { name: WORKSPACE_COPY.create }).first().click();
       await agent.getByText(FORM.newTitle).waitFor();
       // The office's province and city are filled in for a new file.
@@ -233,7 +253,11 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       const box = (await map.boundingBox())!;
       await agent.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await agent.getByRole('button', { name: FORM.removePin }).waitFor();
-      await screen(agent, 'form-with-map', { within: ['[data-testid="point-picker-map"]'] });
+      // The district is the agent's to write where the map suggests none.
+      const district = agent.getByLabel(FORM.districtLabel, { exact: true });
+      await agent.waitForTimeout(1000 * slowdown);
+      if ((await district.inputValue()) === '') await district.fill(DISTRICT);
+      await screen(agent, 'form-with-map');
 
       await agent.getByLabel(FORM.ownerNameLabel, { exact: true }).fill(OWNER_NAME);
       await agent.getByLabel(FORM.ownerPhoneLabel, { exact: true }).fill(OWNER_PHONE_TYPED);
@@ -259,7 +283,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       coverPath = new URL(file.coverMedia.url).pathname;
     });
 
-    await options.step('the file shows in the list with its cover and price', async () => {
+    await step('the file shows in the list with its cover and price', async () => {
       await tab(agent, SHELL_COPY.tabs.account).click();
       await tab(agent, SHELL_COPY.tabs.properties).click();
       await waitForList(agent);
@@ -270,7 +294,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await screen(agent, 'file-list');
     });
 
-    await options.step('search finds it by its code and by a price filter', async () => {
+    await step('search finds it by its code and by a price filter', async () => {
       await agent.getByRole('search', { name: WORKSPACE_COPY.searchLabel, exact: true }).click();
       const query = agent.getByRole('textbox', { name: SEARCH_COPY.title });
       await query.fill(formatDisplayCode(file.displayCode));
@@ -295,7 +319,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await cardOf(agent, file.title).waitFor({ state: 'detached' });
     });
 
-    await options.step('the map tab shows it as a marker that opens the file', async () => {
+    await step('the map tab shows it as a marker that opens the file', async () => {
       const maps: MapRequest[] = [];
       agent.on('response', (response: Response) => {
         const url = new URL(response.url());
@@ -313,13 +337,13 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       const first = await until(() => maps.find((request) => request.answer.features.some((feature) => feature.id === file.id)), 'the file on the map', 15_000 * slowdown);
       const marker = first.answer.features.find((feature) => feature.id === file.id)!;
       await agent.waitForTimeout(1500 * slowdown);
-      await screen(agent, 'map-with-markers', { within: ['canvas'] });
+      await screen(agent, 'map-with-markers');
       const spot = await pagePoint(agent, first.box, marker.longitude, marker.latitude);
       await agent.mouse.click(spot.x, spot.y);
       await agent.getByRole('button', { name: MAP_COPY.openFile(file.title) }).waitFor();
     });
 
-    await options.step('the detail copies its code and shares its details without the owner', async () => {
+    await step('the detail copies its code and shares its details without the owner', async () => {
       await tab(agent, SHELL_COPY.tabs.properties).click();
       await waitForList(agent);
       await agent.getByRole('button', { name: PROPERTY_CARD_COPY.coverLabel(file.title), exact: true }).first().click();
@@ -343,7 +367,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       }
     });
 
-    await options.step('the client desk shows the file to a client without the owner', async () => {
+    await step('the client desk shows the file to a client without the owner', async () => {
       await agent.getByRole('button', { name: DETAIL_COPY.back, exact: true }).first().click();
       await tab(agent, SHELL_COPY.tabs.clientDesk).click();
       await agent.getByLabel(SEARCH_COPY.title).fill(formatDisplayCode(file.displayCode));
@@ -358,7 +382,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await view.waitFor({ state: 'detached' });
     });
 
-    await options.step('the results go to the client behind a new presentation PIN', async () => {
+    await step('the results go to the client behind a new presentation PIN', async () => {
       await agent.getByRole('button', { name: CLIENT_DESK_COPY.handoverLabel, exact: true }).click();
       const confirm = agent.getByRole('alert').filter({ hasText: CLIENT_DESK_COPY.confirmTitle });
       await confirm.getByText(CLIENT_DESK_COPY.confirmMessage(1), { exact: true }).waitFor();
@@ -376,7 +400,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await screen(agent, 'presentation', { matching: [/گزینه\s*\u2066?[0-9]+\u2069?/] });
     });
 
-    await options.step('the presentation survives a reload, refuses a wrong PIN and ends with the right one', async () => {
+    await step('the presentation survives a reload, refuses a wrong PIN and ends with the right one', async () => {
       const workspace = agent.getByTestId('presentation-workspace');
       await agent.reload();
       await workspace.waitFor();
@@ -393,7 +417,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await tab(agent, SHELL_COPY.tabs.properties).waitFor();
     });
 
-    await options.step('the manager sees the new file counted on the dashboard', async () => {
+    await step('the manager sees the new file counted on the dashboard', async () => {
       await manager.reload();
       await waitForList(manager);
       await openManager(manager);
