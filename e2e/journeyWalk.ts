@@ -96,16 +96,9 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
     contexts.push(context);
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
     // Whatever the browser's own share sheet does, what it is handed is what counts here.
-    await context.addInitScript(() => {
-      const shared: unknown[] = [];
-      (window as unknown as { __shared: unknown[] }).__shared = shared;
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (data: unknown) => {
-          shared.push(data);
-        },
-      });
-    });
+    await context.addInitScript(
+      `window.__shared = []; Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => { window.__shared.push(data); } });`,
+    );
     const page = await context.newPage();
     page.setDefaultTimeout(20_000 * slowdown);
     page.on('pageerror', (error) => errors.push(String(error)));
@@ -445,21 +438,19 @@ async function until<T>(read: () => T | undefined, what: string, timeoutMs: numb
   }
 }
 
-// The map fits the box it asks for into its canvas with this margin.
-const MAP_PADDING = 24;
+// The map asks for the box it shows: a point's place in the box is its place on the canvas.
 const mercatorX = (longitude: number) => (longitude + 180) / 360;
 const mercatorY = (latitude: number) => {
   const radians = (latitude * Math.PI) / 180;
   return (1 - Math.log(Math.tan(radians) + 1 / Math.cos(radians)) / Math.PI) / 2;
 };
 
-/** Where a point lies on the page once the camera shows `box` in the canvas. */
+/** Where a point lies on the page while the map shows `box`. */
 async function pagePoint(page: Page, box: MapRequest['box'], longitude: number, latitude: number) {
   const canvas = (await page.locator('canvas.maplibregl-canvas').boundingBox())!;
   const [x1, x2, y1, y2] = [mercatorX(box.west), mercatorX(box.east), mercatorY(box.north), mercatorY(box.south)];
-  const scale = Math.min((canvas.width - 2 * MAP_PADDING) / (x2 - x1), (canvas.height - 2 * MAP_PADDING) / (y2 - y1));
   return {
-    x: canvas.x + canvas.width / 2 + (mercatorX(longitude) - (x1 + x2) / 2) * scale,
-    y: canvas.y + canvas.height / 2 + (mercatorY(latitude) - (y1 + y2) / 2) * scale,
+    x: canvas.x + ((mercatorX(longitude) - x1) / (x2 - x1)) * canvas.width,
+    y: canvas.y + ((mercatorY(latitude) - y1) / (y2 - y1)) * canvas.height,
   };
 }
