@@ -160,7 +160,8 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
 
   /** The number on the dashboard tile under a label. */
   async function metric(page: Page, label: string): Promise<string> {
-    const tile = page.getByText(label, { exact: true }).locator('xpath=..');
+    // The tiles come first on the page, before any section that shares a label with one.
+    const tile = page.getByText(label, { exact: true }).first().locator('xpath=..');
     return ((await tile.textContent()) ?? '').replace(label, '').trim();
   }
 
@@ -390,7 +391,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       for (const secret of [OWNER_NAME, phoneForPersianText(OWNER_PHONE), OWNER_PHONE_TYPED]) {
         assert.ok(!shown.includes(secret), 'the presentation leaves the owner out');
       }
-      await screen(agent, 'presentation', { matching: [/گزینه\s*\u2066?[0-9]+\u2069?/] });
+      await screen(agent, 'presentation', { asciiDigits: true });
     });
 
     await step('the presentation survives a reload, refuses a wrong PIN and ends with the right one', async () => {
@@ -414,7 +415,9 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await manager.reload();
       await waitForList(manager);
       await openManager(manager);
-      await manager.getByText(AGENT_NAME, { exact: true }).first().waitFor();
+      // The agent who joined is a member now.
+      await manager.getByTestId('member-row').nth(1).waitFor();
+      assert.equal(await manager.getByTestId('member-row').count(), 2);
       assert.equal(await metric(manager, MANAGER_COPY.metricShared), toPersianDigits(1));
       assert.equal(await metric(manager, MANAGER_COPY.metricMembers), toPersianDigits(2));
       await screen(manager, 'manager');

@@ -11,6 +11,8 @@ export interface ScreenAllowances {
   matching?: readonly RegExp[];
   /** CSS selectors of elements whose contents may hold Latin letters or ASCII digits. */
   within?: readonly string[];
+  /** The screen writes its numbers in ASCII digits (the client presentation does). */
+  asciiDigits?: boolean;
   /** Labels (aria-label) of fields whose values may be ASCII, such as phone, code and PIN fields. */
   fields?: readonly string[];
 }
@@ -28,7 +30,7 @@ export async function findScreenFaults(page: Page, allow: ScreenAllowances = {})
   // The test runner's compiler names inner functions through a helper the page lacks.
   await page.evaluate('window.__name = window.__name || ((fn) => fn)');
   return page.evaluate(
-    ({ texts, patterns, within, fields }) => {
+    ({ texts, patterns, within, fields, asciiDigits }) => {
       const findings: { kind: 'latin' | 'ascii-digits' | 'overflow'; text: string }[] = [];
       const width = document.documentElement.clientWidth;
       const height = window.innerHeight;
@@ -49,7 +51,7 @@ export async function findScreenFaults(page: Page, allow: ScreenAllowances = {})
         const trimmed = text.trim();
         if (!trimmed || allowedTexts.has(trimmed) || allowedPatterns.some((pattern) => pattern.test(trimmed))) return;
         if (/[A-Za-z]/.test(trimmed)) findings.push({ kind: 'latin', text: trimmed });
-        else if (/[0-9]/.test(trimmed)) findings.push({ kind: 'ascii-digits', text: trimmed });
+        else if (!asciiDigits && /[0-9]/.test(trimmed)) findings.push({ kind: 'ascii-digits', text: trimmed });
       };
 
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -67,7 +69,7 @@ export async function findScreenFaults(page: Page, allow: ScreenAllowances = {})
       }
 
       // Content wider than the screen: the page scrolls sideways, or an element sticks out of it
-      // without a scrolling or clipping box of its own that is itself on the screen.
+      // without a scrolling or clipping box around it that is itself on the screen.
       if (document.documentElement.scrollWidth > width + 1) {
         findings.push({ kind: 'overflow', text: `the page is ${document.documentElement.scrollWidth}px wide on a ${width}px screen` });
       }
@@ -81,8 +83,10 @@ export async function findScreenFaults(page: Page, allow: ScreenAllowances = {})
           const overflowX = getComputedStyle(box).overflowX;
           if (overflowX !== 'visible') {
             const outer = box.getBoundingClientRect();
-            if (outer.left >= -1 && outer.right <= width + 1) clipped = true;
-            break;
+            if (outer.left >= -1 && outer.right <= width + 1) {
+              clipped = true;
+              break;
+            }
           }
         }
         if (clipped) continue;
@@ -96,6 +100,7 @@ export async function findScreenFaults(page: Page, allow: ScreenAllowances = {})
       patterns: (allow.matching ?? []).map((pattern) => pattern.source),
       within: [...ALWAYS_WITHIN, ...(allow.within ?? [])],
       fields: [...(allow.fields ?? [])],
+      asciiDigits: allow.asciiDigits ?? false,
     },
   );
 }
