@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import type { PropertySearchItem } from '../core/api/records';
 import { showAlert } from '../platform/alert';
 import type { AlertButton } from '../platform/alertTypes';
-import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../properties/testSupport';
+import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { ClientDeskWorkspace } from './ClientDeskWorkspace';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../properties/testSupport';
+import { fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { ClientPropertyScreen } from './ClientPropertyScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

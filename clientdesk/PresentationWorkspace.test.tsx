@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { forgetPresentationPin, presentationBiometricEnabled, recallPresentationPin } from '../core/pinGate/deviceCopy';
-import { fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../properties/testSupport';
+import { fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { PresentationWorkspace } from './PresentationWorkspace';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -41,6 +41,5 @@ export * from './propertyCardCopy';
 export * from './onboardingCopy';
 export * from './standInCopy';
 export * from './propertyFacts';
-export * from './propertyFormCopy';
 export * from './clientDeskCopy';
 export * from './presentationRules';

@@ -8,7 +8,7 @@ import { phoneForPersianText } from '../domain/mobile';
 import { PIN_GATE_TEXTS, PIN_FAILURE_SENTENCES, handoverSelection } from '../domain/pinGatePolicy';
 import { SEARCH_COPY } from '../domain/searchCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { WORKSPACE_COPY } from '../properties/workspace/copy';
+import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
