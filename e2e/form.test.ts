@@ -11,7 +11,8 @@ import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { formatTomanCompact } from '../domain/money';
 import { toPersianDigits } from '../domain/digits';
 import { PROPERTY_FORM_COPY as COPY } from '../domain/propertyFormCopy';
-import { propertyErrorSummary } from '../domain/propertyForm';
+import { apiPropertyFieldErrors } from '../domain/propertyBody';
+import { autoPropertyTitle, propertyErrorSummary } from '../domain/propertyForm';
 import { PROPERTY_TYPE_LABELS } from '../domain/vocabulary';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { PROPERTY_CARD_COPY as CARD_COPY } from '../domain/propertyCardCopy';
@@ -31,7 +32,7 @@ after(async () => {
   await app?.close();
 });
 
-const REJECTED = 'این مقدار پذیرفته نشد؛ آن را بررسی کنید.';
+const REJECTED = apiPropertyFieldErrors(['title'])[0].message;
 
 interface ServerFile {
   id: string;
@@ -152,7 +153,7 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
   await backToList(page);
 
-  const title = `${PROPERTY_TYPE_LABELS.apartment} ${toPersianDigits('85')} متری · رهن و اجاره · ونک`;
+  const title = autoPropertyTitle({ propertyType: 'apartment', transactionType: 'mortgage_and_rent', area: '85', district: 'ونک' });
   const saved = (await serverFiles()).find((file) => file.title === title);
   assert.ok(saved, 'the new file is on the server');
   assert.deepEqual(
@@ -228,6 +229,8 @@ test('a land file shows only the fields that land has', async () => {
   for (const label of [COPY.titleLabel, COPY.exactAddressLabel, COPY.descriptionLabel, COPY.privateNotesLabel, COPY.areaLabel]) {
     assert.equal(await page.getByLabel(label, { exact: true }).count(), 1, `${label} is shown for land`);
   }
-  await fieldBox(page, COPY.titleLabel).getByText(COPY.titleHint(`${PROPERTY_TYPE_LABELS.land} · فروش`)).waitFor();
+  await fieldBox(page, COPY.titleLabel)
+    .getByText(COPY.titleHint(autoPropertyTitle({ propertyType: 'land', transactionType: 'sale', area: '', district: '' })))
+    .waitFor();
   assert.deepEqual(errors, []);
 });

@@ -6,6 +6,8 @@ import {
   MerovanApiError,
   PROPERTY_FORM_COPY as COPY,
   PROPERTY_TYPE_LABELS,
+  apiPropertyFieldErrors,
+  autoPropertyTitle,
   propertyErrorSummary,
   validatePropertyDraft,
   type GeoPoint,
@@ -35,7 +37,7 @@ const at = neighbourhoods.at as jest.Mock;
 const around = neighbourhoods.around as jest.Mock;
 const pick = pickPropertyMedia as jest.Mock;
 
-const REJECTED = 'این مقدار پذیرفته نشد؛ آن را بررسی کنید.';
+const REJECTED = apiPropertyFieldErrors(['title'])[0].message;
 const PROVINCES = [
   { id: 'p08', name: 'تهران' },
   { id: 'p04', name: 'اصفهان' },
@@ -101,9 +103,13 @@ beforeEach(() => {
 
 describe('validation and the save', () => {
   test('no field shows an error before the first submit; then every missing field does, nothing is sent, and an error goes once its field is right', async () => {
-    const { onSubmit } = renderForm();
+    const { onSubmit, UNSAFE_getByType } = renderForm();
     await waitFor(() => expect(backend.calls('GET /v1/agency/settings')).toHaveLength(2));
     expect(screen.queryAllByRole('alert')).toHaveLength(0);
+    const scrollTo = jest.spyOn(UNSAFE_getByType(ScrollView).instance, 'scrollTo').mockImplementation(() => undefined);
+    let priceWrapper = screen.getByLabelText(COPY.askingLabel).parent!;
+    while (typeof priceWrapper.props.onLayout !== 'function') priceWrapper = priceWrapper.parent!;
+    fireEvent(priceWrapper, 'layout', { nativeEvent: { layout: { x: 0, y: 400, width: 300, height: 90 } } });
 
     fireEvent.press(submitButton());
     const missing = validatePropertyDraft(newPropertyDraft());
@@ -111,6 +117,8 @@ describe('validation and the save', () => {
     expect(screen.getByText(missing[0].message)).toBeTruthy();
     expect(missing[0].field).toBe('askingToman');
     expect(onSubmit).not.toHaveBeenCalled();
+    // The first error in field order is the price of the current deal.
+    await waitFor(() => expect(scrollTo).toHaveBeenCalledWith({ y: 400 - 32, animated: true }));
 
     fireEvent.changeText(screen.getByLabelText(COPY.askingLabel), '۲۵۰۰۰۰۰۰۰۰');
     expect(screen.queryByText(missing[0].message)).toBeNull();
@@ -126,7 +134,7 @@ describe('validation and the save', () => {
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     const body = sentBody(onSubmit);
     expect(body).toMatchObject({
-      title: 'آپارتمان ۸۵ متری · رهن و اجاره · ونک',
+      title: autoPropertyTitle({ propertyType: 'apartment', transactionType: 'rent', area: '85', district: 'ونک' }),
       transactionType: 'rent',
       monthlyRentRial: '150000000',
       features: ['بالکن', 'ویژگی قدیمی'],
@@ -154,7 +162,7 @@ describe('validation and the save', () => {
     await screen.findByText(COPY.editTitle);
     fireEvent.press(screen.getByRole('button', { name: PROPERTY_TYPE_LABELS.land }));
     for (const label of [COPY.roomsLabel, COPY.floorLabel, COPY.yearLabel, COPY.elevator]) expect(screen.queryByLabelText(label)).toBeNull();
-    expect(screen.getByText(COPY.titleHint('زمین ۸۵ متری · رهن و اجاره · ونک'))).toBeTruthy();
+    expect(screen.getByText(COPY.titleHint(autoPropertyTitle({ propertyType: 'land', transactionType: 'rent', area: '85', district: 'ونک' })))).toBeTruthy();
     fireEvent.press(submitButton(true));
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     const body = sentBody(onSubmit);

@@ -1,5 +1,6 @@
 // A stored file for the form's tests. Not imported by app code.
 import type { PropertyRecord } from '../../core/api/records';
+import { autoPropertyTitle } from '../../domain';
 
 export function storedFile(overrides: Partial<PropertyRecord> = {}): PropertyRecord {
   return {
@@ -11,7 +12,8 @@ export function storedFile(overrides: Partial<PropertyRecord> = {}): PropertyRec
     lifecycle: 'active',
     transactionType: 'rent',
     propertyType: 'apartment',
-    title: 'آپارتمان ۸۵ متری · رهن و اجاره · ونک',
+    // The automatic title of the file's type, deal, area and district.
+    title: autoPropertyTitle({ propertyType: 'apartment', transactionType: 'rent', area: '85', district: 'ونک' }),
     isUrgent: false,
     askingPriceRial: null,
     depositRial: null,
