@@ -43,3 +43,4 @@ export * from './standInCopy';
 export * from './propertyFacts';
 export * from './clientDeskCopy';
 export * from './presentationRules';
+export * from './propertyFormCopy';
