@@ -328,13 +328,25 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await tab(agent, SHELL_COPY.tabs.map).click();
       await agent.getByText(MAP_COPY.subtitle).waitFor();
       await agent.locator('canvas.maplibregl-canvas').waitFor();
-      const first = await until(() => maps.find((request) => request.answer.features.some((feature) => feature.id === file.id)), 'the file on the map', 15_000 * slowdown);
-      const marker = first.answer.features.find((feature) => feature.id === file.id)!;
+      const holding = () => [...maps].reverse().find((request) => request.answer.features.some((feature) => feature.id === file.id));
+      await until(holding, 'the file on the map', 15_000 * slowdown);
       await agent.waitForTimeout(1500 * slowdown);
       await screen(agent, 'map-with-markers');
-      const spot = await pagePoint(agent, first.box, marker.longitude, marker.latitude);
-      await agent.mouse.click(spot.x, spot.y);
-      await agent.getByRole('button', { name: MAP_COPY.openFile(file.title) }).waitFor();
+      // The marker is pressed where the latest box the map asked for puts it; on a slow phone the
+      // camera may still be settling, so a missed press is tried again on the newest box.
+      const card = agent.getByRole('button', { name: MAP_COPY.openFile(file.title) });
+      for (let attempt = 1; ; attempt += 1) {
+        const shown = holding()!;
+        const marker = shown.answer.features.find((feature) => feature.id === file.id)!;
+        const spot = await pagePoint(agent, shown.box, marker.longitude, marker.latitude);
+        await agent.mouse.click(spot.x, spot.y);
+        try {
+          await card.waitFor({ timeout: 5_000 * slowdown });
+          break;
+        } catch (error) {
+          if (attempt === 3) throw error;
+        }
+      }
     });
 
     await step('the detail copies its code and shares its details without the owner', async () => {
