@@ -11,15 +11,16 @@ async function main() {
   const browser = await launchBrowser();
   const steps: { name: string; ms: number }[] = [];
   const started = performance.now();
+  let pausedMs = 0;
   try {
-    await walkJourney(app, browser, {
+    ({ pausedMs } = await walkJourney(app, browser, {
       cpuSlowdown: CPU_SLOWDOWN,
       step: async (name, body) => {
         const from = performance.now();
         await body();
         steps.push({ name, ms: performance.now() - from });
       },
-    });
+    }));
   } finally {
     await browser.close();
     await app.close();
@@ -28,6 +29,7 @@ async function main() {
   console.log(`Journey at ${CPU_SLOWDOWN}x CPU slow-down:`);
   for (const step of steps) console.log(`  ${(step.ms / 1000).toFixed(1).padStart(6)} s  ${step.name}`);
   console.log(`  ${(total / 1000).toFixed(1).padStart(6)} s  total (with starting the backend and the browser)`);
+  console.log(`  ${(pausedMs / 1000).toFixed(1).padStart(6)} s  of it in fixed pauses for the map and the layout to settle`);
 }
 
 main().catch((error: unknown) => {

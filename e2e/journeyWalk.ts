@@ -35,6 +35,11 @@ import { assertCleanScreen, type ScreenAllowances } from './screenCheck';
 /** A phone's screen in CSS pixels. */
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
 
+export interface JourneyFigures {
+  /** Milliseconds spent in fixed pauses. */
+  pausedMs: number;
+}
+
 export type StepRunner = (name: string, body: () => Promise<void>) => Promise<void>;
 
 export interface JourneyOptions {
@@ -85,8 +90,14 @@ interface MapRequest {
 }
 
 /** Walks the journey; each step asserts what a person would check on the screen. */
-export async function walkJourney(app: LocalApp, browser: Browser, options: JourneyOptions): Promise<void> {
+export async function walkJourney(app: LocalApp, browser: Browser, options: JourneyOptions): Promise<JourneyFigures> {
   const slowdown = options.cpuSlowdown ?? 1;
+  const figures: JourneyFigures = { pausedMs: 0 };
+  // Fixed pauses let a map or a layout settle; they are counted so a timing can leave them out.
+  const pause = async (page: Page, ms: number) => {
+    figures.pausedMs += ms;
+    await page.waitForTimeout(ms);
+  };
   const contexts: BrowserContext[] = [];
   const errors: string[] = [];
   if (options.screensDir) mkdirSync(options.screensDir, { recursive: true });
@@ -114,7 +125,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
   async function screen(page: Page, name: string, allow: ScreenAllowances = {}) {
     // Let fonts, images and the last layout settle before judging or saving the screen.
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(400);
+    await pause(page, 400);
     // The map's attribution is in Latin on every map.
     await assertCleanScreen(page, name, { ...allow, texts: [OSM_ATTRIBUTION, ...(allow.texts ?? [])] });
     if (options.screensDir) await page.screenshot({ path: join(options.screensDir, `${name}.png`) });
@@ -243,13 +254,13 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await map.scrollIntoViewIfNeeded();
       await map.locator('canvas').waitFor();
       // The office centre moves the camera once the map has drawn; give it a moment to settle.
-      await agent.waitForTimeout(1000 * slowdown);
+      await pause(agent, 1000 * slowdown);
       const box = (await map.boundingBox())!;
       await agent.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await agent.getByRole('button', { name: FORM.removePin }).waitFor();
       // The district is the agent's to write where the map suggests none.
       const district = agent.getByLabel(FORM.districtLabel, { exact: true });
-      await agent.waitForTimeout(1000 * slowdown);
+      await pause(agent, 1000 * slowdown);
       if ((await district.inputValue()) === '') await district.fill(DISTRICT);
       await screen(agent, 'form-with-map');
 
@@ -330,7 +341,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await agent.locator('canvas.maplibregl-canvas').waitFor();
       const holding = () => [...maps].reverse().find((request) => request.answer.features.some((feature) => feature.id === file.id));
       await until(holding, 'the file on the map', 15_000 * slowdown);
-      await agent.waitForTimeout(1500 * slowdown);
+      await pause(agent, 1500 * slowdown);
       await screen(agent, 'map-with-markers');
       // The marker is pressed where the latest box the map asked for puts it; on a slow phone the
       // camera may still be settling, so a missed press is tried again on the newest box.
@@ -441,6 +452,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
   } finally {
     for (const context of contexts) await context.close();
   }
+  return figures;
 }
 
 async function until<T>(read: () => T | undefined, what: string, timeoutMs: number): Promise<T> {
