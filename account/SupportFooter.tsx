@@ -3,7 +3,7 @@
 import { Fragment, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { SUPPORT_COPY, supportFooterLine } from '../domain/accountCopy';
+import { SUPPORT_COPY, supportFooterLine } from '../domain/supportCopy';
 import { PRIVACY_URL, TERMS_URL } from '../domain/supportLinks';
 import { openLink } from '../platform/links';
 import { MerovanColors, MerovanSpacing, MerovanType, merovanRow } from '../ui/styles';

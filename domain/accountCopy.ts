@@ -155,21 +155,3 @@ export function phoneChangeCodeHint(step: 'current' | 'new', phone: string | nul
 export function phoneChangeDoneText(newPhone: string): string {
   return DONE_START + phoneForPersianText(newPhone) + DONE_END;
 }
-
-/** The support page and the support footer of the sign-in screen. */
-export const SUPPORT_COPY = Object.freeze({
-  hint: 'برای پرسش، گزارش مشکل یا پیشنهاد، با ما تماس بگیرید یا ایمیل بزنید.',
-  phoneRow: 'تماس تلفنی',
-  emailRow: 'ایمیل',
-  privacy: 'حریم خصوصی',
-  privacyCaption: 'چه اطلاعاتی نگه می‌داریم و چرا',
-  terms: 'شرایط استفاده',
-  termsCaption: 'قواعد استفاده از تیرواسا',
-  footerSupport: 'پشتیبانی',
-  separator: '·',
-});
-
-/** One contact line of the footer: the link's label, then its text. */
-export function supportFooterLine(label: string, text: string): string {
-  return label + ': ' + text;
-}

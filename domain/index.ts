@@ -27,6 +27,7 @@ export * from './pinGatePolicy';
 export * from './entryCopy';
 export * from './appLockCopy';
 export * from './accountCopy';
+export * from './supportCopy';
 export * from './managerCopy';
 export * from './mediaCopy';
 export * from './searchCopy';

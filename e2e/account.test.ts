@@ -7,21 +7,17 @@ import {
   APP_LOCK_SETTINGS_COPY,
   PHONE_CHANGE_COPY,
   SECURITY_COPY,
-  SUPPORT_COPY,
   phoneChangeDoneText,
-  supportFooterLine,
 } from '../domain/accountCopy';
+import { SUPPORT_COPY, supportFooterLine } from '../domain/supportCopy';
 import { APP_LOCK_COPY } from '../domain/appLockCopy';
 import { phoneForPersianText } from '../domain/mobile';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
 import { OFFICE_ADMIN_MESSAGES } from '../domain/officeAdmin';
 import { PIN_GATE_TEXTS } from '../domain/pinGatePolicy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { PROPERTY_CARD_COPY as CARD_COPY } from '../domain/propertyCardCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
-
-const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
+import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -40,13 +36,7 @@ const testPhone = (index: number) => app.backend.settings.testAccounts[index].ph
 
 /** Signs in through the number and code screens; a number other than the test accounts reads its code from the backend. */
 async function signIn(page: Page, phone: string) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-  await page.getByRole('button', { name: SIGN_UP.action }).click();
-  const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
-  await codeField.waitFor();
-  const isTestAccount = app.backend.settings.testAccounts.some((entry) => entry.phone === phone);
-  await codeField.fill(isTestAccount ? app.backend.settings.testCode : app.backend.lastCode(phone));
-  await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, phone);
   await page.getByText(WORKSPACE_COPY.title, { exact: true }).first().waitFor();
 }
 

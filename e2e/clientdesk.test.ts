@@ -3,15 +3,12 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { CLIENT_DESK_COPY, CLIENT_PROPERTY_COPY, PRESENTATION_COPY } from '../domain/clientDeskCopy';
-import { ENTRY_COPY } from '../domain/entryCopy';
+
 import { phoneForPersianText } from '../domain/mobile';
 import { PIN_GATE_TEXTS, PIN_FAILURE_SENTENCES, handoverSelection } from '../domain/pinGatePolicy';
 import { SEARCH_COPY } from '../domain/searchCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
-
-const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
+import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -29,12 +26,7 @@ after(async () => {
 const accounts = () => app.backend.settings.testAccounts;
 
 async function signIn(page: Page, phone: string) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-  await page.getByRole('button', { name: SIGN_UP.action }).click();
-  const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
-  await codeField.waitFor();
-  await codeField.fill(app.backend.settings.testCode);
-  await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, phone);
   await page.getByText(WORKSPACE_COPY.title).waitFor();
 }
 
@@ -112,6 +104,8 @@ test('handover: the desk hands its active results over, a first PIN is made, and
     expected,
   );
   const tabs = page.getByRole('tab');
+  // The workspace shows before its list of files has arrived.
+  await tabs.nth(expected.length - 1).waitFor();
   assert.equal(await tabs.count(), expected.length);
   await page.getByText(titles[0], { exact: true }).waitFor();
   await page.getByRole('tab', { name: PRESENTATION_COPY.optionLabel(2), exact: true }).click();

@@ -4,13 +4,10 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DETAIL_COPY, MASKED_OWNER_PHONE, SHARE_COPY } from '../domain/detailCopy';
 import { toPersianDigits } from '../domain/digits';
-import { ENTRY_COPY } from '../domain/entryCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+
 import { formatDisplayCode } from '../domain/vocabulary';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
-
-const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
+import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 interface ListItem {
   id: string;
@@ -46,12 +43,7 @@ after(async () => {
 const agentPhone = () => app.backend.settings.testAccounts.find((entry) => entry.role === 'agent')!.phone;
 
 async function signIn(page: Page, phone: string) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-  await page.getByRole('button', { name: SIGN_UP.action }).click();
-  const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
-  await codeField.waitFor();
-  await codeField.fill(app.backend.settings.testCode);
-  await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, phone);
   await page.getByText(WORKSPACE_COPY.title).waitFor();
 }
 

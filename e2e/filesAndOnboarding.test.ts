@@ -2,14 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+import { SHELL_COPY } from '../domain/entryCopy';
 import { toPersianDigits } from '../domain/digits';
 import { ONBOARDING_COPY } from '../domain/onboardingCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
-
-const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
+import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -29,13 +26,7 @@ const account = (role: 'agency_manager' | 'agent') =>
 
 /** Signs in through the number and code screens; a number other than the test accounts reads its code from the backend. */
 async function signIn(page: Page, phone: string) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-  await page.getByRole('button', { name: SIGN_UP.action }).click();
-  const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
-  await codeField.waitFor();
-  const isTestAccount = app.backend.settings.testAccounts.some((entry) => entry.phone === phone);
-  await codeField.fill(isTestAccount ? app.backend.settings.testCode : app.backend.lastCode(phone));
-  await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, phone);
 }
 
 /** The agent's own list as the server holds it, read with a session of its own. */

@@ -9,6 +9,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildDevServer } from '../devserver/app';
 import type { TextMessage } from '../devserver/auth';
 import { readDevServerSettings, type DevServerSettings } from '../devserver/settings';
+import { ENTRY_COPY } from '../domain/entryCopy';
+import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -267,4 +269,19 @@ export async function startLocalApp(options: LocalBackendOptions = {}): Promise<
 /** A "+989…" number as a person types it: the national form with a leading zero. */
 export function nationalForm(phone: string): string {
   return `0${phone.replace(/^\+98/, '')}`;
+}
+
+/**
+ * Signs in through the number and code screens; a number other than the backend's test accounts
+ * takes the code the backend sent it.
+ */
+export async function signInThroughScreens(page: Page, backend: LocalBackend, phone: string): Promise<void> {
+  const intent = AUTH_INTENT_COPY.SIGN_UP;
+  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
+  await page.getByRole('button', { name: intent.action }).click();
+  const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
+  await codeField.waitFor();
+  const isTestAccount = backend.settings.testAccounts.some((entry) => entry.phone === phone);
+  await codeField.fill(isTestAccount ? backend.settings.testCode : backend.lastCode(phone));
+  await page.getByRole('button', { name: intent.otpAction }).click();
 }

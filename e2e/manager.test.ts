@@ -2,16 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
+import { SHELL_COPY } from '../domain/entryCopy';
 import { deactivateMemberConfirm, INVITATION_LIST_COPY, invitationCreatedText, invitationSmsText } from '../domain';
 import { joinRequestAcceptedText, MANAGER_COPY } from '../domain/managerCopy';
 import { phoneForPersianText } from '../domain/mobile';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { ONBOARDING_COPY } from '../domain/onboardingCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
-
-const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
+import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -30,13 +27,7 @@ const accounts = () => app.backend.settings.testAccounts;
 const managerPhone = () => accounts().find((entry) => entry.role === 'agency_manager')!.phone;
 
 async function signIn(page: Page, phone: string) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-  await page.getByRole('button', { name: SIGN_UP.action }).click();
-  const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
-  await codeField.waitFor();
-  const isTestAccount = accounts().some((entry) => entry.phone === phone);
-  await codeField.fill(isTestAccount ? app.backend.settings.testCode : app.backend.lastCode(phone));
-  await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, phone);
 }
 
 /** From the shell: the account tab, then the manager's entry. */

@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
+import { SHELL_COPY } from '../domain/entryCopy';
 import { MAP_COPY } from '../domain/mapCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
+
+import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
 const PADDING = 24;
@@ -65,10 +65,7 @@ function watch(page: Page): { maps: MapRequest[]; failedMapFiles: string[]; tile
 }
 
 async function signIn(page: Page, phone: string) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.action }).click();
-  await page.getByLabel(ENTRY_COPY.codeFieldLabel).fill(app.backend.settings.testCode);
-  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, phone);
 }
 
 const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}`) });

@@ -5,11 +5,11 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { twoTonePng } from '../devserver/png';
-import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
+import { SHELL_COPY } from '../domain/entryCopy';
 import { INVALID_MEDIA_MESSAGE, MEDIA_COPY } from '../domain/mediaCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
+import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -83,10 +83,7 @@ async function agentApi() {
 }
 
 async function signIn(page: Page, phone: string) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.action }).click();
-  await page.getByLabel(ENTRY_COPY.codeFieldLabel).fill(app.backend.settings.testCode);
-  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, phone);
   await page.getByText(WORKSPACE_COPY.title).waitFor();
 }
 

@@ -2,14 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { ENTRY_COPY } from '../domain/entryCopy';
 import { SEARCH_COPY } from '../domain/searchCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { toPersianDigits } from '../domain/digits';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
-
-const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
+import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -27,12 +23,7 @@ after(async () => {
 const agentPhone = () => app.backend.settings.testAccounts.find((entry) => entry.role === 'agent')!.phone;
 
 async function signIn(page: Page, phone: string) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-  await page.getByRole('button', { name: SIGN_UP.action }).click();
-  const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
-  await codeField.waitFor();
-  await codeField.fill(app.backend.settings.testCode);
-  await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, phone);
 }
 
 interface Item {

@@ -1,30 +1,14 @@
-// The photos and videos of one stored file. The page itself loads on first use.
-import { lazy, Suspense } from 'react';
-import { ActivityIndicator, View } from 'react-native';
-
+// The photos and videos of one stored file. It comes with the signed-in screens, which load on
+// their own after sign-in; splitting it out again would move what it shares with them into a chunk
+// that the first screen loads.
 import type { Identifier } from '../core/api/records';
-import { MerovanColors, WorkspaceFrame } from '../ui';
-import { loadMediaScreen } from './media/loadMediaScreen';
+import { MediaScreen } from './media/MediaScreen';
 
 export interface PropertyMediaScreenProps {
   propertyId: Identifier;
   onBack: () => void;
 }
 
-const MediaScreen = lazy(loadMediaScreen);
-
 export function PropertyMediaScreen(props: PropertyMediaScreenProps) {
-  return (
-    <Suspense
-      fallback={
-        <WorkspaceFrame>
-          <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-            <ActivityIndicator color={MerovanColors.primary} />
-          </View>
-        </WorkspaceFrame>
-      }
-    >
-      <MediaScreen {...props} />
-    </Suspense>
-  );
+  return <MediaScreen {...props} />;
 }

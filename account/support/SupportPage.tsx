@@ -1,7 +1,7 @@
 // The account page "support": the contact rows and the privacy and terms pages.
 import { View } from 'react-native';
 
-import { SUPPORT_COPY } from '../../domain/accountCopy';
+import { SUPPORT_COPY } from '../../domain/supportCopy';
 import { PRIVACY_URL, TERMS_URL } from '../../domain/supportLinks';
 import { openLink } from '../../platform/links';
 import { Hint, MerovanSpacing, SettingsGroup, SettingsRow } from '../../ui';

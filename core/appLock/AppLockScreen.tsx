@@ -6,21 +6,14 @@ import { typedDigits } from '../../domain/digits';
 import { isolateLeftToRight } from '../../domain/mobile';
 import { MerovanIcon } from '../../ui/MerovanIcon';
 import { MerovanMark } from '../../ui/kit/MerovanMark';
-import {
-  DigitEntry,
-  InlineError,
-  LinkButton,
-  MerovanColors,
-  MerovanElevation,
-  MerovanFonts,
-  MerovanRadius,
-  MerovanSpacing,
-  MerovanText,
-  PinInput,
-  PrimaryButton,
-  ScreenScaffold,
-  largeDigitEntryStyle,
-} from '../../ui';
+import { DigitEntry, PinInput, largeDigitEntryStyle } from '../../ui/fields/PinInput';
+import { InlineError } from '../../ui/kit/InlineError';
+import { LinkButton } from '../../ui/kit/LinkButton';
+import { MerovanText } from '../../ui/kit/MerovanText';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
+import { MerovanElevation, MerovanFonts } from '../../ui/styles';
+import { MerovanColors, MerovanRadius, MerovanSpacing } from '../../ui/tokens';
 import { requestOtp, verifyOtp } from '../api';
 import { useSingleFlight } from '../async';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';

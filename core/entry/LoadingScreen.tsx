@@ -1,7 +1,10 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import { ENTRY_COPY } from '../../domain/entryCopy';
-import { MerovanColors, MerovanMark, MerovanSpacing, MerovanText, PrimaryButton } from '../../ui';
+import { MerovanMark } from '../../ui/kit/MerovanMark';
+import { MerovanText } from '../../ui/kit/MerovanText';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { MerovanColors, MerovanSpacing } from '../../ui/tokens';
 import { KIT_COPY } from '../../domain/kitCopy';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 

@@ -2,14 +2,9 @@ import { View } from 'react-native';
 
 import { ENTRY_COPY } from '../../domain/entryCopy';
 import { MerovanIcon } from '../../ui/MerovanIcon';
-import {
-  MerovanColors,
-  MerovanElevation,
-  MerovanRadius,
-  MerovanSpacing,
-  MerovanText,
-  merovanRow,
-} from '../../ui';
+import { MerovanText } from '../../ui/kit/MerovanText';
+import { MerovanElevation, merovanRow } from '../../ui/styles';
+import { MerovanColors, MerovanRadius, MerovanSpacing } from '../../ui/tokens';
 import { KIT_COPY } from '../../domain/kitCopy';
 
 export type AuthHeroProps = { title: string; body: string };

@@ -5,20 +5,13 @@ import { typedDigits } from '../../domain/digits';
 import { phoneForPersianText } from '../../domain/mobile';
 import { AUTH_INTENT_COPY } from '../../domain/signInCopy';
 import { ENTRY_COPY, resendControlText } from '../../domain/entryCopy';
-import {
-  DigitEntry,
-  InlineError,
-  MerovanColors,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-  MerovanText,
-  MerovanType,
-  PrimaryButton,
-  ScreenScaffold,
-  largeDigitEntryStyle,
-  merovanRow,
-} from '../../ui';
+import { DigitEntry, largeDigitEntryStyle } from '../../ui/fields/PinInput';
+import { InlineError } from '../../ui/kit/InlineError';
+import { MerovanText } from '../../ui/kit/MerovanText';
+import { PrimaryButton } from '../../ui/kit/PrimaryButton';
+import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
+import { MerovanType, merovanRow } from '../../ui/styles';
+import { MerovanColors, MerovanRadius, MerovanSizing, MerovanSpacing } from '../../ui/tokens';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';

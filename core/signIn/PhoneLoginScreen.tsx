@@ -9,16 +9,9 @@ import { Field } from '../../ui/kit/Field';
 import { InlineError } from '../../ui/kit/InlineError';
 import { PrimaryButton } from '../../ui/kit/PrimaryButton';
 import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
-import {
-  MerovanColors,
-  MerovanFonts,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-  MerovanText,
-  MerovanType,
-  merovanRow,
-} from '../../ui';
+import { MerovanText } from '../../ui/kit/MerovanText';
+import { MerovanFonts, MerovanType, merovanRow } from '../../ui/styles';
+import { MerovanColors, MerovanRadius, MerovanSizing, MerovanSpacing } from '../../ui/tokens';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
