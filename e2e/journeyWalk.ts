@@ -26,10 +26,9 @@ import { PIN_FAILURE_SENTENCES, PIN_GATE_TEXTS } from '../domain/pinGatePolicy';
 import { PROPERTY_CARD_COPY } from '../domain/propertyCardCopy';
 import { PROPERTY_FORM_COPY as FORM } from '../domain/propertyFormCopy';
 import { SEARCH_COPY } from '../domain/searchCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { formatDisplayCode } from '../domain/vocabulary';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { nationalForm, type LocalApp } from './harness';
+import { nationalForm, signInThroughScreens, type LocalApp } from './harness';
 import { assertCleanScreen, type ScreenAllowances } from './screenCheck';
 
 /** A phone's screen in CSS pixels. */
@@ -63,7 +62,6 @@ const OWNER_PHONE = '+989123456789';
 const ASKING_TOMAN = '8500000000';
 const AREA = '95';
 const PRESENTATION_PIN = '2468';
-const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
 
 const tehran = PROVINCES.find((province) => province.id === TEHRAN_PROVINCE_ID)!;
 const tehranCity = tehran.cities.find((city) => city.id === TEHRAN_CITY_ID)!;
@@ -134,12 +132,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
   async function signIn(page: Page, phone: string, screenName?: string) {
     await page.getByLabel(ENTRY_COPY.phoneLabel).waitFor();
     if (screenName) await screen(page, screenName);
-    await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(phone));
-    await page.getByRole('button', { name: SIGN_UP.action }).click();
-    const codeField = page.getByLabel(ENTRY_COPY.codeFieldLabel);
-    await codeField.waitFor();
-    await codeField.fill(app.backend.lastCode(phone));
-    await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
+    await signInThroughScreens(page, app.backend, phone);
   }
 
   /** A REST caller with a session of its own, to read what the server holds. */
