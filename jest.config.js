@@ -16,8 +16,6 @@ const app = {
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/', '/devserver/'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  // Under load a test's waits take longer; the limit of the whole test stays above the wait of one step.
-  testTimeout: 20000,
 };
 
 const devserver = {
