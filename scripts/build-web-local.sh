@@ -31,7 +31,6 @@ export EXPO_PUBLIC_MEROVAN_TILE_HOST="$origin/tiles"
 node scripts/copy-map-worker.mjs
 # The map files the local backend serves under /tiles (skipped when already built from the same inputs).
 npx tsx scripts/build-map-files.ts
-
 # --clear: the bundler caches transformed files, and the settings are written into them. The cache
 # lives in the system's temporary folder, which every checkout on the machine shares: a build in
 # another checkout at the same time would write its own settings into ours. So each checkout keeps
