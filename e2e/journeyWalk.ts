@@ -74,8 +74,6 @@ interface ServerFile {
   exactLatitude: number | null;
   exactLongitude: number | null;
   coverMedia: { url: string | null } | null;
-  media?: unknown[];
-  visibility?: string;
 }
 
 interface MapAnswer {
@@ -274,6 +272,12 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       const get = await api(AGENT_PHONE);
       const mine = await get<{ items: { id: string }[] }>('/v1/properties/mine');
       assert.equal(mine.items.length, 1, 'the agent has the one new file');
+      // The photos go up once the file is saved.
+      await eventually(
+        async () => (await get<unknown[]>(`/v1/properties/${mine.items[0].id}/media`)).length === 2,
+        'both photos on the server',
+        20_000 * slowdown,
+      );
       file = await get<ServerFile>(`/v1/properties/${mine.items[0].id}`);
       assert.equal(file.askingPriceRial, ASKING_TOMAN + '0');
       assert.ok(file.exactLatitude !== null, 'the point is saved');
@@ -455,6 +459,14 @@ async function until<T>(read: () => T | undefined, what: string, timeoutMs: numb
     if (value !== undefined) return value;
     if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
     await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+async function eventually(check: () => Promise<boolean>, what: string, timeoutMs: number): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((done) => setTimeout(done, 200));
   }
 }
 
