@@ -79,6 +79,10 @@ test('the profile name is saved and shows in the account header; the compact dis
   await page.getByText(new RegExp(WORKSPACE_COPY.activeCount(0).slice(1) + '$')).first().waitFor();
   await page.getByRole('button', { name: firstTitle, exact: true }).first().waitFor();
   assert.equal(await page.getByTestId('property-card-specs').count(), 0);
+  // The search reads the same preference: compact rows there too.
+  await page.getByRole('search', { name: WORKSPACE_COPY.searchLabel, exact: true }).click();
+  await page.getByTestId('compact-property-row').first().waitFor();
+  assert.equal(await page.getByTestId('property-card').count(), 0);
   await openAccountPage(page, ACCOUNT_COPY.rows.display);
   assert.equal(await page.getByRole('radio', { name: 'فهرست فشرده' }).getAttribute('aria-checked'), 'true');
   assert.equal(await page.getByRole('radio', { name: 'کارت تصویری' }).getAttribute('aria-checked'), 'false');

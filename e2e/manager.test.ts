@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { SHELL_COPY } from '../domain/entryCopy';
 import { deactivateMemberConfirm, INVITATION_LIST_COPY, invitationCreatedText, invitationSmsText } from '../domain';
-import { joinRequestAcceptedText, MANAGER_COPY } from '../domain/managerCopy';
+import { ACCOUNT_COPY } from '../domain/accountCopy';
+import { joinRequestAcceptedText, MANAGER_COPY, OFFICE_SETTINGS_COPY } from '../domain/managerCopy';
 import { phoneForPersianText } from '../domain/mobile';
 import { ONBOARDING_COPY } from '../domain/onboardingCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
@@ -124,6 +125,24 @@ test('a deactivated agent is confirmed first and then reaches the start screen',
   await agent.page.reload();
   await agent.page.getByText(ONBOARDING_COPY.chooseTitle).waitFor();
   assert.deepEqual([...manager.errors, ...agent.errors], []);
+});
+
+test('the office name changed in the settings shows in the account header', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  await signIn(page, managerPhone());
+  await waitForShell(page);
+  const accountTab = page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.account}`) });
+  await accountTab.click();
+  await page.getByRole('button', { name: ACCOUNT_COPY.rows.office, exact: true }).click();
+  const name = page.getByLabel(OFFICE_SETTINGS_COPY.name, { exact: true });
+  await name.waitFor();
+  await name.fill('املاک آفتاب نو');
+  await page.getByRole('button', { name: OFFICE_SETTINGS_COPY.save }).click();
+  // The saved settings are read into the session again, and the shell is built afresh on its first tab.
+  await waitForShell(page);
+  await accountTab.click();
+  await page.getByText('املاک آفتاب نو', { exact: true }).first().waitFor();
+  assert.deepEqual(errors, []);
 });
 
 /** The display name the backend holds for a test account. */
