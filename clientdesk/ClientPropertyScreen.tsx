@@ -11,11 +11,10 @@ import { PinGate } from '../core/pinGate/PinGate';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { isMerovanApiError } from '../domain/apiError';
 import { CLIENT_PROPERTY_COPY as COPY } from '../domain/clientDeskCopy';
-import { propertyTypeLabel, publicPlace, specCellsFor } from '../domain/labels';
+import { propertyTypeLabel, publicPlace, specCellsFor, transactionTypeLabel } from '../domain/labels';
 import { phoneForPersianText } from '../domain/mobile';
 import { pinFailureMessage, pinGateStart } from '../domain/pinGatePolicy';
 import { NO_SIMILAR_PROPERTIES_MESSAGE } from '../domain/similarity';
-import { TRANSACTION_TYPE_LABELS } from '../domain/vocabulary';
 import { CodeChip } from '../properties/CodeChip';
 import { PropertyResult } from '../properties/PropertyResult';
 import { useShareProperty } from '../properties/useShareProperty';
@@ -48,10 +47,6 @@ export interface ClientPropertyScreenProps {
 
 function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
-}
-
-function labelOrRaw(table: Readonly<Record<string, string>>, value: string): string {
-  return Object.prototype.hasOwnProperty.call(table, value) ? table[value] : value;
 }
 
 /** The ready photos in list order; else the cover alone; else none. */
@@ -314,7 +309,7 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
         <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.xs, alignItems: 'center' }]}>
           <View style={[chipBox, { backgroundColor: deal.background, borderWidth: 1, borderColor: deal.border }]}>
             <MerovanText variant="label" style={{ color: deal.text }}>
-              {labelOrRaw(TRANSACTION_TYPE_LABELS, record.transactionType)}
+              {transactionTypeLabel(record.transactionType)}
             </MerovanText>
           </View>
           <CodeChip code={record.displayCode} />

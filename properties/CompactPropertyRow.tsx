@@ -2,8 +2,7 @@ import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import type { PropertySearchItem } from '../core/api/records';
 import { RESULT_ROW_COPY as COPY } from '../domain/detailCopy';
-import { areaLabel, propertyTypeLabel, publicLocationLabel, roomLabel } from '../domain/labels';
-import { TRANSACTION_TYPE_LABELS } from '../domain/vocabulary';
+import { areaLabel, propertyTypeLabel, publicLocationLabel, roomLabel, transactionTypeLabel } from '../domain/labels';
 import {
   MerovanColors,
   MerovanElevation,
@@ -31,10 +30,6 @@ const chipBox: ViewStyle = {
   paddingHorizontal: MerovanSpacing.sm,
   paddingVertical: MerovanSpacing.xxs,
 };
-
-function labelOrRaw(table: Readonly<Record<string, string>>, value: string): string {
-  return Object.prototype.hasOwnProperty.call(table, value) ? table[value] : value;
-}
 
 /** The first price the file holds, whatever its deal; null reads as negotiable. */
 function mainPrice(item: PropertySearchItem): string | null {
@@ -72,7 +67,7 @@ export function CompactPropertyRow({ item, onPress }: CompactPropertyRowProps) {
       <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
         <View style={[chipBox, { backgroundColor: deal.background, borderWidth: 1, borderColor: deal.border }]}>
           <Text numberOfLines={1} style={[merovanText, MerovanType.micro, { color: deal.text }]}>
-            {labelOrRaw(TRANSACTION_TYPE_LABELS, item.transactionType)}
+            {transactionTypeLabel(item.transactionType)}
           </Text>
         </View>
         <CodeChip code={item.displayCode} />

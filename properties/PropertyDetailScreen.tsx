@@ -7,9 +7,8 @@ import type { PropertyRecord } from '../core/api/records';
 import { useMounted, useSingleFlight } from '../core/async';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { DETAIL_COPY as COPY, MASKED_OWNER_PHONE } from '../domain/detailCopy';
-import { lifecycleLabel, priceRowsFor, publicPlace, specCellsFor, type PriceKind } from '../domain/labels';
+import { lifecycleLabel, priceRowsFor, publicPlace, specCellsFor, type PriceKind, transactionTypeLabel } from '../domain/labels';
 import { isolateLeftToRight } from '../domain/mobile';
-import { TRANSACTION_TYPE_LABELS } from '../domain/vocabulary';
 import {
   ConfirmDialog,
   IconButton,
@@ -60,10 +59,6 @@ const chipBox: ViewStyle = {
 
 /** Left-to-right digits, aligned with the right-to-left text around them. */
 const phoneText = [MerovanNumeric.medium, { writingDirection: 'ltr' as const, textAlign: 'right' as const }];
-
-function labelOrRaw(table: Readonly<Record<string, string>>, value: string): string {
-  return Object.prototype.hasOwnProperty.call(table, value) ? table[value] : value;
-}
 
 function hasText(value: string | null | undefined): value is string {
   return typeof value === 'string' && value.trim() !== '';
@@ -318,7 +313,7 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
             </MerovanText>
           </Pressable>
           <TopChip
-            text={labelOrRaw(TRANSACTION_TYPE_LABELS, property.transactionType)}
+            text={transactionTypeLabel(property.transactionType)}
             background={deal.background}
             border={deal.border}
             color={deal.text}
