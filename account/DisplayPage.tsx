@@ -1,10 +1,10 @@
 // The account page "display": the member's default result display, kept on the server.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { getPreferences, updatePreferences } from '../core/api';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
-import { useMounted } from '../core/useMounted';
+import { useNewestAnswer } from '../core/async';
 import { DISPLAY_PAGE_COPY, OFFICE_ADMIN_MESSAGES, type ResultDisplay } from '../domain';
 import { DisplayChoice, MerovanColors, Notice, Section } from '../ui';
 
@@ -12,9 +12,8 @@ export function DisplayPage() {
   const { withAccessToken } = useMerovanAuth();
   const [choice, setChoice] = useState<ResultDisplay | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useMounted();
   // Presses are not serialised: only the newest press's answer sets the message.
-  const saves = useRef(0);
+  const saves = useNewestAnswer();
 
   useEffect(() => {
     let shown = true;
@@ -38,15 +37,14 @@ export function DisplayPage() {
   }, []);
 
   const choose = async (value: ResultDisplay) => {
-    saves.current += 1;
-    const mine = saves.current;
+    const mine = saves.next();
     setChoice(value);
     setMessage(null);
     try {
       await withAccessToken((token) => updatePreferences(token, value));
-      if (mounted.current && mine === saves.current) setMessage(OFFICE_ADMIN_MESSAGES.displaySaved);
+      if (saves.isCurrent(mine)) setMessage(OFFICE_ADMIN_MESSAGES.displaySaved);
     } catch {
-      if (mounted.current && mine === saves.current) setMessage(DISPLAY_PAGE_COPY.saveFailed);
+      if (saves.isCurrent(mine)) setMessage(DISPLAY_PAGE_COPY.saveFailed);
     }
   };
 

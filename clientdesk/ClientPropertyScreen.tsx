@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, View, useWindowDimensions } fro
 import { getClientProperty, getPreferences, getSimilarProperties, listPropertyMedia, revealOwnerContact } from '../core/api';
 import type { ClientProperty, Identifier, OwnerContact, PropertyMedia, SimilarItem } from '../core/api/records';
 import { useMounted, useNewestAnswer, useSingleFlight } from '../core/async';
+import { useLoadAfterMount } from '../core/useMounted';
 import { PinGate } from '../core/pinGate/PinGate';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { isMerovanApiError } from '../domain/apiError';
@@ -192,8 +193,7 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
   const [ownerMessage, setOwnerMessage] = useState<string | null>(null);
   const [gate, setGate] = useState<Gate>(null);
   // Numbers the gate's openings: a reveal answered after its gate was closed shows nothing.
-  const openings = useRef(0);
-  const openGate = useRef<number | null>(null);
+  const openings = useNewestAnswer();
 
   const load = async () => {
     const ticket = loads.next();
@@ -217,14 +217,7 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
     }
   };
 
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
-  useEffect(() => {
-    const timer = setTimeout(() => void latestLoad.current(), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  useLoadAfterMount(load);
 
   const askForOwner = () =>
     asking.run(async () => {
@@ -237,18 +230,16 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
         return;
       }
       if (!mounted.current) return;
-      openings.current += 1;
-      openGate.current = openings.current;
-      setGate({ setup: pinGateStart('reveal-owner', configured) === 'setup', opening: openings.current });
+      setGate({ setup: pinGateStart('reveal-owner', configured) === 'setup', opening: openings.next() });
     });
 
   const closeGate = () => {
-    openGate.current = null;
+    openings.invalidate();
     setGate(null);
   };
 
   const reveal = async (pin: string, opening: number) => {
-    const stillOpen = () => mounted.current && openGate.current === opening;
+    const stillOpen = () => openings.isCurrent(opening);
     try {
       const answer = await withAccessToken((token) => revealOwnerContact(token, propertyId, pin));
       if (stillOpen()) setContact(answer);
