@@ -1,6 +1,6 @@
 // The office manager's screen for the office's people: join requests, figures, shared activity,
 // invitations and members.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import {
@@ -16,6 +16,7 @@ import {
 } from '../core/api';
 import type { AgencyInvitation, AgencyJoinRequest, AgencyMember, ManagerDashboard } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
+import { useNewestAnswer, useSingleFlight } from '../core/async';
 import { useLoadAfterMount, useMounted } from '../core/useMounted';
 import {
   acceptButtonLabel,
@@ -207,14 +208,17 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
   const mounted = useMounted();
   const [lists, setLists] = useState<Lists | null>(null);
   const [refreshing, setRefreshing] = useState(true);
+  // One action at a time; the key says which one runs, for its button's label.
+  const flight = useSingleFlight();
   const [busyKey, setBusyKey] = useState<string | null>(null);
-  // The busy key as a ref too, so that two presses in one frame still start one action.
-  const busyRef = useRef<string | null>(null);
+  // Loads may overlap (a pull during an action's own reload): the newest one's answer is kept.
+  const loads = useNewestAnswer();
   const [message, setMessage] = useState<string | null>(null);
   const [inviteName, setInviteName] = useState('');
   const [invitePhone, setInvitePhone] = useState('');
 
   const load = async () => {
+    const ticket = loads.next();
     setMessage(null);
     try {
       const answer = await withAccessToken((token) =>
@@ -225,11 +229,11 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
           listJoinRequests(token).catch((): AgencyJoinRequest[] => []),
         ]),
       );
-      if (!mounted.current) return;
+      if (!loads.isCurrent(ticket)) return;
       const [dashboard, members, invitations, joinRequests] = answer;
       setLists({ dashboard, members, invitations: invitationsWorthListing(invitations, Date.now()), joinRequests });
     } catch {
-      if (mounted.current) setMessage(OFFICE_ADMIN_MESSAGES.loadFailed);
+      if (loads.isCurrent(ticket)) setMessage(OFFICE_ADMIN_MESSAGES.loadFailed);
     }
     if (mounted.current) setRefreshing(false);
   };
@@ -237,21 +241,19 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
   useLoadAfterMount(load);
 
   /** Runs one action under its busy key; a press while another action runs does nothing. */
-  const runBusy = async (key: string, action: () => Promise<void>) => {
-    if (busyRef.current !== null) return;
-    busyRef.current = key;
-    setBusyKey(key);
-    setMessage(null);
-    try {
-      await action();
-    } finally {
-      busyRef.current = null;
-      if (mounted.current) setBusyKey(null);
-    }
-  };
+  const runBusy = (key: string, action: () => Promise<void>) =>
+    flight.run(async () => {
+      setBusyKey(key);
+      setMessage(null);
+      try {
+        await action();
+      } finally {
+        if (mounted.current) setBusyKey(null);
+      }
+    });
 
   const invite = () => {
-    if (busyRef.current !== null) return;
+    if (flight.busy) return;
     const name = inviteName.trim();
     if (inviteInputError(inviteName, invitePhone) !== null) {
       setMessage(inviteInputError(inviteName, invitePhone));

@@ -7,6 +7,7 @@ import { getAgencySettings, updateAgencySettings } from '../core/api';
 import { buildAgencySettingsPatch, type AgencySettings, type GeoOption } from '../core/api/records';
 import { useGeoCities } from '../core/session/geo';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
+import { useSingleFlight } from '../core/async';
 import { useLoadAfterMount, useMounted } from '../core/useMounted';
 import {
   OFFICE_ADMIN_MESSAGES,
@@ -48,7 +49,8 @@ export function OfficeSettingsSection() {
   const [city, setCity] = useState<GeoOption | null>(null);
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [saving, setSaving] = useState(false);
+  // One save at a time, also for two presses before the button shows it is busy.
+  const saving = useSingleFlight();
   const [message, setMessage] = useState<string | null>(null);
 
   const load = async () => {
@@ -96,31 +98,34 @@ export function OfficeSettingsSection() {
     void cityList.load(option.id);
   };
 
-  const save = async () => {
-    if (saving || settings === null) return;
+  const save = () => {
+    if (settings === null) return;
     const problem = officeSettingsError(name, province, city);
     if (problem !== null) {
       setMessage(problem);
       return;
     }
-    setSaving(true);
-    setMessage(null);
-    const patch = buildAgencySettingsPatch(
-      { name, phone, address, defaultPropertyVisibility: visibility },
-      settings,
-      officeLocationPatch(settings, province, city),
-    );
-    try {
-      const saved = await withAccessToken((token) => updateAgencySettings(token, patch));
+    void saving.run(async () => {
+      setMessage(null);
+      const patch = buildAgencySettingsPatch(
+        { name, phone, address, defaultPropertyVisibility: visibility },
+        settings,
+        officeLocationPatch(settings, province, city),
+      );
+      let saved: AgencySettings;
+      try {
+        saved = await withAccessToken((token) => updateAgencySettings(token, patch));
+      } catch {
+        if (mounted.current) setMessage(OFFICE_ADMIN_MESSAGES.settingsSaveFailed);
+        return;
+      }
       if (mounted.current) {
         setSettings(saved);
         setMessage(OFFICE_ADMIN_MESSAGES.settingsSaved);
       }
-      await refreshMe();
-    } catch {
-      if (mounted.current) setMessage(OFFICE_ADMIN_MESSAGES.settingsSaveFailed);
-    }
-    if (mounted.current) setSaving(false);
+      // The settings are saved whatever becomes of reading the session again.
+      await refreshMe().catch(() => undefined);
+    });
   };
 
   if (loading) {
@@ -176,7 +181,7 @@ export function OfficeSettingsSection() {
       <Hint>{COPY.visibilityHint}</Hint>
       <RadioChoice options={VISIBILITY_OPTIONS} value={visibility} onChange={setVisibility} />
       <Notice message={message} />
-      <PrimaryButton title={COPY.save} loading={saving} disabled={saving} onPress={() => void save()} />
+      <PrimaryButton title={COPY.save} loading={saving.busy} disabled={saving.busy} onPress={save} />
     </Section>
   );
 }
