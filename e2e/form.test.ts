@@ -151,6 +151,9 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   await page.getByText('nama.png').waitFor();
 
   await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
+  // The detail that follows the save shows the photo that was just uploaded.
+  await page.getByTestId('detail-cover-image').waitFor();
+  assert.equal(await page.getByText(DETAIL_COPY.noPhoto).count(), 0);
   await backToList(page);
 
   const title = autoPropertyTitle({ propertyType: 'apartment', transactionType: 'mortgage_and_rent', area: '85', district: 'ونک' });
@@ -183,6 +186,55 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   await backToList(page);
   await cardOf(page, 'آپارتمان نورگیر ونک').waitFor();
   assert.ok((await serverFiles()).some((file) => file.id === saved.id && file.title === 'آپارتمان نورگیر ونک'));
+  assert.deepEqual(errors, []);
+});
+
+test('while a save uploads, its progress shows above the button; a new form opened meanwhile stays when the save ends', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  // The photo's bytes are held at the storage service until the test lets them through.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/storage/v1/object/upload/sign/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await signIn(page);
+  await openNewForm(page);
+  const before = (await serverFiles()).length;
+  await page.getByLabel(COPY.askingLabel, { exact: true }).fill('9000000000');
+  await page.getByLabel(COPY.areaLabel, { exact: true }).fill('70');
+  await tapMap(page);
+  await fillOwner(page, 'سارا کریمی');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: COPY.addImage }).click()]);
+  await chooser.setFiles({ name: 'held.png', mimeType: 'image/png', buffer: twoTonePng(32, 24, [20, 120, 90], [240, 90, 60]) });
+  await page.getByText('held.png').waitFor();
+  await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
+
+  const progress = page.getByText(WORKSPACE_COPY.uploadProgress(1, 1), { exact: true });
+  await progress.waitFor();
+  const submit = page.getByRole('button', { name: COPY.submitCreate, exact: true });
+  assert.equal(await submit.getAttribute('aria-busy'), 'true');
+  const [captionBox, buttonBox] = [(await progress.boundingBox())!, (await submit.boundingBox())!];
+  assert.ok(captionBox.y + captionBox.height <= buttonBox.y, 'the caption lies above the button');
+  assert.ok(buttonBox.y - (captionBox.y + captionBox.height) < 40, 'right above it');
+
+  // The agent moves on to a new file while the photo is still on its way.
+  await page.getByRole('button', { name: SHELL_COPY.createLabel, exact: true }).click();
+  await page.getByText(COPY.newTitle).waitFor();
+  await page.getByLabel(COPY.areaLabel, { exact: true }).fill('۱۲۰');
+  const typed = await page.getByLabel(COPY.areaLabel, { exact: true }).inputValue();
+  release();
+
+  const alert = page.getByRole('alert').filter({ hasText: WORKSPACE_COPY.savedTitle });
+  await alert.waitFor();
+  await alert.getByRole('button').click();
+  await alert.waitFor({ state: 'detached' });
+  // Still the new form, with what was typed; the saved file's detail did not take its place.
+  assert.equal(await page.getByLabel(COPY.areaLabel, { exact: true }).inputValue(), typed);
+  assert.equal(await page.getByTestId('property-detail').count(), 0);
+  assert.equal((await serverFiles()).length, before + 1);
   assert.deepEqual(errors, []);
 });
 

@@ -258,7 +258,8 @@ export function SearchWorkspace({
     [compact, openProperty],
   );
 
-  const subtitle = results.codeMatch ? COPY.codeMatch : COPY.resultCount(items.length);
+  // No count before a list has arrived: "0 results" would be a false answer.
+  const subtitle = results.codeMatch ? COPY.codeMatch : results.answered ? COPY.resultCount(items.length) : undefined;
   const filtered = filterCount > 0;
 
   return (

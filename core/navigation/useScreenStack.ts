@@ -25,6 +25,8 @@ export type ScreenStack<R> = {
   back(): boolean;
   /** Leaves only `route`, as the first entry. */
   reset(route: R): void;
+  /** True while the entry with `key` is still the one shown, for work that ends after a wait. */
+  isShown(key: string): boolean;
 };
 
 /**
@@ -48,13 +50,14 @@ export function useScreenStack<R>(initial: R): ScreenStack<R> {
     return true;
   }, [commit]);
   const reset = useCallback((route: R) => commit([entryOf(route)]), [commit]);
+  const isShown = useCallback((key: string) => current.current[current.current.length - 1]?.key === key, []);
 
   const depth = entries.length;
   useBackKey(back, depth > 1);
 
   const top = entries[entries.length - 1];
   return useMemo(
-    () => ({ top: top.route, topKey: top.key, depth, push, replace, back, reset }),
-    [top, depth, push, replace, back, reset],
+    () => ({ top: top.route, topKey: top.key, depth, push, replace, back, reset, isShown }),
+    [top, depth, push, replace, back, reset, isShown],
   );
 }

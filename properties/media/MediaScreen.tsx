@@ -183,8 +183,10 @@ export function MediaScreen({ propertyId, onBack }: MediaScreenProps) {
           </View>
         </View>
         {media.busy ? <ActivityIndicator testID="media-busy" color={MerovanColors.primary} /> : null}
+        {media.loading && !media.busy ? <ActivityIndicator testID="media-loading" color={MerovanColors.primary} /> : null}
         <InlineError message={media.message} onRetry={media.loadFailed ? media.retryLoad : undefined} />
-        {media.items.length === 0 && !media.busy ? (
+        {/* Said only once a list has arrived, never beside a failed load. */}
+        {media.loaded && media.items.length === 0 && !media.busy ? (
           <EmptyState title={MEDIA_COPY.emptyTitle} description={MEDIA_COPY.emptyDescription} />
         ) : null}
         {media.items.map((item, index) => (
