@@ -107,9 +107,8 @@ export function createWebMap(options: WebMapOptions): WebMap {
 
   let sources: readonly MapShapeSource[] = [];
   const drawn = new Map<string, MapShapeSource>();
+  // Also: until the first load has ended nobody sees the camera move, so a fit jumps there.
   let styleReady = false;
-  // Until the first load has ended nobody sees the camera move, so a fit jumps there.
-  let firstLoadDone = false;
   let removed = false;
   let resizeFrame: number | null = null;
   const resizer = new ResizeObserver(() => {
@@ -140,7 +139,6 @@ export function createWebMap(options: WebMapOptions): WebMap {
 
   map.on('load', () => {
     styleReady = true;
-    firstLoadDone = true;
     draw();
   });
 
@@ -172,7 +170,7 @@ export function createWebMap(options: WebMapOptions): WebMap {
       draw();
     },
     fitBounds(bounds: MapBounds, { durationMs, padding }) {
-      map.fitBounds(bounds, { duration: firstLoadDone ? durationMs : 0, padding }, APP_MOVE);
+      map.fitBounds(bounds, { duration: styleReady ? durationMs : 0, padding }, APP_MOVE);
     },
     easeTo(center, zoom, durationMs) {
       map.easeTo({ center, zoom, duration: durationMs }, APP_MOVE);
