@@ -286,3 +286,60 @@ test('a land file shows only the fields that land has', async () => {
     .waitFor();
   assert.deepEqual(errors, []);
 });
+
+/** The accent pixels (the pin's colour) of a screenshot within `reach` of its middle, and their middle. */
+async function accentAtMiddle(page: Page, png: Buffer, reach: number) {
+  return page.evaluate(
+    async ({ data, reach }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const [left, top] = [Math.round(image.width / 2 - reach), Math.round(image.height / 2 - reach)];
+      const pixels = context.getImageData(left, top, 2 * reach, 2 * reach).data;
+      let count = 0;
+      let sumX = 0;
+      let sumY = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (Math.abs(pixels[i] - 0xe8) + Math.abs(pixels[i + 1] - 0x87) + Math.abs(pixels[i + 2] - 0x3d) >= 30) continue;
+        count += 1;
+        sumX += left + ((i / 4) % (2 * reach));
+        sumY += top + Math.floor(i / 4 / (2 * reach));
+      }
+      return { count, x: sumX / Math.max(count, 1), y: sumY / Math.max(count, 1), width: image.width, height: image.height };
+    },
+    { data: png.toString('base64'), reach },
+  );
+}
+
+test('editing a file with a stored point shows its pin in the middle of the picker, also once its district has been read', async () => {
+  // A seeded file: its point lies off the middle of its neighbourhood, unlike the pins tapped above.
+  const file = (await serverFiles()).find((entry) => /^prp_\d+$/.test(entry.id) && entry.exactLatitude !== null && entry.publicLocation.district);
+  assert.ok(file, 'the agent has a seeded file with a point and a district');
+  for (const width of [360, 390, 768]) {
+    const { page, errors } = await openPage(browser, app.url);
+    await page.setViewportSize({ width, height: 844 });
+    await signIn(page);
+    await cardOf(page, file.title).getByRole('button', { name: CARD_COPY.coverLabel(file.title), exact: true }).click();
+    await page.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).click();
+    await page.getByText(COPY.editTitle).waitFor();
+    const map = page.getByTestId('point-picker-map');
+    // In the middle of the page, clear of the bar at its foot.
+    await map.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await map.locator('canvas').waitFor();
+    // Long enough for the district's neighbourhood to be looked up and a box to be fitted (600 ms).
+    await page.waitForTimeout(3000);
+    const pin = await accentAtMiddle(page, await map.screenshot(), 30);
+    assert.ok(pin.count > 150, `the pin is drawn in the middle of the map at ${width} (${pin.count} accent pixels there)`);
+    assert.ok(
+      Math.abs(pin.x - pin.width / 2) < 3 && Math.abs(pin.y - pin.height / 2) < 3,
+      `the pin is centred at ${width}: (${pin.x.toFixed(1)}, ${pin.y.toFixed(1)}) of ${pin.width}×${pin.height}`,
+    );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  }
+});

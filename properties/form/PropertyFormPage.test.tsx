@@ -477,6 +477,37 @@ describe('help from the map', () => {
     }
   });
 
+  test('an edit opened with its pin stays on the pin for its stored district; a district the agent types shows its box', async () => {
+    around.mockResolvedValue([place('ونک', VANAK), place('پونک', PIN)]);
+    jest.useFakeTimers();
+    try {
+      renderForm({ initial: storedFile() });
+      await act(async () => undefined);
+      expect(fakeMap.props!.initialView).toEqual({ center: [51.4097, 35.7575], zoom: 16 });
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      await act(async () => undefined);
+      expect(fakeMap.handle.fitBounds).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByLabelText(COPY.districtLabel), 'پونک');
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      await act(async () => undefined);
+      expect(fakeMap.handle.fitBounds).toHaveBeenLastCalledWith(place('پونک', PIN).b, expect.anything());
+      // Typed back, the stored district is now the agent's own choice as well.
+      fireEvent.changeText(screen.getByLabelText(COPY.districtLabel), 'ونک');
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      await act(async () => undefined);
+      expect(fakeMap.handle.fitBounds).toHaveBeenLastCalledWith(place('ونک', VANAK).b, expect.anything());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a district search overtaken by newer typing changes nothing', async () => {
     backend.on('GET /v1/agency/settings', { body: settings({ officeCenter: VANAK }) });
     const first = deferred<PlaceRecord[]>();
