@@ -7,6 +7,4 @@ export const KIT_COPY = Object.freeze({
   cancel: 'انصراف',
   negotiable: 'توافقی',
   tomanUnit: ' تومان',
-  /** The page's line for a browser with JavaScript off. */
-  noScript: 'برای استفاده از تیرواسا، جاوااسکریپت مرورگر را روشن کنید.',
 });

@@ -8,7 +8,7 @@ import { DETAIL_COPY } from '../domain/detailCopy';
 import { CLIENT_DESK_COPY, CLIENT_PROPERTY_COPY, PRESENTATION_COPY } from '../domain/clientDeskCopy';
 import { SHELL_COPY } from '../domain/entryCopy';
 import { FIELD_COPY } from '../domain/fieldCopy';
-import { KIT_COPY } from '../domain/kitCopy';
+import { PAGE_COPY } from '../domain/pageCopy';
 import { MAP_COPY } from '../domain/mapCopy';
 import { OSM_ATTRIBUTION } from '../domain/mapStyle';
 import { PIN_GATE_TEXTS } from '../domain/pinGatePolicy';
@@ -259,6 +259,7 @@ test('the map file sheet: its close presses in 44 px or more and keeps clear of 
     return { x: left, y: rect.top, width: right - left, height: rect.height };
   });
   assert.equal(overlap(touch, textRoom), 0, `the close (${JSON.stringify(touch)}) overlaps the first line (${JSON.stringify(textRoom)})`);
+  await page.screenshot({ path: '/tmp/merovan-map-sheet.png' });
   await assertCleanScreen(page, 'map sheet', { matching: [/^کد .*/], texts: [OSM_ATTRIBUTION] });
 
   await pressNearCorner(page, close);
@@ -375,6 +376,7 @@ test('the presentation gallery snaps frame by frame, its dots and count follow a
   await page.setViewportSize(TABLET);
   await page.waitForTimeout(500);
   const frame = await boxOf(gallery);
+  await page.screenshot({ path: '/tmp/merovan-presentation-tablet.png' });
   assert.equal(frame.width, 560);
   const page768 = await boxOf(page.getByTestId('presentation-page'));
   assert.ok(Math.abs(frame.x + frame.width / 2 - (page768.x + page768.width / 2)) <= 1, `the frame is centred (${frame.x}..${frame.x + frame.width})`);
@@ -411,6 +413,7 @@ test('the client view\'s photo strip snaps photo by photo after a wheel and a sw
   await page.setViewportSize(TABLET);
   await page.waitForTimeout(500);
   const photos = await boxOf(strip);
+  await page.screenshot({ path: '/tmp/merovan-client-view-tablet.png' });
   const content = await boxOf(view);
   assert.ok(Math.abs(photos.x + photos.width / 2 - (content.x + content.width / 2)) <= 1, `the strip is centred (${photos.x}..${photos.x + photos.width})`);
   assert.deepEqual(errors, []);
@@ -447,7 +450,7 @@ test('before its script has run, the page shows the app\'s background and a spin
   const still = await noScript.newPage();
   await still.goto(app.url);
   const line = still.locator('noscript p, p.merovan-no-script');
-  assert.equal((await line.innerText()).trim(), KIT_COPY.noScript);
+  assert.equal((await line.innerText()).trim(), PAGE_COPY.noScript);
   await assertCleanScreen(still, 'page without JavaScript');
   await noScript.close();
 });

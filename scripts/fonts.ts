@@ -15,7 +15,7 @@ import { join, resolve } from 'node:path';
 
 import { Font, Glyph, Path, parse, type PathCommand } from 'opentype.js';
 
-import { KIT_COPY } from '../domain/kitCopy';
+import { PAGE_COPY } from '../domain/pageCopy';
 import { MerovanFonts } from '../ui/styles';
 import { MerovanColors, MerovanFeatherGlyphs, MerovanMaterialGlyphs } from '../ui/tokens';
 import { SYMBOL_GLYPHS, VAZIRMATN_RANGES } from './fontRanges';
@@ -132,6 +132,22 @@ function movedCommand(command: PathCommand, x: (value: number) => number, y: (va
   }
 }
 
+// A fixed date for the symbols face's head table, so the same glyphs give the same file (and name).
+const SYMBOL_FACE_DATE = 1704067200; // 2024-01-01, in seconds since 1970
+
+/** The font file with its head table's modified date set to its created date (the writer puts "now"). */
+function withFixedDates(font: ArrayBuffer): Buffer {
+  const bytes = Buffer.from(font);
+  const tables = bytes.readUInt16BE(4);
+  for (let table = 0; table < tables; table += 1) {
+    const record = 12 + table * 16;
+    if (bytes.toString('latin1', record, record + 4) !== 'head') continue;
+    const head = bytes.readUInt32BE(record + 8);
+    bytes.copy(bytes, head + 28, head + 20, head + 28);
+  }
+  return bytes;
+}
+
 async function symbolFace(): Promise<{ url: string; unicodeRange: string }> {
   const sets = new Map<string, { font: Font; map: Record<string, number> }>();
   const setOf = (name: string) => {
@@ -170,10 +186,11 @@ async function symbolFace(): Promise<{ url: string; unicodeRange: string }> {
     unitsPerEm: SYMBOL_EM,
     ascender: SYMBOL_ASCENDER,
     descender: SYMBOL_DESCENDER,
+    createdTimestamp: SYMBOL_FACE_DATE,
     glyphs,
   });
   const text = SYMBOL_GLYPHS.map((symbol) => String.fromCodePoint(symbol.code)).join('');
-  const font = await subsetFont(Buffer.from(built.toArrayBuffer()), text, { targetFormat: 'woff2' });
+  const font = await subsetFont(withFixedDates(built.toArrayBuffer()), text, { targetFormat: 'woff2' });
   const hash = createHash('sha256').update(font).digest('hex').slice(0, 12);
   const name = `MerovanSymbols.${hash}.woff2`;
   writeFileSync(join(WEB_FONT_DIR, name), font);
@@ -260,7 +277,7 @@ ${faces}
   </head>
 
   <body>
-    <noscript><p class="merovan-no-script" dir="rtl" lang="fa">${KIT_COPY.noScript}</p></noscript>
+    <noscript><p class="merovan-no-script" dir="rtl" lang="fa">${PAGE_COPY.noScript}</p></noscript>
     <div id="root"></div>
   </body>
 </html>

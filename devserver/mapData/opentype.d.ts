@@ -27,6 +27,7 @@ declare module 'opentype.js' {
       unitsPerEm: number;
       ascender: number;
       descender: number;
+      createdTimestamp?: number;
       glyphs: Glyph[];
     });
     unitsPerEm: number;
