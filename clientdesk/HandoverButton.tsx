@@ -1,7 +1,7 @@
 // The pill that hands the phone to a client: a confirmation, a first PIN when none exists yet, then
 // the server locks the session into the presentation of the given files.
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { getPreferences, startPresentation } from '../core/api';
 import type { Identifier } from '../core/api/records';
@@ -13,6 +13,7 @@ import { CLIENT_DESK_COPY as COPY } from '../domain/clientDeskCopy';
 import { pinFailureMessage, pinGateStart } from '../domain/pinGatePolicy';
 import { showAlert } from '../platform/alert';
 import { MerovanColors, MerovanIcon, MerovanRadius, MerovanSpacing, MerovanText, merovanRow } from '../ui';
+import { TouchArea } from '../ui/kit/TouchArea';
 
 export interface HandoverButtonProps {
   /** The files to hand over, in order, sent as given. */
@@ -65,12 +66,12 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
   const gateFor = gateIds;
   return (
     <View>
-      <Pressable
+      <TouchArea
         accessibilityRole="button"
         accessibilityLabel={COPY.handoverLabel}
         accessibilityState={{ disabled: flight.busy, busy: flight.busy }}
         disabled={flight.busy}
-        hitSlop={MerovanSpacing.md}
+        slop={MerovanSpacing.md}
         onPress={press}
         style={({ pressed }) => [
           merovanRow,
@@ -90,7 +91,7 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
         <MerovanText variant="label" color="primary" numberOfLines={1}>
           {COPY.handoverButton}
         </MerovanText>
-      </Pressable>
+      </TouchArea>
       {gateFor !== null ? (
         <PinGate
           open

@@ -13,8 +13,6 @@ import {
   View,
   useWindowDimensions,
   type AppStateStatus,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -48,6 +46,7 @@ import {
   MerovanSpacing,
   MerovanText,
   PrimaryButton,
+  SnapStrip,
   cardStyle,
   merovanRow,
 } from '../ui';
@@ -189,10 +188,6 @@ function Frame({ media, width, height, onOpenVideo }: { media: PresentationMedia
   );
 }
 
-function FrameGap() {
-  return <View style={{ width: GALLERY_GAP }} />;
-}
-
 export function Gallery({ media, onOpenVideo }: { media: PresentationMedia[]; onOpenVideo: (media: PresentationMedia) => void }) {
   const { width: windowWidth } = useWindowDimensions();
   const { width, height } = galleryFrameSize(windowWidth);
@@ -216,26 +211,18 @@ export function Gallery({ media, onOpenVideo }: { media: PresentationMedia[]; on
     );
   }
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setIndex(galleryIndex(event.nativeEvent.contentOffset.x, width, media.length));
   const shown = Math.min(index, media.length - 1);
 
   return (
     <View style={{ gap: MerovanSpacing.md, alignItems: 'center' }}>
-      <FlatList
+      <SnapStrip
         testID="presentation-gallery"
-        horizontal
-        // Inverted: the first item sits at the right and the strip runs leftwards, as the page reads.
-        inverted
         data={media}
         keyExtractor={(item) => String(item.id)}
-        style={{ width: '100%' }}
-        showsHorizontalScrollIndicator={false}
-        snapToInterval={width + GALLERY_GAP}
-        decelerationRate="fast"
-        onMomentumScrollEnd={settle}
-        ItemSeparatorComponent={FrameGap}
-        renderItem={({ item }) => <Frame media={item} width={width} height={height} onOpenVideo={onOpenVideo} />}
+        itemWidth={width}
+        gap={GALLERY_GAP}
+        onRest={(offset) => setIndex(galleryIndex(offset, width, media.length))}
+        renderItem={(item) => <Frame media={item} width={width} height={height} onOpenVideo={onOpenVideo} />}
       />
       {media.length > 1 ? (
         <View accessibilityLabel={COPY.mediaPosition(shown, media.length)} style={[merovanRow, { gap: MerovanSpacing.xs }]}>
@@ -331,6 +318,10 @@ export function VideoModal({ media, onClose }: { media: PresentationMedia | null
   );
 }
 
+function TabGap() {
+  return <View style={{ width: GALLERY_GAP }} />;
+}
+
 function OptionTabs({ files, selectedId, onSelect }: { files: PresentationProperty[]; selectedId: Identifier | null; onSelect: (id: Identifier) => void }) {
   return (
     <FlatList
@@ -342,7 +333,7 @@ function OptionTabs({ files, selectedId, onSelect }: { files: PresentationProper
       showsHorizontalScrollIndicator={false}
       style={{ flexGrow: 0 }}
       contentContainerStyle={{ paddingHorizontal: MerovanSpacing.xl, paddingVertical: MerovanSpacing.sm }}
-      ItemSeparatorComponent={FrameGap}
+      ItemSeparatorComponent={TabGap}
       renderItem={({ item, index }) => {
         const selected = item.id === selectedId;
         return (

@@ -39,6 +39,7 @@ import {
 } from '../ui';
 import { fieldBox } from '../ui/kit/Field';
 import { webInputWithoutFocusRing } from '../ui/kit/shared';
+import { TouchArea } from '../ui/kit/TouchArea';
 
 // --- The small controls of the sheet ---
 
@@ -298,15 +299,15 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
             },
           ]}
         >
-          <Pressable accessibilityRole="button" accessibilityLabel={COPY.close} hitSlop={12} onPress={onClose}>
+          <TouchArea accessibilityRole="button" accessibilityLabel={COPY.close} slop={12} onPress={onClose}>
             <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{COPY.close}</Text>
-          </Pressable>
+          </TouchArea>
           <Text accessibilityRole="header" style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
             {COPY.sheetTitle}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={COPY.clear} hitSlop={12} onPress={onClear}>
+          <TouchArea accessibilityRole="button" accessibilityLabel={COPY.clear} slop={12} onPress={onClear}>
             <Text style={[merovanText, MerovanType.button, { color: MerovanColors.danger }]}>{COPY.clear}</Text>
-          </Pressable>
+          </TouchArea>
         </View>
 
         <ScrollView

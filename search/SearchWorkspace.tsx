@@ -43,6 +43,7 @@ import { webInputWithoutFocusRing } from '../ui/kit/shared';
 import { PropertyMapPanel, useOfficeViewport } from './map';
 import { SearchChip, SearchFilterSheet } from './SearchFilterSheet';
 import { useSearchResults } from './useSearchResults';
+import { TouchArea } from '../ui/kit/TouchArea';
 
 export type DisplayMode = 'cards' | 'compact' | 'map';
 
@@ -303,9 +304,9 @@ export function SearchWorkspace({
               ]}
             />
             {query !== '' ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={COPY.clear} hitSlop={8} onPress={() => setQuery('')}>
+              <TouchArea accessibilityRole="button" accessibilityLabel={COPY.clear} slop={8} onPress={() => setQuery('')}>
                 <MerovanIcon name="close" size={16} color={MerovanColors.inkMuted} />
-              </Pressable>
+              </TouchArea>
             ) : null}
           </View>
 

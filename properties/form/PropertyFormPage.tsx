@@ -52,6 +52,7 @@ import { MoreDetails } from './MoreDetails';
 import { useLocationHelp } from './useLocationHelp';
 import { MapPointPicker } from '../map/MapPointPicker';
 import { pickPropertyMedia, type PickedMediaType } from '../media/pickPropertyMedia';
+import { TouchArea } from '../../ui/kit/TouchArea';
 
 export interface PropertyFormPageProps {
   /** The file being edited; absent for a new file. */
@@ -465,14 +466,14 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
                 <Text numberOfLines={1} style={[merovanText, MerovanType.label, { flex: 1, color: MerovanColors.ink }]}>
                   {media.name}
                 </Text>
-                <Pressable
+                <TouchArea
                   accessibilityRole="button"
                   accessibilityLabel={COPY.removeMedia(media.name)}
                   onPress={() => removeMedia(index)}
-                  hitSlop={8}
+                  slop={8}
                 >
                   <MerovanIcon name="close" size={14} color={MerovanColors.danger} />
-                </Pressable>
+                </TouchArea>
               </View>
             ))}
             <InlineError message={mediaMessage} />

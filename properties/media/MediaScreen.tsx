@@ -83,7 +83,7 @@ function Preview({ item }: { item: PropertyMedia }) {
   if (item.mediaType === 'video') {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: MerovanSpacing.sm, backgroundColor: VIDEO_PANEL }}>
-        <Text style={{ fontSize: 32, color: MerovanColors.onDark }}>{MEDIA_COPY.videoSign}</Text>
+        <Text style={{ fontFamily: MerovanFonts.regular, fontSize: 32, color: MerovanColors.onDark }}>{MEDIA_COPY.videoSign}</Text>
         <MerovanText variant="bodyStrong" color="onDark" align="center">
           {videoPreviewLabel(item.durationSeconds)}
         </MerovanText>

@@ -41,5 +41,7 @@ export {
 } from './PrimaryButton';
 export { ScreenScaffold, type ScreenScaffoldProps } from './ScreenScaffold';
 export { cardStyle, disabledOpacity, pressedStyle } from './shared';
+export { SnapStrip, type SnapStripProps } from './SnapStrip';
 export { PropertyCardSkeleton, Skeleton, type SkeletonProps } from './Skeleton';
+export { TouchArea, type TouchAreaProps } from './TouchArea';
 export { useKeyboardVisible } from './useKeyboardVisible';
