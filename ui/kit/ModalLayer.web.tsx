@@ -1,7 +1,7 @@
 // A sheet or dialog in a browser: the back button and Escape close it as the system back key would,
 // focus moves into it and stays there while it is the newest one open, and a dialog that asks ignores
 // presses in its first moments (a double click must not answer what its first click opened).
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Modal, View, type ModalProps } from 'react-native';
 
 import { useBrowserBack } from '../browserBack';
@@ -88,36 +88,36 @@ export function ModalLayer({ guardOpening = false, visible = true, onRequestClos
   useEffect(() => {
     latestClose.current = onRequestClose as (() => void) | undefined;
   });
+  // Each showing starts guarded; the guard lifts after its time.
+  const [shown, setShown] = useState(visible);
   const [guarded, setGuarded] = useState(guardOpening && visible);
+  if (shown !== visible) {
+    setShown(visible);
+    setGuarded(guardOpening && visible);
+  }
   const guardedRef = useRef(guarded);
-  guardedRef.current = guarded;
+  useEffect(() => {
+    guardedRef.current = guarded;
+    if (!guarded) return;
+    const timer = setTimeout(() => setGuarded(false), DIALOG_OPENING_GUARD_MS);
+    return () => clearTimeout(timer);
+  }, [guarded]);
 
-  useBrowserBack(() => {
-    latestClose.current?.();
-  }, visible ? 1 : 0);
+  const closeLayer = useCallback(() => latestClose.current?.(), []);
+  useBrowserBack(closeLayer, visible ? 1 : 0);
 
   useEffect(() => {
     if (!visible) return;
     listen();
-    const layer: OpenLayer = {
-      element: () => element.current,
-      close: () => latestClose.current?.(),
-      guarded: () => guardedRef.current,
-    };
+    const layer: OpenLayer = { element: () => element.current, close: closeLayer, guarded: () => guardedRef.current };
     open.push(layer);
     // Focus leaves what is under the dim layer at once, not when the opening animation ends.
     const root = element.current;
     if (root && !root.contains(document.activeElement)) focusInto(root);
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    if (guardOpening) {
-      setGuarded(true);
-      timer = setTimeout(() => setGuarded(false), DIALOG_OPENING_GUARD_MS);
-    }
     return () => {
       open.splice(open.indexOf(layer), 1);
-      if (timer) clearTimeout(timer);
     };
-  }, [visible, guardOpening]);
+  }, [visible, closeLayer]);
 
   return (
     // Escape is answered above, at once: the platform's own answer waits for the opening animation.
