@@ -222,12 +222,29 @@ test('a double click on an invitation\'s cancel opens one question and does not 
   });
   const question = revokeInvitationConfirm(name);
   const row = page.getByText(name, { exact: true }).locator('xpath=ancestor::*[.//*[@role="button"]][1]');
-  await row.getByRole('button', { name: MANAGER_COPY.invitationRevoke, exact: true }).dblclick();
+  const revoke = row.getByRole('button', { name: MANAGER_COPY.invitationRevoke, exact: true });
   const dialog = page.getByRole('alert').filter({ hasText: question.title });
+  const centre = async (box: { x: number; y: number; width: number; height: number } | null) => {
+    assert.ok(box);
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+
+  // Where the dialog's own button lies, from a first showing closed by its cancel.
+  await revoke.click();
+  await dialog.waitFor();
+  const [confirmX, confirmY] = await centre(await dialog.getByRole('button', { name: question.confirmLabel, exact: true }).boundingBox());
+  await page.waitForTimeout(400);
+  await dialog.getByRole('button', { name: MANAGER_COPY.cancel, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  // A double click whose second press lands where the dialog's confirm has just appeared.
+  const [revokeX, revokeY] = await centre(await revoke.boundingBox());
+  await page.mouse.click(revokeX, revokeY);
+  await page.mouse.click(confirmX, confirmY);
   await dialog.waitFor();
   await page.waitForTimeout(400);
   assert.equal(await page.getByRole('alert').count(), 1, 'one question');
-  assert.equal(revokes, 0, 'the second click did not confirm');
+  assert.equal(revokes, 0, 'the second press did not confirm');
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   await page.waitForTimeout(200);
