@@ -314,6 +314,10 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
     });
 
   const anyBusy = busyKey !== null;
+  /** Enter in the invitation's fields sends it, as the button does while it is enabled. */
+  const submitInvite = () => {
+    if (!anyBusy) invite();
+  };
   const dashboard = lists?.dashboard ?? null;
   const joinRequests = lists?.joinRequests ?? [];
   const invitations = lists?.invitations ?? [];
@@ -401,6 +405,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
           placeholder={COPY.inviteNamePlaceholder}
           value={inviteName}
           onChangeText={setInviteName}
+          onSubmitEditing={submitInvite}
         />
         <Field
           label={COPY.invitePhone}
@@ -411,6 +416,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
           style={{ writingDirection: 'ltr' }}
           value={toPersianDigits(invitePhone)}
           onChangeText={(text) => setInvitePhone(normalizeDigits(text))}
+          onSubmitEditing={submitInvite}
         />
         <PrimaryButton
           title={busyKey === 'invite' ? COPY.inviteButtonBusy : COPY.inviteButton}

@@ -98,6 +98,11 @@ export function OfficeSettingsSection() {
     void cityList.load(option.id);
   };
 
+  /** Enter in a one-line field saves, as the button does while it is enabled. */
+  const submit = () => {
+    if (!saving.busy) save();
+  };
+
   const save = () => {
     if (settings === null) return;
     const problem = officeSettingsError(name, province, city);
@@ -144,13 +149,14 @@ export function OfficeSettingsSection() {
   }
   return (
     <Section title={COPY.title}>
-      <SettingsField label={COPY.name} accessibilityLabel={COPY.name} value={name} onChangeText={setName} />
+      <SettingsField label={COPY.name} accessibilityLabel={COPY.name} value={name} onChangeText={setName} onSubmitEditing={submit} />
       <SettingsField
         label={COPY.phone}
         accessibilityLabel={COPY.phone}
         keyboardType="phone-pad"
         value={phone}
         onChangeText={setPhone}
+        onSubmitEditing={submit}
       />
       <SettingsField
         label={COPY.address}

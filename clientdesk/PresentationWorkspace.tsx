@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   AppState,
   FlatList,
-  Modal,
   Pressable,
   ScrollView,
   View,
@@ -15,6 +14,8 @@ import {
   type AppStateStatus,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ModalLayer } from '../ui/kit/ModalLayer';
 
 import { getPresentation, unlockPresentation } from '../core/api';
 import type { Identifier, PresentationMedia, PresentationProperty } from '../core/api/records';
@@ -301,7 +302,7 @@ export function VideoModal({ media, onClose }: { media: PresentationMedia | null
   const { height } = useWindowDimensions();
   const url = media && viewable(media) ? media.accessUrl : null;
   return (
-    <Modal transparent animationType="fade" visible={media !== null} onRequestClose={onClose}>
+    <ModalLayer transparent animationType="fade" visible={media !== null} onRequestClose={onClose}>
       <View style={{ flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' }}>
         <View style={{ position: 'absolute', top: MerovanSpacing.giant, left: MerovanSpacing.xl, zIndex: 1 }}>
           <PrimaryButton compact variant="secondary" title={COPY.close} onPress={onClose} />
@@ -314,7 +315,7 @@ export function VideoModal({ media, onClose }: { media: PresentationMedia | null
           </View>
         ) : null}
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,7 +1,7 @@
 // The filter sheet of the search: it shows the working draft and hands every edit back to its
 // owner, which keeps both drafts and decides what apply, clear and close do.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GeoOption } from '../core/api/records';
@@ -38,6 +38,7 @@ import {
   merovanText,
 } from '../ui';
 import { fieldBox } from '../ui/kit/Field';
+import { ModalLayer } from '../ui/kit/ModalLayer';
 import { webInputWithoutFocusRing } from '../ui/kit/shared';
 import { TouchArea } from '../ui/kit/TouchArea';
 
@@ -284,7 +285,7 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
   );
 
   return (
-    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <ModalLayer visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
         <View
           style={[
@@ -478,6 +479,6 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
           <PrimaryButton title={COPY.apply} onPress={onApply} />
         </SafeAreaView>
       </SafeAreaView>
-    </Modal>
+    </ModalLayer>
   );
 }

@@ -130,6 +130,7 @@ export function PhoneChangePage() {
           placeholder={COPY.newNumberPlaceholder}
           keyboardType="phone-pad"
           autoComplete="tel"
+          onSubmitEditing={start}
         />
         <Hint>{COPY.twoCodesHint}</Hint>
         <PrimaryButton title={COPY.next} onPress={start} loading={working} />
@@ -150,6 +151,11 @@ export function PhoneChangePage() {
         maxLength={CODE_LENGTH}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        onSubmitEditing={() => {
+          if (code.trim().length < CODE_LENGTH) return;
+          if (inCurrent) verifyCurrent();
+          else confirm();
+        }}
       />
       <PrimaryButton
         title={inCurrent ? COPY.confirmCurrent : COPY.confirmNew}

@@ -1,7 +1,8 @@
-// In-tab navigation: a stack of routes with a stable key per entry and the Android back key.
+// In-tab navigation: a stack of routes with a stable key per entry, and the back key (the browser's
+// back button on the web, one history entry per step deeper).
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useBackKey } from './useBackKey';
+import { useBackSteps } from './useBackKey';
 
 type Entry<R> = { readonly route: R; readonly key: string };
 
@@ -53,7 +54,7 @@ export function useScreenStack<R>(initial: R): ScreenStack<R> {
   const isShown = useCallback((key: string) => current.current[current.current.length - 1]?.key === key, []);
 
   const depth = entries.length;
-  useBackKey(back, depth > 1);
+  useBackSteps(back, depth - 1);
 
   const top = entries[entries.length - 1];
   return useMemo(

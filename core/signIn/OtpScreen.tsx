@@ -110,6 +110,9 @@ export function OtpScreen() {
           textContentType="oneTimeCode"
           autoFocus
           style={largeDigitEntryStyle}
+          onSubmitEditing={() => {
+            if (code.length === CODE_LENGTH) void verify();
+          }}
         />
         <InlineError message={errorMessage ?? null} />
         <PrimaryButton

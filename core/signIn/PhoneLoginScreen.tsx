@@ -111,6 +111,10 @@ export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
           textContentType="telephoneNumber"
           maxLength={PHONE_MAX_LENGTH}
           placeholder={ENTRY_COPY.phonePlaceholder}
+          // Enter sends, as the button would.
+          onSubmitEditing={() => {
+            if (!configMissing && isCompleteIranianMobile(phone)) void send();
+          }}
         />
         <InlineError message={configMissing ? ENTRY_COPY.configNotice : (errorMessage ?? null)} />
         <PrimaryButton

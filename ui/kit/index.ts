@@ -24,6 +24,7 @@ export {
   type ScrollContentProps,
   type WorkspaceFrameProps,
 } from './frames';
+export { DIALOG_OPENING_GUARD_MS, ModalLayer, type ModalLayerProps } from './ModalLayer';
 export { MerovanMark, type MerovanMarkProps } from './MerovanMark';
 export {
   MerovanText,
