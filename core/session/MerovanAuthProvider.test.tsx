@@ -372,6 +372,51 @@ describe('a session ended elsewhere', () => {
     expect(call).toHaveBeenCalledTimes(4);
   });
 
+  test('a call refused while a number change installs its new session does not sign out', async () => {
+    const session = await signedInSession();
+    session.hosted.refreshAnswer = refreshRefused;
+    const call = deferred<string>();
+    let result: Promise<string> | undefined;
+    act(() => {
+      result = session.current.withAccessToken(() => call.promise);
+    });
+    await tick();
+    const newRecord = holdMe(session);
+    let replaced: Promise<void> | undefined;
+    await act(async () => {
+      replaced = session.current.replaceSession({ accessToken: 'access-changed', refreshToken: 'refresh-changed' });
+    });
+    // The old session was voided by the change: the call sent with its token is refused.
+    await act(async () => {
+      call.reject(refused());
+      await result!.catch(() => undefined);
+    });
+    await expect(result).rejects.toEqual(refused());
+    await act(async () => {
+      newRecord.resolve(ACTIVE);
+      await replaced;
+    });
+    expect(session.hosted.signOutLocal).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER', errorMessage: null });
+  });
+
+  test('a session installed while the refresh runs is tried in place of signing out', async () => {
+    const session = await signedInSession();
+    const hosted = session.hosted;
+    (hosted.refreshSession as jest.Mock).mockImplementationOnce(async () => {
+      // As a PIN recovery does: new tokens installed while the old session is refused.
+      await hosted.setSession({ accessToken: 'access-recovered', refreshToken: 'refresh-recovered' });
+      return refreshRefused;
+    });
+    const call = jest.fn(async (token: string) => {
+      if (token === 'access-user-1') throw refused();
+      return token;
+    });
+    expect(await run(() => session.current.withAccessToken(call))).toBe('access-recovered');
+    expect(hosted.signOutLocal).not.toHaveBeenCalled();
+    expect(session.current.routeState).toBe('AUTHENTICATED_ACTIVE_MEMBER');
+  });
+
   test('a refusal that arrives after signing out changes nothing', async () => {
     const session = await signedInSession();
     const answer = deferred<string>();

@@ -153,6 +153,10 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
   // The resolution numbers under which a recovery is refreshing the token: a sign-out the client
   // reports then is the refresh being refused.
   const refreshingUnder = new Set<number>();
+  // Counts the sessions the client reports installed or refreshed, whoever installed them.
+  let installs = 0;
+  // Above zero while `replaceSession` installs the tokens of a number change.
+  let replacing = 0;
   // Work asked for by hosted events, run on a 0 ms timer so the client's callback never waits on
   // the client's own calls.
   const eventTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -198,6 +202,7 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
   }
 
   async function recover(client: HostedAuth, startedAt: number): Promise<Recovery> {
+    const installsAtStart = installs;
     // The refresh reports its new session as an event; this recovery reads the record itself.
     suppressDepth += 1;
     refreshingUnder.add(startedAt);
@@ -209,7 +214,15 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
       refreshingUnder.delete(startedAt);
     }
     if (generation !== startedAt) return { outcome: 'ENDED' };
-    const session = refreshed.session;
+    let session = refreshed.session;
+    // A number change voids the old session before its new one is installed: its refresh is
+    // refused, yet the new session is no reason to sign out.
+    if (!session && replacing > 0) return { outcome: 'FAILED', message: authErrorMessage(refreshed.error) };
+    if (!session && installs !== installsAtStart) {
+      // Another session was installed meanwhile (a PIN recovery): that one is tried.
+      session = (await readStoredSession(client)).session;
+      if (generation !== startedAt) return { outcome: 'ENDED' };
+    }
     if (!session) {
       if (refreshed.error !== null && refreshed.error !== undefined && client.isRetryableError(refreshed.error)) {
         return { outcome: 'FAILED', message: SESSION_UNREACHABLE_MESSAGE };
@@ -323,6 +336,7 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
 
   function onAuthEvent(event: string, session: HostedSession | null): void {
     const outcome = authEventOutcome(event, session);
+    if (outcome === 'RESOLVE') installs += 1;
     if (outcome === 'SIGNED_OUT') {
       signedOut();
       return;
@@ -463,6 +477,7 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
     async replaceSession(tokens) {
       if (!hosted) throw new Error('Supabase is not configured.');
       suppressDepth += 1;
+      replacing += 1;
       try {
         const installed = await hosted.setSession(tokens);
         if (installed.error) throw installed.error;
@@ -472,6 +487,7 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
         resolvedUserId = installed.session.userId;
       } finally {
         suppressDepth -= 1;
+        replacing -= 1;
       }
     },
 
