@@ -22,6 +22,7 @@ const { RadioChoice } = require('./settings/RadioChoice') as typeof import('./se
 const { SelectField } = require('./fields/SelectField') as typeof import('./fields/SelectField');
 const { MoneyField } = require('./fields/MoneyField') as typeof import('./fields/MoneyField');
 const { DigitEntry, PinInput, largeDigitEntryStyle } = require('./fields/PinInput') as typeof import('./fields/PinInput');
+const { SettingsField } = require('./settings/SettingsField') as typeof import('./settings/SettingsField');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The opening tags of the elements with the given role (or of the given tag name). */
@@ -80,6 +81,7 @@ describe('text inputs show the fields’ own focused look, not the browser ring'
     ['MoneyField', <MoneyField key="m" label="Price" value="" onChangeText={noop} />],
     ['PinInput', <PinInput key="p" label="PIN" value="" onChange={noop} />],
     ['a code entry', <DigitEntry key="d" accessibilityLabel="Code" style={largeDigitEntryStyle} />],
+    ['SettingsField', <SettingsField key="s" label="Name" />],
   ])('%s', (_case, element) => {
     const [input] = tagsOf(element, { tag: 'input' });
     expect(input).toMatch(/style="[^"]*outline-style:none/);
