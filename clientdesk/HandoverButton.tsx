@@ -15,8 +15,8 @@ import { showAlert } from '../platform/alert';
 import { MerovanColors, MerovanIcon, MerovanRadius, MerovanSpacing, MerovanText, merovanRow } from '../ui';
 
 export interface HandoverButtonProps {
-  /** The files to hand over, in order, sent as given. */
-  propertyIds: readonly Identifier[];
+  /** The files to hand over, in order, sent as given; null while the results are still coming. */
+  propertyIds: readonly Identifier[] | null;
 }
 
 function handoverFailure(error: unknown): string {
@@ -49,8 +49,9 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
       }
     });
 
+  const waiting = propertyIds === null;
   const press = () => {
-    if (flight.busy) return;
+    if (flight.busy || propertyIds === null) return;
     const ids = [...propertyIds];
     if (ids.length === 0) {
       showAlert(COPY.emptyTitle, COPY.emptyMessage);
@@ -68,8 +69,8 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={COPY.handoverLabel}
-        accessibilityState={{ disabled: flight.busy, busy: flight.busy }}
-        disabled={flight.busy}
+        accessibilityState={{ disabled: flight.busy || waiting, busy: flight.busy || waiting }}
+        disabled={flight.busy || waiting}
         hitSlop={MerovanSpacing.md}
         onPress={press}
         style={({ pressed }) => [
@@ -82,7 +83,7 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
             borderWidth: 1,
             borderColor: MerovanColors.primaryHairline,
             backgroundColor: MerovanColors.primarySoft,
-            opacity: pressed || flight.busy ? 0.7 : 1,
+            opacity: pressed || flight.busy || waiting ? 0.7 : 1,
           },
         ]}
       >
