@@ -208,9 +208,9 @@ test('deactivation asks first; cancel sends nothing, the destructive button deac
   const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
   expect(title).toBe('غیرفعال‌سازی مشاور');
   expect(message).toMatch(/^دسترسی نیما مشاور قطع می‌شود/);
-  buttons?.find((button) => button.style === 'cancel')?.onPress?.();
+  act(() => buttons?.find((button) => button.style === 'cancel')?.onPress?.());
   expect(backend.calls('PATCH /v1/agency/members/m2/deactivate')).toHaveLength(0);
-  buttons?.find((button) => button.style === 'destructive')?.onPress?.();
+  act(() => buttons?.find((button) => button.style === 'destructive')?.onPress?.());
   await waitFor(() => expect(backend.calls('GET /v1/agency/members')).toHaveLength(2));
   expect(backend.calls('PATCH /v1/agency/members/m2/deactivate')).toHaveLength(1);
 });
@@ -219,7 +219,7 @@ test('a failed revoke shows the action failure and does not reload', async () =>
   backend.on('POST /v1/agency/invitations/v1/revoke', { status: 403, body: { code: 'FORBIDDEN' } });
   draw();
   fireEvent.press(await screen.findByText('لغو'));
-  jest.mocked(showAlert).mock.calls[0][2]?.find((button) => button.style === 'destructive')?.onPress?.();
+  act(() => jest.mocked(showAlert).mock.calls[0][2]?.find((button) => button.style === 'destructive')?.onPress?.());
   await screen.findByText('عملیات انجام نشد یا دسترسی شما تغییر کرده است.');
   expect(backend.calls('GET /v1/agency/members')).toHaveLength(1);
 });

@@ -142,7 +142,8 @@ describe('what the file offers', () => {
     fireEvent.press(screen.getByLabelText('شروع حالت ارائه به مشتری'));
     expect(calls.onPresent).toHaveBeenCalledTimes(1);
     await act(async () => start.resolve());
-    fireEvent.press(screen.getByLabelText('شروع حالت ارائه به مشتری'));
+    // The second start settles at once (its promise is the resolved one); it is awaited here.
+    await act(async () => fireEvent.press(screen.getByLabelText('شروع حالت ارائه به مشتری')));
     expect(calls.onPresent).toHaveBeenCalledTimes(2);
   });
 });

@@ -9,6 +9,7 @@ import { MapWorkspaceScreen } from './MapWorkspaceScreen';
 import { useOfficeViewport } from './useOfficeViewport';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/mapView', () => require('../../properties/map/testing').fakeMapViewModule());
 jest.mock('react-native-safe-area-context', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
