@@ -41,8 +41,12 @@ function item(id: string, lifecycle = 'active'): PropertySearchItem {
   return { id, lifecycle, title: `فایل ${id}` } as unknown as PropertySearchItem;
 }
 
+/** The search reports a list it received. */
 function report(items: PropertySearchItem[]) {
-  act(() => void props('search').onItemsChange(items));
+  act(() => {
+    props('search').onItemsChange(items);
+    props('search').onFirstList();
+  });
 }
 
 /** Presses the alert button of the last alert by its text. */
@@ -85,6 +89,19 @@ test('the handover takes the first 20 active files of every page loaded, in list
   expect(backend.calls('POST /v1/presentation/start')[0].body).toEqual({
     propertyIds: [...active, ...second.map((entry) => entry.id)].slice(0, 20),
   });
+});
+
+test('before the first results the handover waits: no sentence that there is nothing to show', () => {
+  draw();
+  act(() => void props('search').onItemsChange([]));
+  const button = screen.getByLabelText('سپردن گوشی به مشتری');
+  expect(button).toBeDisabled();
+  handover();
+  expect(alertMock).not.toHaveBeenCalled();
+  report([]);
+  expect(screen.getByLabelText('سپردن گوشی به مشتری')).toBeEnabled();
+  handover();
+  expect(alertMock).toHaveBeenCalledWith('فایلی برای نمایش نیست', 'دست‌کم یک فایل فعال باید در نتایج باشد.');
 });
 
 test.each([

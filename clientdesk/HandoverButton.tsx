@@ -16,8 +16,8 @@ import { MerovanColors, MerovanIcon, MerovanRadius, MerovanSpacing, MerovanText,
 import { TouchArea } from '../ui/kit/TouchArea';
 
 export interface HandoverButtonProps {
-  /** The files to hand over, in order, sent as given. */
-  propertyIds: readonly Identifier[];
+  /** The files to hand over, in order, sent as given; null while the results are still coming. */
+  propertyIds: readonly Identifier[] | null;
 }
 
 function handoverFailure(error: unknown): string {
@@ -50,8 +50,9 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
       }
     });
 
+  const waiting = propertyIds === null;
   const press = () => {
-    if (flight.busy) return;
+    if (flight.busy || propertyIds === null) return;
     const ids = [...propertyIds];
     if (ids.length === 0) {
       showAlert(COPY.emptyTitle, COPY.emptyMessage);
@@ -69,8 +70,8 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
       <TouchArea
         accessibilityRole="button"
         accessibilityLabel={COPY.handoverLabel}
-        accessibilityState={{ disabled: flight.busy, busy: flight.busy }}
-        disabled={flight.busy}
+        accessibilityState={{ disabled: flight.busy || waiting, busy: flight.busy || waiting }}
+        disabled={flight.busy || waiting}
         slop={MerovanSpacing.md}
         onPress={press}
         style={({ pressed }) => [
@@ -83,7 +84,7 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
             borderWidth: 1,
             borderColor: MerovanColors.primaryHairline,
             backgroundColor: MerovanColors.primarySoft,
-            opacity: pressed || flight.busy ? 0.7 : 1,
+            opacity: pressed || flight.busy || waiting ? 0.7 : 1,
           },
         ]}
       >

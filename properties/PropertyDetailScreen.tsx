@@ -8,7 +8,7 @@ import { useMounted, useSingleFlight } from '../core/async';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { DETAIL_COPY as COPY, MASKED_OWNER_PHONE } from '../domain/detailCopy';
 import { lifecycleLabel, priceRowsFor, publicPlace, specCellsFor, type PriceKind, transactionTypeLabel } from '../domain/labels';
-import { isolateLeftToRight } from '../domain/mobile';
+import { phoneForPersianText } from '../domain/mobile';
 import {
   ConfirmDialog,
   IconButton,
@@ -140,7 +140,7 @@ function OwnerPanel({ property }: { property: PropertyRecord }) {
   const owner = property.owner;
   const phone = (number: string | null) => (
     <MerovanText testID="owner-phone" style={phoneText}>
-      {shown ? (hasText(number) ? isolateLeftToRight(number) : COPY.notRecorded) : MASKED_OWNER_PHONE}
+      {shown ? (hasText(number) ? phoneForPersianText(number) : COPY.notRecorded) : MASKED_OWNER_PHONE}
     </MerovanText>
   );
   return (

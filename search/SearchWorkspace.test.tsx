@@ -457,6 +457,16 @@ test('in desk mode: its own title and header action, no scopes or back button, a
   expect(onItemsChange.mock.calls[1][0]).toHaveLength(2);
 });
 
+test('the first list is reported once it has arrived, an empty one too, and not before', async () => {
+  const api = server();
+  const onFirstList = jest.fn();
+  await show({ onFirstList });
+  await settleQuery();
+  expect(onFirstList).not.toHaveBeenCalled();
+  await api.last().answer({ items: [], nextCursor: null });
+  expect(onFirstList).toHaveBeenCalled();
+});
+
 test('with a way back, the back button and the Android back key take it; without one neither is there', async () => {
   server();
   const backKey = fakeBackKey();

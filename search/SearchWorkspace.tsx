@@ -58,6 +58,8 @@ export type SearchWorkspaceProps = {
   headerAction?: ReactElement;
   /** The whole current list: once when the screen first shows, then after every change. */
   onItemsChange?: (items: PropertySearchItem[]) => void;
+  /** Called once a first list has arrived: before it, the empty list is no answer yet. */
+  onFirstList?: () => void;
 };
 
 // --- Inner components ---
@@ -180,6 +182,7 @@ export function SearchWorkspace({
   hideScopes = false,
   headerAction,
   onItemsChange,
+  onFirstList,
 }: SearchWorkspaceProps) {
   const { withAccessToken } = useMerovanAuth();
 
@@ -203,9 +206,9 @@ export function SearchWorkspace({
   const results = useSearchResults(filters);
   const { items } = results;
 
-  const latest = useRef({ withAccessToken, onItemsChange, onOpenProperty, onBack });
+  const latest = useRef({ withAccessToken, onItemsChange, onFirstList, onOpenProperty, onBack });
   useEffect(() => {
-    latest.current = { withAccessToken, onItemsChange, onOpenProperty, onBack };
+    latest.current = { withAccessToken, onItemsChange, onFirstList, onOpenProperty, onBack };
   });
 
   // With a way back, the Android back key takes it (the open sheet takes the key itself).
@@ -222,6 +225,11 @@ export function SearchWorkspace({
   useEffect(() => {
     latest.current.onItemsChange?.(items);
   }, [items]);
+
+  const listArrived = !results.loading && results.error === null;
+  useEffect(() => {
+    if (listArrived) latest.current.onFirstList?.();
+  }, [listArrived]);
 
   useEffect(() => {
     let live = true;

@@ -23,6 +23,7 @@ const { SelectField } = require('./fields/SelectField') as typeof import('./fiel
 const { MoneyField } = require('./fields/MoneyField') as typeof import('./fields/MoneyField');
 const { TouchArea } = require('./kit/TouchArea.web') as typeof import('./kit/TouchArea.web');
 const { DigitEntry, PinInput, largeDigitEntryStyle } = require('./fields/PinInput') as typeof import('./fields/PinInput');
+const { SettingsField } = require('./settings/SettingsField') as typeof import('./settings/SettingsField');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The opening tags of the elements with the given role (or of the given tag name). */
@@ -81,6 +82,7 @@ describe('text inputs show the fields’ own focused look, not the browser ring'
     ['MoneyField', <MoneyField key="m" label="Price" value="" onChangeText={noop} />],
     ['PinInput', <PinInput key="p" label="PIN" value="" onChange={noop} />],
     ['a code entry', <DigitEntry key="d" accessibilityLabel="Code" style={largeDigitEntryStyle} />],
+    ['SettingsField', <SettingsField key="s" label="Name" />],
   ])('%s', (_case, element) => {
     const [input] = tagsOf(element, { tag: 'input' });
     expect(input).toMatch(/style="[^"]*outline-style:none/);

@@ -17,7 +17,7 @@ import {
   phoneChangeErrorMessage,
   toPersianDigits,
 } from '../../domain';
-import { Hint, MerovanText, PrimaryButton, Section, SettingsField } from '../../ui';
+import { Hint, InlineError, PrimaryButton, Section, SettingsField } from '../../ui';
 
 export type PhoneChangeStep = 'number' | 'current' | 'new' | 'done';
 
@@ -104,12 +104,7 @@ export function PhoneChangePage() {
     setError(null);
   };
 
-  const errorLine =
-    error !== null ? (
-      <MerovanText variant="caption" color="danger">
-        {error}
-      </MerovanText>
-    ) : null;
+  const errorLine = <InlineError message={error} />;
 
   if (step === 'done') {
     return (

@@ -354,6 +354,12 @@ describe('office defaults', () => {
   });
 });
 
+/** A typed district starts a search of the neighbourhoods around the pin; it is awaited to its end. */
+async function districtSearchDone() {
+  await waitFor(() => expect(around).toHaveBeenCalled());
+  await act(async () => undefined);
+}
+
 describe('help from the map', () => {
   test('a pin fills an empty district with its neighbourhood and again while unchanged; a district the agent wrote is kept', async () => {
     at.mockResolvedValue([place('ونک', PIN), place('میرداماد', VANAK)]);
@@ -369,6 +375,7 @@ describe('help from the map', () => {
     tapMap(PIN);
     await act(async () => undefined);
     expect(district().props.value).toBe('محله من');
+    await districtSearchDone();
   });
 
   test('a district typed while the pin’s lookup runs is never overwritten', async () => {
@@ -379,6 +386,7 @@ describe('help from the map', () => {
     fireEvent.changeText(screen.getByLabelText(COPY.districtLabel), 'دستی');
     await act(async () => cell.resolve([place('ونک', PIN)]));
     expect(screen.getByLabelText(COPY.districtLabel).props.value).toBe('دستی');
+    await districtSearchDone();
   });
 
   test('a street under a new pin fills the exact address and opens the details; clearing the pin empties it while it is the map’s', async () => {
