@@ -7,6 +7,7 @@ import { AuthService, type TextMessage } from './auth';
 import type { Backend } from './backend';
 import { DEFAULT_DISPLAY_NAME } from './copy';
 import { ApiFailure } from './failure';
+import { refuseMalformedBody, refuseMalformedQueries } from './textGuard';
 import { registerAccountRoutes } from './routes/account';
 import { objectSigning, registerHostedRoutes } from './routes/hosted';
 import { registerOfficeRoutes } from './routes/office';
@@ -194,8 +195,17 @@ async function assemble(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
-    return parseJson(request, body as string, done);
+    return parseJson(request, body as string, (error: Error | null, value?: unknown) => {
+      if (error) return done(error);
+      try {
+        refuseMalformedBody(value);
+      } catch (refusal) {
+        return done(refusal as Error);
+      }
+      return done(null, value);
+    });
   });
+  refuseMalformedQueries(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, body } = errorBody(error);
     if (status >= 500) console.error(error);
