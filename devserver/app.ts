@@ -8,6 +8,7 @@ import type { Backend } from './backend';
 import { DEFAULT_DISPLAY_NAME } from './copy';
 import { ApiFailure } from './failure';
 import { refuseMalformedBody, refuseMalformedQueries } from './textGuard';
+import { closeRefusedUploads } from './uploadBody';
 import { registerAccountRoutes } from './routes/account';
 import { objectSigning, registerHostedRoutes } from './routes/hosted';
 import { registerOfficeRoutes } from './routes/office';
@@ -183,6 +184,7 @@ async function assemble(
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   limitBodyTime(app, settings.bodyTimeoutSeconds * 1000);
+  closeRefusedUploads(app);
   await app.register(cors, {
     origin: corsOriginRule(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
