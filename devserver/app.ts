@@ -17,6 +17,7 @@ import { registerTileRoutes } from './routes/tiles';
 import { openDataPlace, type DataPlace } from './dataFolder';
 import { Persistence, VersionConflict } from './persistence';
 import { seedDemo } from './seed';
+import { addSyntheticFiles } from './syntheticFiles';
 import type { DevServerSettings } from './settings';
 import { Store } from './store';
 
@@ -179,6 +180,10 @@ async function assemble(
       jalaliYear: backend.jalaliYear(),
     });
     await persistence.commit();
+    if (settings.seedSyntheticFiles > 0) {
+      await addSyntheticFiles(data.db, settings.seedSyntheticFiles, now());
+      await persistence.load();
+    }
   }
 
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.
