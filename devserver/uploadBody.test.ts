@@ -79,7 +79,13 @@ describe('uploads through a connection', () => {
     token = (await json('/v1/auth/otp/verify', 'POST', { phone: account.phone, token: readDevServerSettings({}).testCode })).accessToken;
   });
 
-  afterAll(() => running.close());
+  afterAll(async () => {
+    const closing = running.close();
+    // A kept-alive connection whose last answer was still going out when the close began would
+    // otherwise wait out its keep-alive time.
+    running.app.server.closeAllConnections();
+    await closing;
+  });
 
   async function json(url: string, method = 'GET', body?: unknown) {
     const answer = await fetch(`${running.url}${url}`, {

@@ -170,8 +170,6 @@ export function receiveUpload(
       payload.removeListener('error', onError);
       payload.removeListener('aborted', onAborted);
       out.removeListener('drain', onDrain);
-      // What the client still sends waits unread until the answer is out.
-      payload.pause();
     };
     const discard = () => {
       out.destroy();
@@ -181,6 +179,8 @@ export function receiveUpload(
       if (settled) return false;
       settled = true;
       stopReading();
+      // What the client still sends waits unread until the answer is out (see closeAfterAnswer).
+      payload.pause();
       discard();
       resolve({ kind: 'refused', refusal });
       return false;
