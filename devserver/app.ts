@@ -7,6 +7,8 @@ import { AuthService, type TextMessage } from './auth';
 import type { Backend } from './backend';
 import { DEFAULT_DISPLAY_NAME } from './copy';
 import { ApiFailure } from './failure';
+import { refuseMalformedBody, refuseMalformedQueries } from './textGuard';
+import { closeRefusedUploads } from './uploadBody';
 import { registerAccountRoutes } from './routes/account';
 import { objectSigning, registerHostedRoutes } from './routes/hosted';
 import { registerOfficeRoutes } from './routes/office';
@@ -15,6 +17,7 @@ import { registerTileRoutes } from './routes/tiles';
 import { openDataPlace, type DataPlace } from './dataFolder';
 import { Persistence, VersionConflict } from './persistence';
 import { seedDemo } from './seed';
+import { addSyntheticFiles } from './syntheticFiles';
 import type { DevServerSettings } from './settings';
 import { Store } from './store';
 
@@ -177,11 +180,16 @@ async function assemble(
       jalaliYear: backend.jalaliYear(),
     });
     await persistence.commit();
+    if (settings.seedSyntheticFiles > 0) {
+      await addSyntheticFiles(data.db, settings.seedSyntheticFiles, now());
+      await persistence.load();
+    }
   }
 
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   limitBodyTime(app, settings.bodyTimeoutSeconds * 1000);
+  closeRefusedUploads(app);
   await app.register(cors, {
     origin: corsOriginRule(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -194,8 +202,17 @@ async function assemble(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
-    return parseJson(request, body as string, done);
+    return parseJson(request, body as string, (error: Error | null, value?: unknown) => {
+      if (error) return done(error);
+      try {
+        refuseMalformedBody(value);
+      } catch (refusal) {
+        return done(refusal as Error);
+      }
+      return done(null, value);
+    });
   });
+  refuseMalformedQueries(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, body } = errorBody(error);
     if (status >= 500) console.error(error);

@@ -68,6 +68,16 @@ export class DiskObjects {
     this.info.set(key, { contentType: object.contentType, etag: object.etag, byteSize: object.bytes.length });
   }
 
+  /** Stores a file written elsewhere in the folder (an upload read to a temporary file) by moving it into place. */
+  adopt(key: string, temporaryFile: string, object: ObjectInfo): void {
+    const file = this.fileOf(key);
+    mkdirSync(dirname(file), { recursive: true });
+    renameSync(temporaryFile, file);
+    this.removed.delete(key);
+    this.written.add(key);
+    this.info.set(key, { contentType: object.contentType, etag: object.etag, byteSize: object.byteSize });
+  }
+
   delete(key: string): boolean {
     if (!this.info.delete(key)) return false;
     if (this.written.delete(key)) this.unlink(key);
