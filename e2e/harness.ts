@@ -412,6 +412,76 @@ export async function startLocalApp(options: LocalAppOptions = {}): Promise<Loca
   };
 }
 
+/** A REST session of its own beside the browser's, to set up what a test needs and read what the server holds. */
+export interface ApiSession {
+  phone: string;
+  accessToken: string;
+  /** A JSON call; an answer that is not a success fails the test with its status. */
+  call<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  /** A GET whose JSON body is returned whatever the status, for a test that checks a refusal too. */
+  get<T = unknown>(path: string): Promise<T>;
+}
+
+/**
+ * Signs a number in through the API with the code the backend accepts from it: the test accounts'
+ * fixed code, or for any other number the code the backend sent it.
+ */
+export async function apiSession(backend: LocalBackend, phone: string): Promise<ApiSession> {
+  const send = (method: string, path: string, body?: unknown, token?: string) =>
+    fetch(backend.origin + path, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const call = async <T>(method: string, path: string, body?: unknown, token?: string): Promise<T> => {
+    const answer = await send(method, path, body, token);
+    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
+    return (answer.status === 204 ? null : await answer.json()) as T;
+  };
+  await call('POST', '/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
+  const isTestAccount = backend.settings.testAccounts.some((entry) => entry.phone === phone);
+  const token = isTestAccount ? backend.settings.testCode : backend.lastCode(phone);
+  const { accessToken } = await call<{ accessToken: string }>('POST', '/v1/auth/otp/verify', { phone, token });
+  return {
+    phone,
+    accessToken,
+    call: (method, path, body) => call(method, path, body, accessToken),
+    get: async (path) => (await send('GET', path, undefined, accessToken)).json(),
+  };
+}
+
+/**
+ * A complete new file as the API takes it: a private two-room apartment for sale in Vanak, Tehran,
+ * with an owner; `fields` replaces any of it.
+ */
+export function sampleFileBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    title: 'آپارتمان نمونه آزمون',
+    description: '',
+    propertyType: 'apartment',
+    transactionType: 'sale',
+    visibility: 'private',
+    areaSquareMeters: '95',
+    roomCount: 2,
+    floor: 3,
+    totalFloors: 5,
+    constructionYear: 1398,
+    hasElevator: true,
+    hasParking: true,
+    hasStorage: false,
+    features: [],
+    askingPriceRial: '85000000000',
+    privateNotes: '',
+    owner: { fullName: 'زهرا حسینی', phone: '+989121234567' },
+    location: { provinceId: 'p08', cityId: 'c0801', district: 'ونک', latitude: 35.75, longitude: 51.41 },
+    ...fields,
+  };
+}
+
 /** A "+989…" number as a person types it: the national form with a leading zero. */
 export function nationalForm(phone: string): string {
   return `0${phone.replace(/^\+98/, '')}`;
