@@ -101,8 +101,16 @@ function endToEndHeaders(raw: string[], connection: string | string[] | undefine
 function forward(req: IncomingMessage, res: ServerResponse, backend: URL): void {
   const headers = endToEndHeaders(req.rawHeaders, req.headers.connection);
   headers.push(['X-Forwarded-For', req.socket.remoteAddress ?? ''], ['X-Forwarded-Host', req.headers.host ?? ''], ['X-Forwarded-Proto', 'http']);
+  // As an object, not a list: Node then frames a request with no body as such (Content-Length: 0)
+  // rather than sending its headers at once with a chunked body, which the backend reads as a body.
+  const asObject: Record<string, string | string[]> = {};
+  for (const [name, value] of headers) {
+    const key = name.toLowerCase();
+    const had = asObject[key];
+    asObject[key] = had === undefined ? value : [had, value].flat();
+  }
   const upstream = httpRequest(
-    { host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers: headers.flat() },
+    { host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers: asObject },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.statusMessage, endToEndHeaders(answer.rawHeaders, answer.headers.connection).flat());
       pipeline(answer, res, () => undefined);
@@ -151,7 +159,14 @@ export async function serveStatic(root: string = DIST_DIR, options: StaticHostOp
     const rawPath = new URL(req.url ?? '/', 'http://x').pathname;
     const backend = options.backend?.();
     if (backend && isBackendPath(rawPath)) {
-      forward(req, res, new URL(backend));
+      try {
+        forward(req, res, new URL(backend));
+      } catch (error) {
+        // A fault of the host itself is the test's to see, not a reason to stop serving.
+        console.error(error);
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      }
       return;
     }
     let pathname: string;

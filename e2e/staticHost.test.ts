@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, test } from 'node:test';
@@ -174,6 +174,27 @@ test('an upload streams through: the backend has its first part before the brows
   const { status, body } = await reply;
   assert.equal(status, 200);
   assert.deepEqual(JSON.parse(body), { bytes: firstPart.length + secondPart.length, type: 'image/png' });
+});
+
+test('a request with no body goes on with none, as the browser sends a PATCH without one', async () => {
+  let seen: IncomingMessage | undefined;
+  answer = (req, res) => {
+    seen = req;
+    req.resume();
+    req.on('end', () => res.end());
+  };
+  // No Content-Length and no Transfer-Encoding: a message without a body.
+  await new Promise<void>((done, fail) => {
+    const socket = connect(Number(new URL(site.url).port), '127.0.0.1', () =>
+      socket.write('PATCH /v1/agency/members/m1/deactivate HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+    );
+    socket.on('data', () => undefined);
+    socket.on('close', () => done());
+    socket.on('error', fail);
+  });
+  assert.equal(seen?.method, 'PATCH');
+  assert.equal(seen?.headers['transfer-encoding'], undefined, 'no chunked body, which the backend would read as one');
+  assert.ok([undefined, '0'].includes(seen?.headers['content-length']));
 });
 
 test('with the backend gone, its paths answer 502 and the app\'s files are still served', async () => {
