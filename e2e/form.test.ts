@@ -7,17 +7,16 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { twoTonePng } from '../devserver/png';
 import { DETAIL_COPY } from '../domain/detailCopy';
-import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
+import { SHELL_COPY } from '../domain/entryCopy';
 import { formatTomanCompact } from '../domain/money';
 import { toPersianDigits } from '../domain/digits';
 import { PROPERTY_FORM_COPY as COPY } from '../domain/propertyFormCopy';
 import { apiPropertyFieldErrors } from '../domain/propertyBody';
 import { autoPropertyTitle, propertyErrorSummary } from '../domain/propertyForm';
 import { PROPERTY_TYPE_LABELS } from '../domain/vocabulary';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { PROPERTY_CARD_COPY as CARD_COPY } from '../domain/propertyCardCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
+import { apiSession, launchBrowser, openPage, signInThroughScreens, startLocalApp, type LocalApp } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -51,28 +50,13 @@ function agentPhone(): string {
 
 /** The agent's own files as the server holds them, read with a session of their own. */
 async function serverFiles(): Promise<ServerFile[]> {
-  const phone = agentPhone();
-  const post = async (path: string, body: unknown) =>
-    (
-      await fetch(app.backend.origin + path, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-  const { accessToken } = (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })) as { accessToken: string };
-  const get = async (path: string) =>
-    (await fetch(app.backend.origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` } })).json();
-  const list = (await get('/v1/properties/mine?limit=100')) as { items: { id: string }[] };
-  return Promise.all(list.items.map((item) => get(`/v1/properties/${item.id}`) as Promise<ServerFile>));
+  const { get } = await apiSession(app.backend, agentPhone());
+  const list = await get<{ items: { id: string }[] }>('/v1/properties/mine?limit=100');
+  return Promise.all(list.items.map((item) => get<ServerFile>(`/v1/properties/${item.id}`)));
 }
 
 async function signIn(page: Page) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(agentPhone()));
-  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.action }).click();
-  await page.getByLabel(ENTRY_COPY.codeFieldLabel).fill(app.backend.settings.testCode);
-  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, agentPhone());
   await page.getByText(WORKSPACE_COPY.title).waitFor();
 }
 
