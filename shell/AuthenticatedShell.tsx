@@ -1,19 +1,19 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { AccountWorkspace } from '../../account/AccountWorkspace';
-import { ManagerWorkspace } from '../../account/ManagerWorkspace';
-import { ClientDeskWorkspace } from '../../clientdesk/ClientDeskWorkspace';
-import { PresentationWorkspace } from '../../clientdesk/PresentationWorkspace';
-import type { SearchScope } from '../../domain';
-import { PropertiesWorkspace } from '../../properties/PropertiesWorkspace';
-import { MapWorkspace } from '../../search/MapWorkspace';
-import { SearchWorkspace } from '../../search/SearchWorkspace';
-import { MerovanColors } from '../../ui';
-import { PRESENTATION_LOCKED_SESSION_MODE, type Identifier } from '../api/records';
-import { usePoll } from '../async';
-import { useBackKey } from '../navigation/useBackKey';
-import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { AccountWorkspace } from '../account/AccountWorkspace';
+import { ManagerWorkspace } from '../account/ManagerWorkspace';
+import { ClientDeskWorkspace } from '../clientdesk/ClientDeskWorkspace';
+import { PresentationWorkspace } from '../clientdesk/PresentationWorkspace';
+import type { SearchScope } from '../domain';
+import { PropertiesWorkspace } from '../properties/PropertiesWorkspace';
+import { MapWorkspace } from '../search/MapWorkspace';
+import { SearchWorkspace } from '../search/SearchWorkspace';
+import { MerovanColors } from '../ui';
+import { PRESENTATION_LOCKED_SESSION_MODE, type Identifier } from '../core/api/records';
+import { usePoll } from '../core/async';
+import { useBackKey } from '../core/navigation/useBackKey';
+import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { BottomNav } from './BottomNav';
 import { highlightedTab, isManager, navItemsFor, type BarTab, type ShellTab } from './navItems';
 

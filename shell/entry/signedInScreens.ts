@@ -2,4 +2,4 @@
 // share most of their code; two chunks would put what they share in the bundler's common chunk,
 // which loads with the first screen.
 export { StartScreen } from '../../account/StartScreen';
-export { AuthenticatedShell } from '../shell/AuthenticatedShell';
+export { AuthenticatedShell } from '../AuthenticatedShell';

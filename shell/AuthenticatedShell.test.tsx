@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { SHELL_COPY } from '../../domain/entryCopy';
-import type { Me } from '../api/records';
-import { fakeAuth, fakeBackKey, fakeMe, WithAuth, type FakeBackKey } from '../testing';
-import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
-import { hostParent, styleOf } from '../../ui/testing';
+import { SHELL_COPY } from '../domain/entryCopy';
+import type { Me } from '../core/api/records';
+import { fakeAuth, fakeBackKey, fakeMe, WithAuth, type FakeBackKey } from '../core/testing';
+import type { MerovanAuthContextValue } from '../core/session/MerovanAuthProvider';
+import { hostParent, styleOf } from '../ui/testing';
 import { AuthenticatedShell, MANAGER_POLL_MS } from './AuthenticatedShell';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -34,21 +34,21 @@ function mockWorkspace(name: string, buttons: Record<string, string> = {}) {
     );
   };
 }
-jest.mock('../../properties/PropertiesWorkspace', () => ({
+jest.mock('../properties/PropertiesWorkspace', () => ({
   PropertiesWorkspace: mockWorkspace('properties', { 'open search': 'onOpenSearch' }),
 }));
-jest.mock('../../search/SearchWorkspace', () => ({
+jest.mock('../search/SearchWorkspace', () => ({
   SearchWorkspace: mockWorkspace('search', { 'search back': 'onBack', 'search opens p-7': 'onOpenProperty' }),
 }));
-jest.mock('../../search/MapWorkspace', () => ({
+jest.mock('../search/MapWorkspace', () => ({
   MapWorkspace: mockWorkspace('map', { 'map opens p-7': 'onOpenProperty' }),
 }));
-jest.mock('../../clientdesk/ClientDeskWorkspace', () => ({ ClientDeskWorkspace: mockWorkspace('clientDesk') }));
-jest.mock('../../clientdesk/PresentationWorkspace', () => ({ PresentationWorkspace: mockWorkspace('presentation') }));
-jest.mock('../../account/AccountWorkspace', () => ({
+jest.mock('../clientdesk/ClientDeskWorkspace', () => ({ ClientDeskWorkspace: mockWorkspace('clientDesk') }));
+jest.mock('../clientdesk/PresentationWorkspace', () => ({ PresentationWorkspace: mockWorkspace('presentation') }));
+jest.mock('../account/AccountWorkspace', () => ({
   AccountWorkspace: mockWorkspace('account', { 'open manager': 'onOpenManager' }),
 }));
-jest.mock('../../account/ManagerWorkspace', () => ({
+jest.mock('../account/ManagerWorkspace', () => ({
   ManagerWorkspace: mockWorkspace('manager', { 'manager back': 'onBack' }),
 }));
 
