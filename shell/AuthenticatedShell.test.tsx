@@ -34,7 +34,7 @@ function mockWorkspace(name: string, buttons: Record<string, string> = {}) {
     );
   };
 }
-jest.mock('../properties/PropertiesWorkspace', () => ({
+jest.mock('../properties/workspace/PropertiesWorkspace', () => ({
   PropertiesWorkspace: mockWorkspace('properties', { 'open search': 'onOpenSearch' }),
 }));
 jest.mock('../search/SearchWorkspace', () => ({

@@ -6,7 +6,7 @@ import { ManagerWorkspace } from '../account/ManagerWorkspace';
 import { ClientDeskWorkspace } from '../clientdesk/ClientDeskWorkspace';
 import { PresentationWorkspace } from '../clientdesk/PresentationWorkspace';
 import type { SearchScope } from '../domain';
-import { PropertiesWorkspace } from '../properties/PropertiesWorkspace';
+import { PropertiesWorkspace } from '../properties/workspace/PropertiesWorkspace';
 import { MapWorkspace } from '../search/MapWorkspace';
 import { SearchWorkspace } from '../search/SearchWorkspace';
 import { MerovanColors } from '../ui';

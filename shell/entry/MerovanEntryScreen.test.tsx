@@ -20,8 +20,8 @@ function mockScreen(name: string) {
     return <Text>{`screen:${name}`}</Text>;
   };
 }
-jest.mock('../../account/StartScreen', () => ({ StartScreen: mockScreen('start') }));
-jest.mock('../../properties/PropertiesWorkspace', () => ({ PropertiesWorkspace: mockScreen('properties') }));
+jest.mock('../../account/onboarding/StartScreen', () => ({ StartScreen: mockScreen('start') }));
+jest.mock('../../properties/workspace/PropertiesWorkspace', () => ({ PropertiesWorkspace: mockScreen('properties') }));
 jest.mock('../../search/SearchWorkspace', () => ({ SearchWorkspace: mockScreen('search') }));
 jest.mock('../../search/MapWorkspace', () => ({ MapWorkspace: mockScreen('map') }));
 jest.mock('../../clientdesk/ClientDeskWorkspace', () => ({ ClientDeskWorkspace: mockScreen('clientDesk') }));
