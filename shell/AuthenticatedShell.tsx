@@ -16,6 +16,7 @@ import { useBackKey } from '../core/navigation/useBackKey';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { BottomNav } from './BottomNav';
 import { highlightedTab, isManager, navItemsFor, type BarTab, type ShellTab } from './navItems';
+import { WorkspaceBoundary } from './WorkspaceBoundary';
 
 /** How often a manager's user record is read again, for fresh counts. */
 export const MANAGER_POLL_MS = 60_000;
@@ -59,7 +60,13 @@ export function AuthenticatedShell() {
   const presenting = me?.sessionMode === PRESENTATION_LOCKED_SESSION_MODE;
   useBackKey(tab === 'search' ? backToProperties : backToAccount, !presenting && (tab === 'search' || tab === 'manager'));
 
-  if (presenting) return <PresentationWorkspace />;
+  if (presenting) {
+    return (
+      <WorkspaceBoundary>
+        <PresentationWorkspace />
+      </WorkspaceBoundary>
+    );
+  }
 
   let workspace: ReactNode = null;
   switch (tab) {
@@ -92,10 +99,17 @@ export function AuthenticatedShell() {
 
   return (
     <View style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
-      {workspace !== null ? <View style={{ flex: 1 }}>{workspace}</View> : null}
+      {workspace !== null ? (
+        <View style={{ flex: 1 }}>
+          {/* Keyed by the tab: a fault held in one tab's workspace does not follow to the next. */}
+          <WorkspaceBoundary key={tab}>{workspace}</WorkspaceBoundary>
+        </View>
+      ) : null}
       {mapCreated ? (
         <View testID="shell-map-layer" style={[{ flex: 1 }, tab !== 'map' && { display: 'none' }]}>
-          <MapWorkspace onOpenProperty={openProperty} />
+          <WorkspaceBoundary>
+            <MapWorkspace onOpenProperty={openProperty} />
+          </WorkspaceBoundary>
         </View>
       ) : null}
       <BottomNav items={navItemsFor(me)} active={highlightedTab(tab)} onSelect={selectTab} onCreate={requestCreate} />
