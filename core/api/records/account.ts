@@ -1,4 +1,5 @@
-// Account and session.
+// The account and session records: the user record, the session tokens, the code sent, the preferences
+// and the support contact.
 import type { ResultDisplay } from '../../../domain/vocabulary';
 import { Members, type OpenEnum } from './members';
 

@@ -1,4 +1,5 @@
-// Office.
+// The office records: its settings and their update, the province and city lists, the manager's dashboard,
+// the members, the invitations and the join requests.
 import type { GeoOption } from '../../../domain/propertyForm';
 import type { GeoPoint } from '../../../domain/viewport';
 import { PROPERTY_VISIBILITIES, type PropertyVisibility } from '../../../domain/vocabulary';

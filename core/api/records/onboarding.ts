@@ -1,4 +1,5 @@
-// Onboarding and the user's own invitations.
+// The records of a user without an office: their own join request and invitations, and the bodies of
+// starting an office and asking to join one.
 import { normalizeIranianMobile } from '../../../domain/mobile';
 import type { GeoOption } from '../../../domain/propertyForm';
 import { Members, type Identifier, type OpenEnum } from './members';

@@ -1,4 +1,4 @@
-// Presentation.
+// The locked presentation: the files the client sees, without owner, display code or exact address.
 import type { PropertyType } from '../../../domain/vocabulary';
 import { Members, type Identifier, type OpenEnum } from './members';
 import type { MediaType } from './properties';

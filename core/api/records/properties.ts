@@ -1,4 +1,5 @@
-// Property files.
+// The property file records: the full file, the search and list items, similar files, the client-safe
+// file, the owner contact, the map features and the media.
 import type { PropertySizeAndPrice } from '../../../domain/propertyFacts';
 import type { PropertyLifecycle, PropertyType, PropertyVisibility, TransactionType } from '../../../domain/vocabulary';
 import { Members, readList, type Identifier, type JsonValue, type OpenEnum } from './members';
