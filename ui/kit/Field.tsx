@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
 
-import { FIELD_COPY } from '../../domain/fieldCopy';
 import {
   MerovanColors,
   MerovanFonts,
@@ -20,7 +19,7 @@ export function FieldLabel({ label, required = false }: FieldLabelProps) {
   return (
     <MerovanText variant="label" style={{ fontFamily: MerovanFonts.bold }}>
       {label}
-      {required ? <Text style={{ color: MerovanColors.danger }}>{FIELD_COPY.requiredMark}</Text> : null}
+      {required ? <Text style={{ color: MerovanColors.danger }}> *</Text> : null}
     </MerovanText>
   );
 }
