@@ -15,8 +15,7 @@ export const MEMBERSHIP_STATES = Object.freeze([
  */
 export type MembershipState = OpenEnum<(typeof MEMBERSHIP_STATES)[number]>;
 
-export const MEMBER_ROLES = Object.freeze(['agency_manager', 'agent'] as const);
-export type MemberRole = (typeof MEMBER_ROLES)[number];
+export type MemberRole = 'agency_manager' | 'agent';
 
 /** The one named session mode; any other value, or none, is normal use. */
 export const PRESENTATION_LOCKED_SESSION_MODE = 'presentation_locked';

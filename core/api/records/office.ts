@@ -6,8 +6,7 @@ import { PROPERTY_VISIBILITIES, type PropertyVisibility } from '../../../domain/
 import type { MemberRole } from './account';
 import { Members, readList, type Identifier, type OpenEnum } from './members';
 
-export const INVITATION_SMS_OUTCOMES = Object.freeze(['sent', 'limited', 'failed', 'unavailable'] as const);
-export type InvitationSmsOutcome = (typeof INVITATION_SMS_OUTCOMES)[number];
+export type InvitationSmsOutcome = 'sent' | 'limited' | 'failed' | 'unavailable';
 
 export interface AgencySettings {
   name: string;

@@ -4,11 +4,9 @@ import { normalizeIranianMobile } from '../../../domain/mobile';
 import type { GeoOption } from '../../../domain/propertyForm';
 import { Members, type Identifier, type OpenEnum } from './members';
 
-export const JOIN_REQUEST_STATUSES = Object.freeze(['pending', 'accepted', 'rejected', 'expired', 'cancelled'] as const);
-export type JoinRequestStatus = (typeof JOIN_REQUEST_STATUSES)[number];
+export type JoinRequestStatus = 'pending' | 'accepted' | 'rejected' | 'expired' | 'cancelled';
 
-export const INVITATION_CONSEQUENCES = Object.freeze(['join', 'move', 'blocked'] as const);
-export type InvitationConsequence = (typeof INVITATION_CONSEQUENCES)[number];
+export type InvitationConsequence = 'join' | 'move' | 'blocked';
 
 export interface OwnJoinRequest {
   status: OpenEnum<JoinRequestStatus>;

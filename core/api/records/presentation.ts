@@ -1,8 +1,7 @@
 // The locked presentation: the files the client sees, without owner, display code or exact address.
 import type { PropertyType } from '../../../domain/vocabulary';
-import { Members, type Identifier, type OpenEnum } from './members';
+import { areaText, countValue, Members, readPrices, type Identifier, type OpenEnum } from './members';
 import type { MediaType } from './properties';
-import { areaText, countValue, readPrices } from './sizeAndPrice';
 
 export interface PresentationMedia {
   id: Identifier;

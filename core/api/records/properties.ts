@@ -2,11 +2,9 @@
 // file, the owner contact, the map features and the media.
 import type { PropertySizeAndPrice } from '../../../domain/propertyFacts';
 import type { PropertyLifecycle, PropertyType, PropertyVisibility, TransactionType } from '../../../domain/vocabulary';
-import { Members, readList, type Identifier, type JsonValue, type OpenEnum } from './members';
-import { readSizeAndPrice, rialText } from './sizeAndPrice';
+import { Members, readList, readSizeAndPrice, rialText, type Identifier, type JsonValue, type OpenEnum } from './members';
 
-export const MEDIA_TYPES = Object.freeze(['image', 'video'] as const);
-export type MediaType = (typeof MEDIA_TYPES)[number];
+export type MediaType = 'image' | 'video';
 
 export interface CoverMedia {
   url: string | null;
@@ -279,10 +277,6 @@ export interface MapFeature {
   title: string | null;
   /** The file's main price; null is shown as negotiable. */
   primaryPriceRial: string | null;
-}
-
-export function isMapCluster(feature: Pick<MapFeature, 'type'>): boolean {
-  return feature.type === 'cluster';
 }
 
 export function readMapFeature(value: unknown, path = 'MapFeature'): MapFeature {
