@@ -1,7 +1,8 @@
 /**
  * The records that travel between the app and the REST API, with their readers: one file for each part
- * of the API, built on the member readers of `members.ts` (with the size and price members several carry). Names are re-exported one by one (not with
- * `export *`), so the bundler still leaves out the ones no screen uses.
+ * of the API, built on the member readers (and the size and price members) of `members.ts`. The core
+ * modules that the first screen loads import the record files directly, so this index stays out of
+ * that screen's code.
  */
 export type { GeoOption } from '../../../domain/propertyForm';
 export type { PropertySizeAndPrice } from '../../../domain/propertyFacts';
@@ -13,102 +14,8 @@ export type {
   TransactionType,
 } from '../../../domain/vocabulary';
 export { ApiRecordError, isApiRecordError, type Identifier, type JsonValue, type OpenEnum } from './members';
-export {
-  type AgencySummary,
-  type Me,
-  type MemberRole,
-  MEMBERSHIP_STATES,
-  type MembershipState,
-  type MeProfile,
-  type OtpSendResult,
-  type Preferences,
-  PRESENTATION_LOCKED_SESSION_MODE,
-  readMe,
-  readOtpSendResult,
-  readPreferences,
-  readSessionTokens,
-  readSupportContact,
-  type SessionMode,
-  type SessionTokens,
-  type SupportContact,
-} from './account';
-export {
-  type AgencyInvitation,
-  type AgencyJoinRequest,
-  type AgencyMember,
-  type AgencySettings,
-  type AgencySettingsForm,
-  type AgencySettingsPatch,
-  buildAgencySettingsPatch,
-  type InvitationSmsOutcome,
-  type InvitationSmsResult,
-  type ManagerDashboard,
-  type OfficeActivity,
-  readAgencyInvitation,
-  readAgencyInvitations,
-  readAgencyJoinRequest,
-  readAgencyJoinRequests,
-  readAgencyMember,
-  readAgencyMembers,
-  readAgencySettings,
-  readGeoOption,
-  readGeoOptions,
-  readInvitationSmsResult,
-  readManagerDashboard,
-} from './office';
-export {
-  buildJoinRequestInput,
-  buildStartOfficeInput,
-  type InvitationConsequence,
-  type JoinRequestInput,
-  type JoinRequestStatus,
-  type OwnInvitation,
-  type OwnInvitationsResponse,
-  type OwnJoinRequest,
-  type OwnJoinRequestResponse,
-  readOwnInvitation,
-  readOwnInvitationsResponse,
-  readOwnJoinRequestResponse,
-  type StartOfficeInput,
-} from './onboarding';
-export {
-  type ClientLocation,
-  type ClientProperty,
-  type CoverMedia,
-  type MapFeature,
-  type MediaType,
-  type MediaUploadIntent,
-  type OwnerContact,
-  type PropertyListResponse,
-  type PropertyMapResponse,
-  type PropertyMedia,
-  type PropertyOwner,
-  type PropertyPublicLocation,
-  type PropertyRecord,
-  type PropertySearchItem,
-  type PropertySearchResponse,
-  readClientProperty,
-  readMapFeature,
-  readMediaUploadIntent,
-  readOwnerContact,
-  readPropertyListResponse,
-  readPropertyMapResponse,
-  readPropertyMedia,
-  readPropertyMediaList,
-  readPropertyRecord,
-  readPropertySearchItem,
-  readPropertySearchResponse,
-  readSimilarItem,
-  readSimilarPropertiesResponse,
-  type SearchItemLocation,
-  type SimilarItem,
-  type SimilarPropertiesResponse,
-} from './properties';
-export {
-  type Presentation,
-  type PresentationAmenities,
-  type PresentationLocation,
-  type PresentationMedia,
-  type PresentationProperty,
-  readPresentation,
-} from './presentation';
+export * from './account';
+export * from './office';
+export * from './onboarding';
+export * from './properties';
+export * from './presentation';
