@@ -2,35 +2,29 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The app's layers. Each folder may import only the folders listed here for it (and libraries).
-const APP_FOLDERS = ['domain', 'ui', 'platform', 'core', 'properties', 'search', 'clientdesk', 'account', 'routes'];
-const FEATURES = ['properties', 'search', 'clientdesk', 'account'];
+// The app's layers, from the top: the route root shows the shell; the shell (the entry screen and the
+// signed-in tabs) shows the features; the features use core/ (session, API, navigation), which uses the
+// kit, the platform adapters and the domain. Each folder may import only the folders listed here for it
+// (and libraries), so every import points down.
+const APP_FOLDERS = ['domain', 'ui', 'platform', 'core', 'properties', 'search', 'clientdesk', 'account', 'shell', 'routes'];
 const ALLOWED = {
   domain: [],
   ui: ['domain'],
   // Domain types only (a platform adapter takes or gives a domain record).
   platform: ['domain'],
+  core: ['domain', 'ui', 'platform'],
   properties: ['domain', 'ui', 'platform', 'core'],
   search: ['domain', 'ui', 'platform', 'core', 'properties'],
   clientdesk: ['domain', 'ui', 'platform', 'core', 'properties', 'search'],
   account: ['domain', 'ui', 'platform', 'core'],
+  shell: ['domain', 'ui', 'platform', 'core', 'properties', 'search', 'clientdesk', 'account'],
+  routes: ['shell'],
 };
 const layerZones = Object.entries(ALLOWED).map(([folder, allowed]) => ({
   target: `./${folder}`,
   from: APP_FOLDERS.filter((other) => other !== folder && !allowed.includes(other)).map((other) => `./${other}`),
   message: `${folder}/ may import only ${allowed.length ? allowed.map((name) => `${name}/`).join(', ') : 'itself'} of the app.`,
 }));
-// core/ reaches the features only through the shell, which shows them, and the entry screen.
-const coreZone = {
-  target: './core/!(shell|entry)/**',
-  from: FEATURES.map((name) => `./${name}`),
-  message: 'core/ imports the feature folders only from core/shell and core/entry.',
-};
-const coreRootZone = {
-  target: './core/*.{ts,tsx}',
-  from: FEATURES.map((name) => `./${name}`),
-  message: 'core/ imports the feature folders only from core/shell and core/entry.',
-};
 
 // Device modules are used only behind the adapters in platform/.
 const DEVICE_MODULES = [
@@ -67,7 +61,7 @@ module.exports = defineConfig([
   {
     files: APP_SOURCES,
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, coreZone, coreRootZone] }],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
     },
   },
   {

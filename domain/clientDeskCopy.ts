@@ -21,9 +21,7 @@ export const CLIENT_DESK_COPY = Object.freeze({
 export const CLIENT_PROPERTY_COPY = Object.freeze({
   title: "فایل برای مشتری",
   back: "بازگشت",
-  retry: "تلاش دوباره",
   loadFailed: "فایل باز نشد. اتصال را بررسی و دوباره تلاش کنید.",
-  copyHint: "کد کوتاه فایل کپی می‌شود",
   shareLabel: "اشتراک‌گذاری فایل",
   placeSeparator: "، ",
   placeMissing: "آدرس ثبت نشده",
@@ -37,7 +35,6 @@ export const CLIENT_PROPERTY_COPY = Object.freeze({
   descriptionTitle: "توضیحات",
   responsibleAgent: "مشاور مسئول",
   ownerTitle: "اطلاعات مالک",
-  ownerWithAgent: "اطلاعات تماس مالک نزد مشاور مسئول این فایل است",
   ownerPinNote: "برای حفظ حریم مالک در حضور مشتری، این اطلاعات فقط با پین نمایش داده می‌شود.",
   revealOwner: "نمایش اطلاعات مالک",
   ownerName: "نام مالک",
@@ -46,7 +43,6 @@ export const CLIENT_PROPERTY_COPY = Object.freeze({
   hideOwner: "پنهان کردن",
   preferencesFailed: "اتصال برقرار نشد. دوباره تلاش کنید.",
   similarTitle: "ملک‌های مشابه",
-  similarSuffix: "٪ شبیه",
   /** The owner panel when the contact stays with the responsible agent. */
   ownerWithAgentSentence: (agentName: string | null): string =>
     "اطلاعات تماس مالک نزد مشاور مسئول این فایل است" + (agentName ? ': ' + agentName : '') + '.',
@@ -64,7 +60,6 @@ export const PRESENTATION_COPY = Object.freeze({
   exitLabel: "خروج از حالت ارائه",
   brand: "تیرواسا",
   brandCaption: "نمای امن مشتری",
-  optionPrefix: "گزینه ",
   noFiles: "فایلی برای ارائه در دسترس نیست",
   urgent: "پیشنهاد ویژه",
   negotiable: "قیمت توافقی",
@@ -87,8 +82,6 @@ export const PRESENTATION_COPY = Object.freeze({
   noMedia: "تصویری برای نمایش ثبت نشده است",
   mediaUnavailable: "رسانه در دسترس نیست",
   video: "ویدیو",
-  mediaPositionPrefix: "رسانه ",
-  mediaPositionOf: " از ",
   locationTitle: "محدوده ملک",
   noLocation: "محدوده عمومی ثبت نشده است",
   locationCaption: "موقعیت تقریبی برای حفظ حریم خصوصی",

@@ -63,8 +63,6 @@ export const RESULT_ROW_COPY = Object.freeze({
   copyHint: 'کد کوتاه فایل کپی می‌شود',
   urgent: 'فوری',
   officeRepository: 'مخزن دفتر',
-  placeMissing: 'موقعیت ثبت نشده',
-  noRooms: 'بدون',
   emptyTitle: 'فایلی پیدا نشد',
   emptyDescription: 'عبارت یا فیلترها را تغییر دهید. فایل‌های خصوصی همکاران هیچ‌گاه در نتایج نمایش داده نمی‌شوند.',
   errorTitle: 'ارتباط برقرار نشد',

@@ -1,6 +1,5 @@
 // Fixed captions of the select field and the money field.
 export const FIELD_COPY = Object.freeze({
-  requiredMark: ' *',
   selectChevron: '⌄',
   selectClose: 'بستن',
   selectNoun: 'گزینه‌ها',

@@ -40,7 +40,6 @@ export * from './fieldCopy';
 export * from './workspaceCopy';
 export * from './propertyCardCopy';
 export * from './onboardingCopy';
-export * from './standInCopy';
 export * from './propertyFacts';
 export * from './clientDeskCopy';
 export * from './presentationRules';

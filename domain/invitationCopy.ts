@@ -45,15 +45,12 @@ export const INVITATION_SMS_ERROR_MESSAGES: Readonly<Record<string, string>> = O
   INVITATION_NOT_FOUND: 'این دعوت دیگر در انتظار نیست.',
 });
 
-/** Fixed texts of the invitation list of the signed-in user and of the manager's pending invitations. */
+/** Fixed texts of the invitation list of the signed-in user. */
 export const INVITATION_LIST_COPY = Object.freeze({
   kicker: 'دعوت به دفتر',
   join: 'پیوستن',
   decline: 'نه، ممنون',
   confirmJoinAndClose: 'پیوستن و بستن دفتر فعلی',
-  resendSms: 'ارسال دوباره پیامک',
-  pendingHeading: 'دعوت‌های در انتظار',
-  noneActive: 'دعوت فعالی وجود ندارد.',
 });
 
 const CURRENT_OFFICE_FALLBACK = 'فعلی';

@@ -26,14 +26,6 @@ export const PIN_FAILURE_SENTENCES = Object.freeze({
   general: 'انجام نشد. اتصال را بررسی و دوباره تلاش کنید.',
 });
 
-/** Titles of the system alerts that show a failed start of a presentation. */
-export const PIN_FAILURE_ALERT_TITLES = Object.freeze({
-  /** Starting a presentation from one of the agent's files. */
-  presentationStart: 'حالت ارائه شروع نشد',
-  /** Handing the phone over from the client desk or the client's file screen. */
-  handover: 'سپردن گوشی انجام نشد',
-});
-
 export const NEW_PIN_ERRORS = Object.freeze({
   length: 'پین باید دقیقاً ۴ رقم باشد.',
   mismatch: 'تکرار پین با پین یکی نیست.',

@@ -1,3 +1,3 @@
-import { RootLayout } from '../core/entry/RootLayout';
+import { RootLayout } from '../shell/entry/RootLayout';
 
 export default RootLayout;

@@ -1,3 +1,3 @@
-import { MerovanEntryScreen } from '../core/entry/MerovanEntryScreen';
+import { MerovanEntryScreen } from '../shell/entry/MerovanEntryScreen';
 
 export default MerovanEntryScreen;

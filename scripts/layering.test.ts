@@ -41,6 +41,10 @@ const REFUSED: [string, string, string][] = [
   ['account/x.ts', "import { PropertyCard } from '../properties/PropertyCard';", 'import/no-restricted-paths'],
   ['core/pinGate/x.ts', "import { InvitationList } from '../../account/OwnInvitations';", 'import/no-restricted-paths'],
   ['core/x.ts', "import { InvitationList } from '../account/OwnInvitations';", 'import/no-restricted-paths'],
+  ['core/api/x.ts', "import { PropertyCard } from '../../properties/PropertyCard';", 'import/no-restricted-paths'],
+  ['core/x.ts', "import { lazyScreen } from '../shell/entry/lazyScreen';", 'import/no-restricted-paths'],
+  ['account/x.ts', "import { BottomNav } from '../shell/BottomNav';", 'import/no-restricted-paths'],
+  ['routes/x.tsx', "import { MerovanAuthProvider } from '../core/session/MerovanAuthProvider';", 'import/no-restricted-paths'],
   ['properties/x.ts', "import * as Clipboard from 'expo-clipboard';", 'no-restricted-imports'],
   ['core/x.ts', "import * as SecureStore from 'expo-secure-store';", 'no-restricted-imports'],
 ];
@@ -51,8 +55,10 @@ const ALLOWED: [string, string][] = [
   ['platform/x.ts', "import type { Viewport } from '../domain/viewport';\nimport * as Clipboard from 'expo-clipboard';"],
   ['search/x.ts', "import { PropertyCard } from '../properties/PropertyCard';"],
   ['clientdesk/x.ts', "import { SearchWorkspace } from '../search/SearchWorkspace';"],
-  ['core/shell/x.ts', "import { AccountWorkspace } from '../../account/AccountWorkspace';"],
-  ['core/entry/x.ts', "import { StartScreen } from '../../account/StartScreen';"],
+  ['shell/x.ts', "import { AccountWorkspace } from '../account/AccountWorkspace';"],
+  ['shell/x.ts', "import { useMerovanAuth } from '../core/session/MerovanAuthProvider';"],
+  ['shell/entry/x.ts', "import { StartScreen } from '../../account/onboarding/StartScreen';"],
+  ['routes/x.tsx', "import { RootLayout } from '../shell/entry/RootLayout';"],
   ['account/x.ts', "import { useNewestAnswer } from '../core/async';"],
 ];
 

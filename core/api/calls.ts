@@ -1,65 +1,72 @@
 // One function per call of the REST API. Each fixes the method, path, query, body, extra headers and
 // whether the access token is sent; everything else (base address, standard headers, failover, error
 // answers) is the request function's.
+// The records are imported from their own files rather than from the records index, which the first
+// screen's code then does not carry.
 import type { PropertyInput } from '../../domain/propertyBody';
+import type { GeoOption } from '../../domain/propertyForm';
 import type { SearchFilters } from '../../domain/searchDraft';
 import type { Viewport } from '../../domain/viewport';
+import type { ResultDisplay } from '../../domain/vocabulary';
 import { request } from './client';
+import {
+  readMe,
+  readOtpSendResult,
+  readPreferences,
+  readSessionTokens,
+  readSupportContact,
+  type Me,
+  type OtpSendResult,
+  type Preferences,
+  type SessionTokens,
+  type SupportContact,
+} from './records/account';
+import type { Identifier } from './records/members';
 import {
   readAgencyInvitations,
   readAgencyJoinRequests,
   readAgencyMembers,
   readAgencySettings,
-  readClientProperty,
   readGeoOptions,
   readInvitationSmsResult,
   readManagerDashboard,
-  readMe,
-  readMediaUploadIntent,
-  readOtpSendResult,
-  readOwnInvitationsResponse,
-  readOwnJoinRequestResponse,
-  readOwnerContact,
-  readPreferences,
-  readPresentation,
-  readPropertyListResponse,
-  readPropertyMapResponse,
-  readPropertyMediaList,
-  readPropertyRecord,
-  readPropertySearchResponse,
-  readSessionTokens,
-  readSimilarPropertiesResponse,
-  readSupportContact,
   type AgencyInvitation,
   type AgencyJoinRequest,
   type AgencyMember,
   type AgencySettings,
   type AgencySettingsPatch,
-  type ClientProperty,
-  type GeoOption,
-  type Identifier,
   type InvitationSmsResult,
-  type JoinRequestInput,
   type ManagerDashboard,
-  type MediaUploadIntent,
-  type Me,
-  type OtpSendResult,
+} from './records/office';
+import {
+  readOwnInvitationsResponse,
+  readOwnJoinRequestResponse,
+  type JoinRequestInput,
   type OwnInvitationsResponse,
   type OwnJoinRequestResponse,
+  type StartOfficeInput,
+} from './records/onboarding';
+import { readPresentation, type Presentation } from './records/presentation';
+import {
+  readClientProperty,
+  readMediaUploadIntent,
+  readOwnerContact,
+  readPropertyListResponse,
+  readPropertyMapResponse,
+  readPropertyMediaList,
+  readPropertyRecord,
+  readPropertySearchResponse,
+  readSimilarPropertiesResponse,
+  type ClientProperty,
+  type MediaUploadIntent,
   type OwnerContact,
-  type Preferences,
-  type Presentation,
   type PropertyListResponse,
   type PropertyMapResponse,
   type PropertyMedia,
   type PropertyRecord,
   type PropertySearchResponse,
-  type ResultDisplay,
-  type SessionTokens,
   type SimilarPropertiesResponse,
-  type StartOfficeInput,
-  type SupportContact,
-} from './records';
+} from './records/properties';
 
 /** What the upload-intent call sends of a picked medium. */
 export interface MediaUploadRequest {

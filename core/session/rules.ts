@@ -1,7 +1,7 @@
 // The pure rules of the session: what a read of the stored session means, and what an
 // authentication event of the hosted client asks of the provider.
 import { isRetryableHostedError } from '../hosted';
-import { MEMBERSHIP_STATES, type MembershipState } from '../api/records';
+import { MEMBERSHIP_STATES, type MembershipState } from '../api/records/account';
 
 export type AuthRouteState = 'LOADING_SESSION' | 'UNAUTHENTICATED' | MembershipState;
 

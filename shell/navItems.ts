@@ -1,7 +1,7 @@
 // The shell's tabs and what its bottom bar shows for them.
-import type { Me } from '../api/records';
-import { SHELL_COPY } from '../../domain/entryCopy';
-import type { AppIconName } from '../../ui';
+import type { Me } from '../core/api/records';
+import { SHELL_COPY } from '../domain/entryCopy';
+import type { AppIconName } from '../ui';
 
 export type ShellTab = 'properties' | 'map' | 'clientDesk' | 'account' | 'search' | 'manager';
 

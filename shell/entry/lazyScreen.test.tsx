@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SESSION_UNREACHABLE_MESSAGE } from '../../domain/signInCopy';
 import { ENTRY_COPY } from '../../domain/entryCopy';
 import { KIT_COPY } from '../../domain/kitCopy';
-import { fakeAuth, WithAuth } from '../testing';
+import { fakeAuth, WithAuth } from '../../core/testing';
 import { lazyScreen } from './lazyScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

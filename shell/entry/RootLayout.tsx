@@ -10,8 +10,8 @@ import { AlertHost } from '../../platform/alert';
 import { MerovanFonts } from '../../ui/styles';
 import { MEROVAN_FACE_FILES } from '../../ui/fontFaces';
 import { ModalLayer } from '../../ui/kit/ModalLayer';
-import { AppLockProvider } from '../appLock/AppLockProvider';
-import { MerovanAuthProvider } from '../session/MerovanAuthProvider';
+import { AppLockProvider } from '../../core/appLock/AppLockProvider';
+import { MerovanAuthProvider } from '../../core/session/MerovanAuthProvider';
 
 // Rows and texts are mirrored by our own styles. The toolkit's mirroring stays off, or a phone set
 // to a right-to-left language would mirror every row back to left to right.

@@ -6,7 +6,7 @@ import { MerovanText } from '../../ui/kit/MerovanText';
 import { PrimaryButton } from '../../ui/kit/PrimaryButton';
 import { MerovanColors, MerovanSpacing } from '../../ui/tokens';
 import { KIT_COPY } from '../../domain/kitCopy';
-import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 
 const COLUMN_MAX_WIDTH = 420;
 

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SHELL_COPY } from '../../domain/entryCopy';
-import { holdDown, hostParent, styleOf } from '../../ui/testing';
-import { fakeAuth, WithAuth } from '../testing';
+import { SHELL_COPY } from '../domain/entryCopy';
+import { holdDown, hostParent, styleOf } from '../ui/testing';
+import { fakeAuth, WithAuth } from '../core/testing';
 import { BottomNav } from './BottomNav';
 import { SHELL_NAV_ITEMS } from './navItems';
 

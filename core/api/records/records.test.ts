@@ -1,4 +1,4 @@
-import { InvalidIranianMobileError } from '../../domain/mobile';
+import { InvalidIranianMobileError } from '../../../domain/mobile';
 import {
   ApiRecordError,
   buildAgencySettingsPatch,
@@ -19,7 +19,7 @@ import {
   readPropertyRecord,
   readPropertySearchResponse,
   readSimilarPropertiesResponse,
-} from './records';
+} from '.';
 
 const sizeAndPrice = {
   askingPriceRial: '85000000000',

@@ -41,11 +41,11 @@ jest.mock('react-native-safe-area-context', () => {
     SafeAreaProvider: ({ children }: { children: ReactNode }) => <MockView testID="safe-area">{children}</MockView>,
   };
 });
-jest.mock('../session/MerovanAuthProvider', () => {
+jest.mock('../../core/session/MerovanAuthProvider', () => {
   const { View: MockView } = jest.requireActual('react-native');
   return { MerovanAuthProvider: ({ children }: { children: ReactNode }) => <MockView testID="auth">{children}</MockView> };
 });
-jest.mock('../appLock/AppLockProvider', () => {
+jest.mock('../../core/appLock/AppLockProvider', () => {
   const { View: MockView } = jest.requireActual('react-native');
   return { AppLockProvider: ({ children }: { children: ReactNode }) => <MockView testID="app-lock">{children}</MockView> };
 });

@@ -2,20 +2,25 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { SHELL_COPY } from '../../domain/entryCopy';
-import type { Me } from '../api/records';
-import { fakeAuth, fakeBackKey, fakeMe, WithAuth, type FakeBackKey } from '../testing';
-import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
-import { hostParent, styleOf } from '../../ui/testing';
+import { SHELL_COPY } from '../domain/entryCopy';
+import { KIT_COPY } from '../domain/kitCopy';
+import { PIN_FAILURE_SENTENCES } from '../domain/pinGatePolicy';
+import type { Me } from '../core/api/records';
+import { fakeAuth, fakeBackKey, fakeMe, WithAuth, type FakeBackKey } from '../core/testing';
+import type { MerovanAuthContextValue } from '../core/session/MerovanAuthProvider';
+import { hostParent, styleOf } from '../ui/testing';
 import { AuthenticatedShell, MANAGER_POLL_MS } from './AuthenticatedShell';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-// Each stand-in workspace counts its mounts and shows the props it was given.
+// Each stand-in workspace counts its mounts and shows the props it was given; one named in
+// mockFaults throws while it renders.
 const mockMounts: Record<string, number> = {};
 const mockProps: Record<string, Record<string, unknown>> = {};
+const mockFaults = new Set<string>();
 function mockWorkspace(name: string, buttons: Record<string, string> = {}) {
   return function Workspace(props: Record<string, unknown>) {
+    if (mockFaults.has(name)) throw new Error(`${name} failed to render`);
     mockProps[name] = props;
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
@@ -34,21 +39,21 @@ function mockWorkspace(name: string, buttons: Record<string, string> = {}) {
     );
   };
 }
-jest.mock('../../properties/PropertiesWorkspace', () => ({
+jest.mock('../properties/workspace/PropertiesWorkspace', () => ({
   PropertiesWorkspace: mockWorkspace('properties', { 'open search': 'onOpenSearch' }),
 }));
-jest.mock('../../search/SearchWorkspace', () => ({
+jest.mock('../search/SearchWorkspace', () => ({
   SearchWorkspace: mockWorkspace('search', { 'search back': 'onBack', 'search opens p-7': 'onOpenProperty' }),
 }));
-jest.mock('../../search/MapWorkspace', () => ({
+jest.mock('../search/MapWorkspace', () => ({
   MapWorkspace: mockWorkspace('map', { 'map opens p-7': 'onOpenProperty' }),
 }));
-jest.mock('../../clientdesk/ClientDeskWorkspace', () => ({ ClientDeskWorkspace: mockWorkspace('clientDesk') }));
-jest.mock('../../clientdesk/PresentationWorkspace', () => ({ PresentationWorkspace: mockWorkspace('presentation') }));
-jest.mock('../../account/AccountWorkspace', () => ({
+jest.mock('../clientdesk/ClientDeskWorkspace', () => ({ ClientDeskWorkspace: mockWorkspace('clientDesk') }));
+jest.mock('../clientdesk/PresentationWorkspace', () => ({ PresentationWorkspace: mockWorkspace('presentation') }));
+jest.mock('../account/AccountWorkspace', () => ({
   AccountWorkspace: mockWorkspace('account', { 'open manager': 'onOpenManager' }),
 }));
-jest.mock('../../account/ManagerWorkspace', () => ({
+jest.mock('../account/ManagerWorkspace', () => ({
   ManagerWorkspace: mockWorkspace('manager', { 'manager back': 'onBack' }),
 }));
 
@@ -56,6 +61,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   for (const key of Object.keys(mockMounts)) delete mockMounts[key];
   for (const key of Object.keys(mockProps)) delete mockProps[key];
+  mockFaults.clear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -254,4 +260,49 @@ test('an agent is never polled, and a manager who becomes an agent stops being p
   update(fakeMe());
   act(() => jest.advanceTimersByTime(3 * MANAGER_POLL_MS));
   expect(auth.pollMe).toHaveBeenCalledTimes(1);
+});
+
+describe('a render fault stays in its own workspace', () => {
+  // React reports each fault a boundary holds on the console.
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  const failure = () => screen.queryByText(PIN_FAILURE_SENTENCES.general);
+
+  test('the failing tab shows the failure and a retry, the other tabs work, and the retry builds it anew', () => {
+    mockFaults.add('properties');
+    show(fakeMe());
+    expect(failure()).toBeTruthy();
+    expect(screen.queryByText('workspace:properties')).toBeNull();
+
+    fireEvent.press(tab(TABS.account));
+    expect(screen.getByText('workspace:account')).toBeTruthy();
+    expect(failure()).toBeNull();
+    fireEvent.press(tab(TABS.properties));
+    expect(failure()).toBeTruthy();
+
+    mockFaults.delete('properties');
+    press(KIT_COPY.retry);
+    expect(failure()).toBeNull();
+    expect(screen.getByText('workspace:properties')).toBeTruthy();
+  });
+
+  test('a failing map keeps to the map tab', () => {
+    mockFaults.add('map');
+    show(fakeMe());
+    fireEvent.press(tab(TABS.map));
+    expect(within(screen.getByTestId('shell-map-layer')).getByText(PIN_FAILURE_SENTENCES.general)).toBeTruthy();
+    fireEvent.press(tab(TABS.clientDesk));
+    expect(screen.getByText('workspace:clientDesk')).toBeTruthy();
+    expect(selectedTab()).toBe(tab(TABS.clientDesk));
+  });
+
+  test('a failing presentation shows the failure with its retry in place of a blank screen', () => {
+    mockFaults.add('presentation');
+    show(fakeMe({ sessionMode: 'presentation_locked' }));
+    expect(failure()).toBeTruthy();
+    mockFaults.delete('presentation');
+    press(KIT_COPY.retry);
+    expect(screen.getByText('workspace:presentation')).toBeTruthy();
+  });
 });

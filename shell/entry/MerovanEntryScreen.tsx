@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
 import { SupportFooter } from '../../account/SupportFooter';
-import { useMerovanAuth } from '../session/MerovanAuthProvider';
-import { OtpScreen } from '../signIn/OtpScreen';
-import { PhoneLoginScreen } from '../signIn/PhoneLoginScreen';
+import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { OtpScreen } from '../../core/signIn/OtpScreen';
+import { PhoneLoginScreen } from '../../core/signIn/PhoneLoginScreen';
 import { lazyScreen } from './lazyScreen';
 import { LoadingScreen } from './LoadingScreen';
 

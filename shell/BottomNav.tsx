@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pendingCountLabel, SHELL_COPY, toPersianDigits } from '../../domain';
+import { pendingCountLabel, SHELL_COPY, toPersianDigits } from '../domain';
 import {
   MerovanColors,
   MerovanElevation,
@@ -12,7 +12,7 @@ import {
   MerovanText,
   MerovanType,
   merovanRow,
-} from '../../ui';
+} from '../ui';
 import type { BarTab, NavItem } from './navItems';
 
 export type NavButtonProps = { item: NavItem; active: boolean; onPress: () => void };

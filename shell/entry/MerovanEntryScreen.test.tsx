@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { ENTRY_COPY, SHELL_COPY } from '../../domain/entryCopy';
 import { KIT_COPY } from '../../domain/kitCopy';
-import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
-import { fakeAuth, fakeMe, WithAuth } from '../testing';
+import type { MerovanAuthContextValue } from '../../core/session/MerovanAuthProvider';
+import { fakeAuth, fakeMe, WithAuth } from '../../core/testing';
 import { MerovanEntryScreen } from './MerovanEntryScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -20,8 +20,8 @@ function mockScreen(name: string) {
     return <Text>{`screen:${name}`}</Text>;
   };
 }
-jest.mock('../../account/StartScreen', () => ({ StartScreen: mockScreen('start') }));
-jest.mock('../../properties/PropertiesWorkspace', () => ({ PropertiesWorkspace: mockScreen('properties') }));
+jest.mock('../../account/onboarding/StartScreen', () => ({ StartScreen: mockScreen('start') }));
+jest.mock('../../properties/workspace/PropertiesWorkspace', () => ({ PropertiesWorkspace: mockScreen('properties') }));
 jest.mock('../../search/SearchWorkspace', () => ({ SearchWorkspace: mockScreen('search') }));
 jest.mock('../../search/MapWorkspace', () => ({ MapWorkspace: mockScreen('map') }));
 jest.mock('../../clientdesk/ClientDeskWorkspace', () => ({ ClientDeskWorkspace: mockScreen('clientDesk') }));

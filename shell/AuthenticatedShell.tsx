@@ -1,21 +1,22 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { AccountWorkspace } from '../../account/AccountWorkspace';
-import { ManagerWorkspace } from '../../account/ManagerWorkspace';
-import { ClientDeskWorkspace } from '../../clientdesk/ClientDeskWorkspace';
-import { PresentationWorkspace } from '../../clientdesk/PresentationWorkspace';
-import type { SearchScope } from '../../domain';
-import { PropertiesWorkspace } from '../../properties/PropertiesWorkspace';
-import { MapWorkspace } from '../../search/MapWorkspace';
-import { SearchWorkspace } from '../../search/SearchWorkspace';
-import { MerovanColors } from '../../ui';
-import { PRESENTATION_LOCKED_SESSION_MODE, type Identifier } from '../api/records';
-import { usePoll } from '../async';
-import { useBackKey, useHoldBrowserBack } from '../navigation/useBackKey';
-import { useMerovanAuth } from '../session/MerovanAuthProvider';
+import { AccountWorkspace } from '../account/AccountWorkspace';
+import { ManagerWorkspace } from '../account/ManagerWorkspace';
+import { ClientDeskWorkspace } from '../clientdesk/ClientDeskWorkspace';
+import { PresentationWorkspace } from '../clientdesk/PresentationWorkspace';
+import type { SearchScope } from '../domain';
+import { PropertiesWorkspace } from '../properties/workspace/PropertiesWorkspace';
+import { MapWorkspace } from '../search/MapWorkspace';
+import { SearchWorkspace } from '../search/SearchWorkspace';
+import { MerovanColors } from '../ui';
+import { PRESENTATION_LOCKED_SESSION_MODE, type Identifier } from '../core/api/records';
+import { usePoll } from '../core/async';
+import { useBackKey, useHoldBrowserBack } from '../core/navigation/useBackKey';
+import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { BottomNav } from './BottomNav';
 import { highlightedTab, isManager, navItemsFor, type BarTab, type ShellTab } from './navItems';
+import { WorkspaceBoundary } from './WorkspaceBoundary';
 
 /** How often a manager's user record is read again, for fresh counts. */
 export const MANAGER_POLL_MS = 60_000;
@@ -61,7 +62,13 @@ export function AuthenticatedShell() {
   // A presentation is left only by its own way out; the browser's back button must not leave the page.
   useHoldBrowserBack(presenting);
 
-  if (presenting) return <PresentationWorkspace />;
+  if (presenting) {
+    return (
+      <WorkspaceBoundary>
+        <PresentationWorkspace />
+      </WorkspaceBoundary>
+    );
+  }
 
   let workspace: ReactNode = null;
   switch (tab) {
@@ -94,10 +101,17 @@ export function AuthenticatedShell() {
 
   return (
     <View style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
-      {workspace !== null ? <View style={{ flex: 1 }}>{workspace}</View> : null}
+      {workspace !== null ? (
+        <View style={{ flex: 1 }}>
+          {/* Keyed by the tab: a fault held in one tab's workspace does not follow to the next. */}
+          <WorkspaceBoundary key={tab}>{workspace}</WorkspaceBoundary>
+        </View>
+      ) : null}
       {mapCreated ? (
         <View testID="shell-map-layer" style={[{ flex: 1 }, tab !== 'map' && { display: 'none' }]}>
-          <MapWorkspace onOpenProperty={openProperty} />
+          <WorkspaceBoundary>
+            <MapWorkspace onOpenProperty={openProperty} />
+          </WorkspaceBoundary>
         </View>
       ) : null}
       <BottomNav items={navItemsFor(me)} active={highlightedTab(tab)} onSelect={selectTab} onCreate={requestCreate} />
