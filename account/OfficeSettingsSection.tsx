@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { getAgencySettings, updateAgencySettings } from '../core/api';
-import { buildAgencySettingsPatch, type AgencySettings, type GeoOption } from '../core/api/records';
-import { useGeoCities } from '../core/session/geo';
+import { buildAgencySettingsPatch, type AgencySettings } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
+import { usePlacePicker, type Place } from '../core/session/placePicker';
 import { useSingleFlight } from '../core/async';
 import { useLoadAfterMount, useMounted } from '../core/useMounted';
 import {
@@ -20,10 +20,11 @@ import {
   Hint,
   InlineError,
   MerovanColors,
+  Notice,
+  PlaceFields,
   PrimaryButton,
   RadioChoice,
   Section,
-  SelectField,
   SettingsField,
   type RadioOption,
 } from '../ui';
@@ -35,8 +36,7 @@ const VISIBILITY_OPTIONS: readonly RadioOption<PropertyVisibility>[] = [
 ];
 
 export function OfficeSettingsSection() {
-  const { withAccessToken, loadProvinces, refreshMe } = useMerovanAuth();
-  const cityList = useGeoCities();
+  const { withAccessToken, refreshMe } = useMerovanAuth();
   const mounted = useMounted();
 
   const [settings, setSettings] = useState<AgencySettings | null>(null);
@@ -44,9 +44,14 @@ export function OfficeSettingsSection() {
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
   const [visibility, setVisibility] = useState<PropertyVisibility>('shared');
-  const [provinces, setProvinces] = useState<GeoOption[]>([]);
-  const [province, setProvince] = useState<GeoOption | null>(null);
-  const [city, setCity] = useState<GeoOption | null>(null);
+  const [{ province, city }, setPlace] = useState<Place>({ province: null, city: null });
+  // Its loads follow the settings' own load below.
+  const places = usePlacePicker({
+    province,
+    city,
+    onChange: (change) => setPlace((now) => ({ ...now, ...change })),
+    active: false,
+  });
   const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   // One save at a time, also for two presses before the button shows it is busy.
@@ -66,20 +71,17 @@ export function OfficeSettingsSection() {
       setAddress(loaded.address ?? '');
       setVisibility(loaded.defaultPropertyVisibility ?? 'shared');
       try {
-        const options = await loadProvinces();
+        const options = await places.loadProvinces();
         if (!mounted.current) return;
-        setProvinces(options);
         const chosen = options.find((option) => option.id === loaded.provinceId) ?? null;
-        setProvince(chosen);
-        setCity(null);
+        setPlace({ province: chosen, city: null });
         if (chosen) {
-          const cities = await cityList.load(chosen.id);
+          const cities = await places.loadCities(chosen.id);
           if (!mounted.current) return;
-          setCity(cities.find((option) => option.id === loaded.cityId) ?? null);
+          setPlace((now) => ({ ...now, city: cities.find((option) => option.id === loaded.cityId) ?? null }));
         }
       } catch {
-        // Without provinces the form still saves everything but the place.
-        if (mounted.current) setProvinces([]);
+        // Without provinces (the list is left empty) the form still saves everything but the place.
       }
     } catch {
       if (!mounted.current) return;
@@ -90,12 +92,6 @@ export function OfficeSettingsSection() {
     if (mounted.current) setLoading(false);
   };
   useLoadAfterMount(load);
-
-  const chooseProvince = (option: GeoOption) => {
-    setProvince(option);
-    setCity(null);
-    void cityList.load(option.id);
-  };
 
   /** Enter in a one-line field saves, as the button does while it is enabled. */
   const submit = () => {
@@ -164,23 +160,10 @@ export function OfficeSettingsSection() {
         value={address}
         onChangeText={setAddress}
       />
-      <SelectField
-        label={COPY.province}
-        options={provinces}
-        placeholder={COPY.provincePlaceholder}
-        selected={province}
-        onSelect={chooseProvince}
-      />
-      <SelectField
-        label={COPY.city}
-        options={cityList.cities}
-        loading={cityList.loading}
-        error={cityList.error}
-        onRetry={() => void cityList.retry()}
-        disabled={province === null}
-        placeholder={province === null ? COPY.cityPlaceholderNoProvince : COPY.cityPlaceholder}
-        selected={city}
-        onSelect={setCity}
+      <PlaceFields
+        place={places}
+        province={{ label: COPY.province, placeholder: COPY.provincePlaceholder }}
+        city={{ label: COPY.city, placeholder: COPY.cityPlaceholder, placeholderWithoutProvince: COPY.cityPlaceholderNoProvince }}
       />
       <Hint>{COPY.cityHint}</Hint>
       <Hint>{COPY.visibilityHint}</Hint>

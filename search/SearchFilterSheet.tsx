@@ -1,13 +1,10 @@
 // The filter sheet of the search: it shows the working draft and hands every edit back to its
 // owner, which keeps both drafts and decides what apply, clear and close do.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { GeoOption } from '../core/api/records';
-import { useMounted } from '../core/async';
-import { useGeoCities } from '../core/session/geo';
-import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
+import { usePlacePicker } from '../core/session/placePicker';
 import {
   PROPERTY_LIFECYCLES,
   PROPERTY_TYPES,
@@ -32,8 +29,8 @@ import {
   MerovanSpacing,
   MerovanType,
   MoneyField,
+  PlaceFields,
   PrimaryButton,
-  SelectField,
   merovanRow,
   merovanText,
 } from '../ui';
@@ -217,11 +214,6 @@ export function withValue<K extends keyof SearchDraft>(draft: SearchDraft, key: 
   return { ...draft, [key]: value };
 }
 
-/** A new province always empties the city in the same edit. */
-export function withProvince(draft: SearchDraft, province: GeoOption): SearchDraft {
-  return { ...draft, province, city: null };
-}
-
 const BUILDING_AGES = Object.keys(buildingAgeLabels) as BuildingAge[];
 const FLOOR_RANGES = Object.keys(floorRangeLabels) as FloorRange[];
 
@@ -237,41 +229,15 @@ export interface SearchFilterSheetProps {
 }
 
 export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onClear }: SearchFilterSheetProps) {
-  const { loadProvinces } = useMerovanAuth();
-  const geo = useGeoCities();
-  const [provinces, setProvinces] = useState<GeoOption[]>([]);
-
-  // The timers and answers below reach the latest functions of the session through here.
-  const latest = useRef({ loadProvinces, loadCities: geo.load });
-  useEffect(() => {
-    latest.current = { loadProvinces, loadCities: geo.load };
+  // The provinces are asked for whenever the sheet opens without a list (a failure leaves it empty
+  // for the next opening); the cities follow the draft's province while the sheet is open. A new
+  // province empties the city in the same edit.
+  const places = usePlacePicker({
+    province: draft.province,
+    city: draft.city,
+    onChange: (change) => onChange({ ...draft, ...change }),
+    active: open,
   });
-
-  const mounted = useMounted();
-  const provincesInFlight = useRef(false);
-
-  // Asked for whenever the sheet opens without a list; a failure leaves it empty for the next opening.
-  const provincesMissing = provinces.length === 0;
-  useEffect(() => {
-    if (!open || !provincesMissing || provincesInFlight.current) return;
-    provincesInFlight.current = true;
-    latest.current.loadProvinces().then(
-      (list) => {
-        provincesInFlight.current = false;
-        if (mounted.current) setProvinces(list);
-      },
-      () => {
-        provincesInFlight.current = false;
-      },
-    );
-  }, [open, provincesMissing, mounted]);
-
-  const provinceId = draft.province?.id ?? null;
-  useEffect(() => {
-    if (!open || provinceId === null) return;
-    const timer = setTimeout(() => void latest.current.loadCities(provinceId), 0);
-    return () => clearTimeout(timer);
-  }, [open, provinceId]);
 
   const prices = priceFieldsFor(draft.transactionType);
   const applies = buildingFiltersApply(draft.propertyType);
@@ -353,23 +319,10 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
           </FilterSection>
 
           <FilterSection title={COPY.locationSection}>
-            <SelectField
-              label={COPY.province}
-              options={provinces}
-              placeholder={COPY.allProvinces}
-              selected={draft.province}
-              onSelect={(option) => onChange(withProvince(draft, option))}
-            />
-            <SelectField
-              label={COPY.city}
-              options={geo.cities}
-              placeholder={draft.province ? COPY.allCities : COPY.provinceFirst}
-              selected={draft.city}
-              disabled={draft.province === null}
-              loading={geo.loading}
-              error={geo.error}
-              onRetry={() => void geo.retry()}
-              onSelect={(option) => onChange(withValue(draft, 'city', option))}
+            <PlaceFields
+              place={places}
+              province={{ label: COPY.province, placeholder: COPY.allProvinces }}
+              city={{ label: COPY.city, placeholder: COPY.allCities, placeholderWithoutProvince: COPY.provinceFirst }}
             />
           </FilterSection>
 

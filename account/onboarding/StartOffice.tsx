@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { buildStartOfficeInput, type GeoOption } from '../../core/api/records';
+import { buildStartOfficeInput } from '../../core/api/records';
 import { useSingleFlight } from '../../core/async';
-import { useGeoCities } from '../../core/session/geo';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
-import { useMounted } from '../../core/useMounted';
+import { usePlacePicker, type Place } from '../../core/session/placePicker';
 import { defaultOfficeName, OFFICE_NAME_PLACEHOLDER_WITHOUT_NAME } from '../../domain/membershipCopy';
 import {
   Card,
@@ -13,9 +12,9 @@ import {
   Field,
   InlineError,
   MerovanSpacing,
+  PlaceFields,
   PrimaryButton,
   ScreenHeader,
-  SelectField,
 } from '../../ui';
 import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
@@ -31,28 +30,13 @@ const nameReady = (name: string) => name.trim().length >= 2;
 
 /** Starting an own office: a name, a province and a city. */
 export function StartOffice({ displayName, onDisplayName, replacesRequest, onBack }: StartOfficeProps) {
-  const { loadProvinces, startOffice, errorMessage } = useMerovanAuth();
-  const cities = useGeoCities();
-  const [provinces, setProvinces] = useState<GeoOption[]>([]);
-  const [province, setProvince] = useState<GeoOption | null>(null);
-  const [city, setCity] = useState<GeoOption | null>(null);
+  const { startOffice, errorMessage } = useMerovanAuth();
+  const [{ province, city }, setPlace] = useState<Place>({ province: null, city: null });
+  const places = usePlacePicker({ province, city, onChange: (change) => setPlace((now) => ({ ...now, ...change })) });
   const [officeName, setOfficeName] = useState('');
-  const [provinceError, setProvinceError] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const starting = useSingleFlight();
-  const mounted = useMounted();
-  const firstLoad = useRef(loadProvinces);
-
-  useEffect(() => {
-    firstLoad.current().then(
-      (options) => {
-        if (mounted.current) setProvinces(options);
-      },
-      () => {
-        if (mounted.current) setProvinceError(COPY.provincesFailed);
-      },
-    );
-  }, [mounted]);
+  const provinceError = places.provincesFailed ? COPY.provincesFailed : null;
 
   const ready = nameReady(displayName) && province !== null && city !== null;
 
@@ -75,36 +59,16 @@ export function StartOffice({ displayName, onDisplayName, replacesRequest, onBac
     else void start();
   };
 
-  const chooseProvince = (option: GeoOption) => {
-    setProvince(option);
-    setCity(null);
-    setProvinceError(null);
-    void cities.load(option.id);
-  };
-
   return (
     <View style={{ gap: MerovanSpacing.lg }}>
       <ScreenHeader title={COPY.startTitle} subtitle={COPY.startSubtitle} />
       <Card padded>
         <View style={{ gap: MerovanSpacing.lg }}>
           <Field label={COPY.nameLabel} value={displayName} onChangeText={onDisplayName} />
-          <SelectField
-            label={COPY.provinceLabel}
-            placeholder={COPY.provincePlaceholder}
-            options={provinces}
-            selected={province}
-            onSelect={chooseProvince}
-          />
-          <SelectField
-            label={COPY.cityLabel}
-            placeholder={COPY.cityPlaceholder}
-            options={cities.cities}
-            selected={city}
-            onSelect={setCity}
-            disabled={province === null}
-            loading={cities.loading}
-            error={cities.error}
-            onRetry={() => void cities.retry()}
+          <PlaceFields
+            place={places}
+            province={{ label: COPY.provinceLabel, placeholder: COPY.provincePlaceholder }}
+            city={{ label: COPY.cityLabel, placeholder: COPY.cityPlaceholder }}
           />
           <Field
             label={COPY.officeNameLabel}

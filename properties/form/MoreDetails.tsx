@@ -13,17 +13,13 @@ import {
   type PropertyDraft,
   type PropertyFormField,
 } from '../../domain';
-import { Card, Field, FieldLabel, MerovanSpacing, merovanRow } from '../../ui';
+import { Card, Field, FieldLabel, MerovanSpacing, merovanRow, type FormDraft } from '../../ui';
 import { ChipRow, ChoiceChip, FeatureToggle } from './controls';
 
 export interface MoreDetailsProps {
-  draft: PropertyDraft;
-  update: (patch: Partial<PropertyDraft>) => void;
-  /** The message to show at a field, if any. */
-  errorFor: (field: PropertyFormField) => string | undefined;
+  /** The form's draft; the offsets its fields report are from the top of this block. */
+  form: FormDraft<PropertyDraft, PropertyFormField>;
   suggestedStreet: string | null;
-  /** Offsets of the named fields from the top of this block. */
-  onFieldLayout: (fields: readonly PropertyFormField[], y: number) => void;
 }
 
 /** Adds the feature at the end, or takes it out when it is chosen already. */
@@ -31,11 +27,9 @@ export function toggleFeature(features: readonly string[], feature: string): str
   return features.includes(feature) ? features.filter((item) => item !== feature) : [...features, feature];
 }
 
-export function MoreDetails({ draft, update, errorFor, suggestedStreet, onFieldLayout }: MoreDetailsProps) {
+export function MoreDetails({ form, suggestedStreet }: MoreDetailsProps) {
+  const { draft, patch, bind, at } = form;
   const spec = specFieldsFor(draft.propertyType);
-  const at = (...fields: PropertyFormField[]) => ({
-    onLayout: (event: { nativeEvent: { layout: { y: number } } }) => onFieldLayout(fields, event.nativeEvent.layout.y),
-  });
   const rowFields: PropertyFormField[] = [];
   if (spec.rooms) rowFields.push('rooms');
   if (spec.floor) rowFields.push('floor');
@@ -43,26 +37,16 @@ export function MoreDetails({ draft, update, errorFor, suggestedStreet, onFieldL
 
   return (
     <View style={{ gap: MerovanSpacing.xl }}>
-      <View {...at('title')}>
-        <Field
-          label={COPY.titleLabel}
-          value={draft.title}
-          onChangeText={(title) => update({ title })}
-          error={errorFor('title')}
-          hint={COPY.titleHint(autoPropertyTitle(draft))}
-        />
-      </View>
+      <Field label={COPY.titleLabel} {...bind('title')} hint={COPY.titleHint(autoPropertyTitle(draft))} />
       {rowFields.length > 0 ? (
-        <View {...at(...rowFields)} style={[merovanRow, { gap: MerovanSpacing.md }]}>
+        <View onLayout={at(...rowFields).onLayout} style={[merovanRow, { gap: MerovanSpacing.md }]}>
           {spec.rooms ? (
             <View style={{ flex: 1 }}>
               <Field
                 label={COPY.roomsLabel}
-                value={draft.rooms}
-                onChangeText={(rooms) => update({ rooms })}
+                {...bind('rooms', { layout: false })}
                 keyboardType="number-pad"
                 inputMode="numeric"
-                error={errorFor('rooms')}
               />
             </View>
           ) : null}
@@ -70,47 +54,32 @@ export function MoreDetails({ draft, update, errorFor, suggestedStreet, onFieldL
             <View style={{ flex: 1 }}>
               <Field
                 label={COPY.floorLabel}
-                value={draft.floor}
-                onChangeText={(floor) => update({ floor })}
+                {...bind('floor', { layout: false })}
                 keyboardType="numbers-and-punctuation"
                 inputMode="numeric"
-                error={errorFor('floor')}
               />
             </View>
           ) : null}
         </View>
       ) : null}
       {spec.floor ? (
-        <View {...at('totalFloors')}>
-          <Field
-            label={COPY.totalFloorsLabel}
-            value={draft.totalFloors}
-            onChangeText={(totalFloors) => update({ totalFloors })}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            error={errorFor('totalFloors')}
-          />
-        </View>
+        <Field label={COPY.totalFloorsLabel} {...bind('totalFloors')} keyboardType="number-pad" inputMode="numeric" />
       ) : null}
       {spec.constructionYear ? (
-        <View {...at('constructionYear')}>
-          <Field
-            label={COPY.yearLabel}
-            value={draft.constructionYear}
-            onChangeText={(constructionYear) => update({ constructionYear })}
-            keyboardType="number-pad"
-            inputMode="numeric"
-            placeholder={toPersianDigits(currentJalaliYear())}
-            error={errorFor('constructionYear')}
-            hint={buildingAgeHint(draft.constructionYear)}
-          />
-        </View>
+        <Field
+          label={COPY.yearLabel}
+          {...bind('constructionYear')}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          placeholder={toPersianDigits(currentJalaliYear())}
+          hint={buildingAgeHint(draft.constructionYear)}
+        />
       ) : null}
       {spec.buildingAmenities ? (
         <Card>
-          <FeatureToggle label={COPY.parking} value={draft.hasParking} onChange={(hasParking) => update({ hasParking })} />
-          <FeatureToggle label={COPY.elevator} value={draft.hasElevator} onChange={(hasElevator) => update({ hasElevator })} />
-          <FeatureToggle label={COPY.storage} value={draft.hasStorage} onChange={(hasStorage) => update({ hasStorage })} />
+          <FeatureToggle label={COPY.parking} value={draft.hasParking} onChange={(hasParking) => patch({ hasParking })} />
+          <FeatureToggle label={COPY.elevator} value={draft.hasElevator} onChange={(hasElevator) => patch({ hasElevator })} />
+          <FeatureToggle label={COPY.storage} value={draft.hasStorage} onChange={(hasStorage) => patch({ hasStorage })} />
         </Card>
       ) : null}
       <View style={{ gap: MerovanSpacing.sm }}>
@@ -121,36 +90,19 @@ export function MoreDetails({ draft, update, errorFor, suggestedStreet, onFieldL
               key={feature}
               label={feature}
               selected={draft.features.includes(feature)}
-              onPress={() => update({ features: toggleFeature(draft.features, feature) })}
+              onPress={() => patch({ features: toggleFeature(draft.features, feature) })}
             />
           ))}
         </ChipRow>
       </View>
-      <View {...at('exactAddress')}>
-        <Field
-          label={COPY.exactAddressLabel}
-          value={draft.exactAddress}
-          onChangeText={(exactAddress) => update({ exactAddress })}
-          multiline
-          error={errorFor('exactAddress')}
-          hint={streetTaken ? COPY.exactAddressSuggestedHint : COPY.exactAddressHint}
-        />
-      </View>
-      <View {...at('description')}>
-        <Field
-          label={COPY.descriptionLabel}
-          value={draft.description}
-          onChangeText={(description) => update({ description })}
-          multiline
-          error={errorFor('description')}
-        />
-      </View>
       <Field
-        label={COPY.privateNotesLabel}
-        value={draft.privateNotes}
-        onChangeText={(privateNotes) => update({ privateNotes })}
+        label={COPY.exactAddressLabel}
+        {...bind('exactAddress')}
         multiline
+        hint={streetTaken ? COPY.exactAddressSuggestedHint : COPY.exactAddressHint}
       />
+      <Field label={COPY.descriptionLabel} {...bind('description')} multiline />
+      <Field label={COPY.privateNotesLabel} {...bind('privateNotes')} multiline />
     </View>
   );
 }

@@ -1,13 +1,12 @@
 // The one screen on which an agent creates a file or edits one. It holds the draft, checks it,
 // builds the body and hands it to the workspace's save; it only reports the save's failures.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
 
 import type { PickedPropertyMedia } from '../../core/api';
-import { useSingleFlight } from '../../core/async';
-import type { GeoOption, PropertyRecord } from '../../core/api/records';
-import { useGeoCities } from '../../core/session/geo';
-import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { useMounted, useSingleFlight } from '../../core/async';
+import type { PropertyRecord } from '../../core/api/records';
+import { usePlacePicker } from '../../core/session/placePicker';
 import {
   INVALID_MEDIA_MESSAGE,
   PROPERTY_FORM_COPY as COPY,
@@ -38,13 +37,14 @@ import {
   MerovanText,
   MerovanType,
   MoneyField,
+  PlaceFields,
   PrimaryButton,
   SectionHeader,
-  SelectField,
   WorkspaceFrame,
   cardStyle,
   merovanRow,
   merovanText,
+  useFormDraft,
 } from '../../ui';
 import { ChipRow, ChoiceChip } from './controls';
 import { draftFromRecord, newPropertyDraft } from './draft';
@@ -73,6 +73,7 @@ export const MORE_DETAIL_FIELDS: ReadonlySet<PropertyFormField> = new Set<Proper
   'description',
 ]);
 
+const NO_ERRORS: ReadonlyMap<PropertyFormField, string> = new Map();
 const SCROLL_DELAY_MS = 60;
 const SCROLL_MARGIN = MerovanSpacing.giant;
 
@@ -84,79 +85,53 @@ function firstErrors(errors: readonly PropertyFieldError[]): Map<PropertyFormFie
 }
 
 export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPageProps) {
-  const { loadProvinces } = useMerovanAuth();
-  const geo = useGeoCities();
   const isNew = initial === undefined;
 
-  const [draft, setDraft] = useState<PropertyDraft>(() => (initial ? draftFromRecord(initial) : newPropertyDraft()));
-  const draftRef = useRef(draft);
-  const update = useCallback((patch: Partial<PropertyDraft>) => {
-    draftRef.current = { ...draftRef.current, ...patch };
-    setDraft(draftRef.current);
-  }, []);
+  const [submitted, setSubmitted] = useState(false);
+  const [serverErrors, setServerErrors] = useState<PropertyFieldError[]>([]);
+  // Fields show their messages from the first submit on, a local one before a server one.
+  const form = useFormDraft<PropertyDraft, PropertyFormField>(
+    () => (initial ? draftFromRecord(initial) : newPropertyDraft()),
+    (shown) => (submitted ? firstErrors([...validatePropertyDraft(shown), ...serverErrors]) : NO_ERRORS),
+  );
+  const { draft, draftRef, patch, bind, at } = form;
 
-  const [provinces, setProvinces] = useState<GeoOption[]>([]);
   const [secondPhone, setSecondPhone] = useState(() => draft.ownerSecondaryPhone !== '');
   const [expanded, setExpanded] = useState(!isNew);
   const [picked, setPicked] = useState<PickedPropertyMedia[]>([]);
   const pickedRef = useRef<PickedPropertyMedia[]>([]);
   const [mediaMessage, setMediaMessage] = useState<string | null>(null);
   const [formMessage, setFormMessage] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  // One save at a time, also for two presses before the button shows it is busy.
+  const saving = useSingleFlight();
   const [progress, setProgress] = useState<string | null>(null);
-  const [submitted, setSubmitted] = useState(false);
-  const [serverErrors, setServerErrors] = useState<PropertyFieldError[]>([]);
 
   const scrollRef = useRef<ScrollView>(null);
-  const offsets = useRef(new Map<PropertyFormField, number>());
   const blockOffset = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   const help = useLocationHelp({
     isNew,
     draft,
     draftRef,
-    update,
-    loadCities: geo.load,
+    update: patch,
+    loadCities: (provinceId) => places.loadCities(provinceId),
     openDetails: () => setExpanded(true),
     onPrefillFailed: () => setFormMessage(COPY.provincesFailed),
   });
 
-  const latest = useRef({ prefill: help.prefill, loadCities: geo.load });
-  useEffect(() => {
-    latest.current = { prefill: help.prefill, loadCities: geo.load };
+  // The provinces load once the form shows (a new file's office prefill follows them); an edit's
+  // own province gets its cities for the city field.
+  const places = usePlacePicker({
+    province: draft.province,
+    city: draft.city,
+    onChange: (change) => {
+      help.markLocationTouched();
+      patch(change);
+    },
+    onProvinces: (list) => void help.prefill(list),
+    onProvincesFailed: () => setFormMessage(COPY.provincesFailed),
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    loadProvinces().then(
-      (list) => {
-        if (!mounted.current) return;
-        setProvinces(list);
-        void latest.current.prefill(list);
-      },
-      () => {
-        if (mounted.current) setFormMessage(COPY.provincesFailed);
-      },
-    );
-    const provinceId = initial?.publicLocation.provinceId;
-    const timer =
-      provinceId !== null && provinceId !== undefined ? setTimeout(() => void latest.current.loadCities(provinceId), 0) : undefined;
-    return () => {
-      mounted.current = false;
-      if (timer !== undefined) clearTimeout(timer);
-    };
-    // Loaded once each time the form is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const errors = submitted ? firstErrors([...validatePropertyDraft(draft), ...serverErrors]) : new Map<PropertyFormField, string>();
-  const errorFor = (field: PropertyFormField): string | undefined => errors.get(field);
-
-  const recordOffset = (field: PropertyFormField, event: LayoutChangeEvent) => {
-    offsets.current.set(field, event.nativeEvent.layout.y);
-  };
 
   const showFirst = (list: readonly PropertyFieldError[]) => {
     const first = list[0];
@@ -164,7 +139,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
     const inBlock = MORE_DETAIL_FIELDS.has(first.field);
     if (inBlock) setExpanded(true);
     setTimeout(() => {
-      const offset = offsets.current.get(first.field);
+      const offset = form.offsetOf(first.field);
       if (offset === undefined || !mounted.current) return;
       const y = (inBlock ? blockOffset.current + offset : offset) - SCROLL_MARGIN;
       scrollRef.current?.scrollTo({ y: Math.max(0, y), animated: true });
@@ -176,7 +151,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
   };
 
   const submit = async () => {
-    if (savingRef.current) return;
+    if (saving.busy) return;
     setSubmitted(true);
     setServerErrors([]);
     setFormMessage(null);
@@ -192,25 +167,23 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
       }
       return;
     }
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await onSubmit(body, isNew ? [...pickedRef.current] : [], report);
-    } catch (error) {
-      if (mounted.current) {
-        const mapped = isMerovanApiError(error) ? apiPropertyFieldErrors(error.fields ?? []) : [];
-        if (mapped.length > 0) {
-          setServerErrors(mapped);
-          setFormMessage(propertyErrorSummary(mapped.length));
-          showFirst(mapped);
-        } else {
-          setFormMessage(isMerovanApiError(error) && error.status === 403 ? COPY.saveForbidden : COPY.saveFailed);
+    await saving.run(async () => {
+      try {
+        await onSubmit(body, isNew ? [...pickedRef.current] : [], report);
+      } catch (error) {
+        if (mounted.current) {
+          const mapped = isMerovanApiError(error) ? apiPropertyFieldErrors(error.fields ?? []) : [];
+          if (mapped.length > 0) {
+            setServerErrors(mapped);
+            setFormMessage(propertyErrorSummary(mapped.length));
+            showFirst(mapped);
+          } else {
+            setFormMessage(isMerovanApiError(error) && error.status === 403 ? COPY.saveForbidden : COPY.saveFailed);
+          }
         }
       }
-    }
-    savingRef.current = false;
-    if (mounted.current) setSaving(false);
-    report(null);
+      report(null);
+    });
   };
 
   // One picker at a time: a second press while one is open would pass the count check before
@@ -244,6 +217,8 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
   const rentDeal = isRentDeal(draft.transactionType);
   const shared = draft.visibility === 'shared';
   const districtSuggested = draft.district !== '' && draft.district === help.suggestedDistrict;
+  const point = at('point');
+  const district = bind('district');
 
   return (
     <WorkspaceFrame testID="property-form">
@@ -264,7 +239,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
         </View>
 
         <SectionHeader title={COPY.dealSection} />
-        <View onLayout={(event) => recordOffset('propertyType', event)} style={{ gap: MerovanSpacing.sm }}>
+        <View onLayout={at('propertyType').onLayout} style={{ gap: MerovanSpacing.sm }}>
           <FieldLabel label={COPY.propertyTypeLabel} required />
           <ChipRow>
             {PROPERTY_TYPES.map((type) => (
@@ -272,108 +247,51 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
                 key={type}
                 label={PROPERTY_TYPE_LABELS[type]}
                 selected={draft.propertyType === type}
-                onPress={() => update({ propertyType: type })}
+                onPress={() => patch({ propertyType: type })}
               />
             ))}
           </ChipRow>
         </View>
-        <View onLayout={(event) => recordOffset('transactionType', event)} style={{ gap: MerovanSpacing.sm }}>
+        <View onLayout={at('transactionType').onLayout} style={{ gap: MerovanSpacing.sm }}>
           <FieldLabel label={COPY.dealLabel} required />
           <ChipRow>
-            <ChoiceChip label={COPY.dealSale} selected={!rentDeal} onPress={() => update({ transactionType: 'sale' })} />
+            <ChoiceChip label={COPY.dealSale} selected={!rentDeal} onPress={() => patch({ transactionType: 'sale' })} />
             <ChoiceChip
               label={COPY.dealRent}
               selected={rentDeal}
               onPress={() => {
-                if (draftRef.current.transactionType === 'sale') update({ transactionType: 'mortgage_and_rent' });
+                if (draftRef.current.transactionType === 'sale') patch({ transactionType: 'mortgage_and_rent' });
               }}
             />
           </ChipRow>
         </View>
         {rentDeal ? (
           <>
-            <View onLayout={(event) => recordOffset('depositToman', event)}>
-              <MoneyField
-                label={COPY.depositLabel}
-                value={draft.depositToman}
-                onChangeText={(depositToman) => update({ depositToman })}
-                hint={COPY.depositHint}
-                error={errorFor('depositToman')}
-              />
-            </View>
-            <View onLayout={(event) => recordOffset('rentToman', event)}>
-              <MoneyField
-                label={COPY.rentLabel}
-                value={draft.rentToman}
-                onChangeText={(rentToman) => update({ rentToman })}
-                hint={COPY.rentHint}
-                error={errorFor('rentToman')}
-              />
-            </View>
+            <MoneyField label={COPY.depositLabel} hint={COPY.depositHint} {...bind('depositToman')} />
+            <MoneyField label={COPY.rentLabel} hint={COPY.rentHint} {...bind('rentToman')} />
           </>
         ) : (
-          <View onLayout={(event) => recordOffset('askingToman', event)}>
-            <MoneyField
-              label={COPY.askingLabel}
-              value={draft.askingToman}
-              onChangeText={(askingToman) => update({ askingToman })}
-              hint={COPY.askingHint}
-              error={errorFor('askingToman')}
-              required
-            />
-          </View>
+          <MoneyField label={COPY.askingLabel} hint={COPY.askingHint} {...bind('askingToman')} required />
         )}
-        <View onLayout={(event) => recordOffset('area', event)}>
-          <Field
-            label={COPY.areaLabel}
-            value={draft.area}
-            onChangeText={(area) => update({ area })}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            required={required.has('area')}
-            error={errorFor('area')}
-          />
-        </View>
+        <Field
+          label={COPY.areaLabel}
+          {...bind('area')}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          required={required.has('area')}
+        />
 
         <SectionHeader title={COPY.locationSection} />
-        <View onLayout={(event) => recordOffset('province', event)}>
-          <SelectField
-            label={COPY.provinceLabel}
-            placeholder={COPY.provincePlaceholder}
-            options={provinces}
-            selected={draft.province}
-            onSelect={(province) => {
-              help.markLocationTouched();
-              update({ province, city: null });
-              void geo.load(province.id);
-            }}
-            required
-            formError={errorFor('province')}
-          />
-        </View>
-        <View onLayout={(event) => recordOffset('city', event)}>
-          <SelectField
-            label={COPY.cityLabel}
-            placeholder={COPY.cityPlaceholder}
-            options={geo.cities}
-            selected={draft.city}
-            onSelect={(city) => {
-              help.markLocationTouched();
-              update({ city });
-            }}
-            disabled={draft.province === null}
-            loading={geo.loading}
-            error={geo.error}
-            onRetry={() => void geo.retry()}
-            required
-            formError={errorFor('city')}
-          />
-        </View>
-        <View onLayout={(event) => recordOffset('point', event)}>
+        <PlaceFields
+          place={places}
+          province={{ label: COPY.provinceLabel, placeholder: COPY.provincePlaceholder, required: true, ...at('province') }}
+          city={{ label: COPY.cityLabel, placeholder: COPY.cityPlaceholder, required: true, ...at('city') }}
+        />
+        <View onLayout={point.onLayout}>
           <MapPointPicker
             label={COPY.pointLabel}
             hint={COPY.pointHint}
-            error={errorFor('point')}
+            error={point.error}
             value={draft.point}
             onChange={help.placePoint}
             near={help.near}
@@ -381,14 +299,14 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
             onStreet={help.suggestStreet}
           />
         </View>
-        <View onLayout={(event) => recordOffset('district', event)} style={{ gap: MerovanSpacing.sm }}>
+        <View onLayout={district.onLayout} style={{ gap: MerovanSpacing.sm }}>
           <Field
             label={COPY.districtLabel}
-            value={draft.district}
-            onChangeText={(district) => update({ district })}
+            value={district.value}
+            onChangeText={district.onChangeText}
             maxLength={160}
             required
-            error={errorFor('district')}
+            error={district.error}
             hint={districtSuggested ? COPY.districtSuggestedHint : COPY.districtHint}
           />
           {help.suggestions.length > 0 ? (
@@ -401,38 +319,16 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
         </View>
 
         <SectionHeader title={COPY.ownerSection} hint={COPY.ownerSectionHint} />
-        <View onLayout={(event) => recordOffset('ownerName', event)}>
+        <Field label={COPY.ownerNameLabel} {...bind('ownerName')} required />
+        <Field label={COPY.ownerPhoneLabel} {...bind('ownerPhone')} keyboardType="phone-pad" inputMode="tel" required />
+        {secondPhone ? (
           <Field
-            label={COPY.ownerNameLabel}
-            value={draft.ownerName}
-            onChangeText={(ownerName) => update({ ownerName })}
-            required
-            error={errorFor('ownerName')}
-          />
-        </View>
-        <View onLayout={(event) => recordOffset('ownerPhone', event)}>
-          <Field
-            label={COPY.ownerPhoneLabel}
-            value={draft.ownerPhone}
-            onChangeText={(ownerPhone) => update({ ownerPhone })}
+            label={COPY.secondPhoneLabel}
+            {...bind('ownerSecondaryPhone')}
             keyboardType="phone-pad"
             inputMode="tel"
-            required
-            error={errorFor('ownerPhone')}
+            hint={COPY.secondPhoneHint}
           />
-        </View>
-        {secondPhone ? (
-          <View onLayout={(event) => recordOffset('ownerSecondaryPhone', event)}>
-            <Field
-              label={COPY.secondPhoneLabel}
-              value={draft.ownerSecondaryPhone}
-              onChangeText={(ownerSecondaryPhone) => update({ ownerSecondaryPhone })}
-              keyboardType="phone-pad"
-              inputMode="tel"
-              hint={COPY.secondPhoneHint}
-              error={errorFor('ownerSecondaryPhone')}
-            />
-          </View>
         ) : (
           <Pressable
             accessibilityRole="button"
@@ -490,7 +386,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
               value={shared}
               onValueChange={(on) => {
                 help.markVisibilityTouched();
-                update({ visibility: on ? 'shared' : 'private' });
+                patch({ visibility: on ? 'shared' : 'private' });
               }}
               trackColor={{ true: MerovanColors.primary, false: MerovanColors.panelBorder }}
             />
@@ -517,15 +413,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
               blockOffset.current = event.nativeEvent.layout.y;
             }}
           >
-            <MoreDetails
-              draft={draft}
-              update={update}
-              errorFor={errorFor}
-              suggestedStreet={help.suggestedStreet}
-              onFieldLayout={(fields, y) => {
-                for (const field of fields) offsets.current.set(field, y);
-              }}
-            />
+            <MoreDetails form={form} suggestedStreet={help.suggestedStreet} />
           </View>
         ) : null}
 
@@ -536,7 +424,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
             {progress}
           </MerovanText>
         ) : null}
-        <PrimaryButton title={isNew ? COPY.submitCreate : COPY.submitEdit} loading={saving} onPress={() => void submit()} />
+        <PrimaryButton title={isNew ? COPY.submitCreate : COPY.submitEdit} loading={saving.busy} onPress={() => void submit()} />
       </ScrollView>
     </WorkspaceFrame>
   );

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { TextInput, View, type ViewStyle } from 'react-native';
+import { TextInput, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { formatTomanForDisplay, spokenToman } from '../../domain/money';
@@ -30,6 +30,8 @@ export type MoneyFieldProps = {
   /** Given at all (the empty text too), it marks the field invalid. */
   error?: string;
   required?: boolean;
+  /** The layout of the whole field. */
+  onLayout?: ViewProps['onLayout'];
 };
 
 /** "2500000" shows "۲٬۵۰۰٬۰۰۰"; a stored tenth shows after "٫". */
@@ -49,7 +51,7 @@ export function moneyInputDigits(text: string): string {
 const boxBase: ViewStyle = { ...merovanRow, gap: MerovanSpacing.md, ...fieldBox };
 
 /** The toman input: grouped Persian digits as typed, the amount in words under it. */
-export function MoneyField({ label, value, onChangeText, hint, error, required = false }: MoneyFieldProps) {
+export function MoneyField({ label, value, onChangeText, hint, error, required = false, onLayout }: MoneyFieldProps) {
   const [focused, setFocused] = useState(false);
   const invalid = error != null;
 
@@ -73,7 +75,7 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
   }
 
   return (
-    <View style={{ gap: MerovanSpacing.sm }}>
+    <View onLayout={onLayout} style={{ gap: MerovanSpacing.sm }}>
       <FieldLabel label={label} required={required} />
       <View style={[boxBase, focused && fieldBoxFocused, invalid && fieldBoxInvalid]}>
         <TextInput

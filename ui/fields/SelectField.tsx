@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View, type ViewProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { geoListMessage } from '../../domain/listMessages';
@@ -32,6 +32,8 @@ export type SelectFieldProps = {
   onRetry?: () => void;
   required?: boolean;
   formError?: string;
+  /** The layout of the whole field. */
+  onLayout?: ViewProps['onLayout'];
 };
 
 const centredText = { textAlign: 'center', writingDirection: 'rtl' } as const;
@@ -53,6 +55,7 @@ export function SelectField({
   onRetry,
   required = false,
   formError,
+  onLayout,
 }: SelectFieldProps) {
   const [open, setOpen] = useState(false);
   const invalid = formError != null;
@@ -64,7 +67,7 @@ export function SelectField({
   const shown = selected ? selected.name : placeholder;
 
   return (
-    <View style={{ gap: MerovanSpacing.sm }}>
+    <View onLayout={onLayout} style={{ gap: MerovanSpacing.sm }}>
       <FieldLabel label={label} required={required} />
       <Pressable
         accessibilityRole="button"

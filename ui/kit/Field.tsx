@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 import {
   MerovanColors,
@@ -30,6 +30,8 @@ export type FieldProps = TextInputProps & {
   error?: string | null;
   hint?: string | null;
   required?: boolean;
+  /** The layout of the whole field (label, box and the line under it), not of its input. */
+  onLayout?: ViewProps['onLayout'];
 };
 
 /** The box of the text fields: canvas fill, panel border, a control high. */
@@ -56,12 +58,12 @@ const inputMultiline: TextStyle = { minHeight: 108, textAlignVertical: 'top', pa
 // Pinned after the caller's style: the caller may restyle the input but not turn its alignment.
 const alignRight: TextStyle = { textAlign: 'right' };
 
-export function Field({ label, error, hint, required = false, ...inputProps }: FieldProps) {
+export function Field({ label, error, hint, required = false, onLayout, ...inputProps }: FieldProps) {
   const [focused, setFocused] = useState(false);
   const { onFocus, onBlur, style, multiline } = inputProps;
   const invalid = error != null;
   return (
-    <View style={{ gap: MerovanSpacing.sm }}>
+    <View onLayout={onLayout} style={{ gap: MerovanSpacing.sm }}>
       <FieldLabel label={label} required={required} />
       <TextInput
         accessibilityLabel={label}
