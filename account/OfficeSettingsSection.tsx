@@ -20,7 +20,6 @@ import {
   Hint,
   InlineError,
   MerovanColors,
-  Notice,
   PlaceFields,
   PrimaryButton,
   RadioChoice,
