@@ -7,3 +7,7 @@ configure({ asyncUtilTimeout: 5000 });
 
 // The limit of a whole test stays well above the wait of one of its steps.
 jest.setTimeout(20000);
+
+// The icon fonts count as loaded, so icons draw their glyphs as on a phone after start. A test of the
+// font loading itself mocks expo-font again in its own file, which takes the place of this one.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -6,8 +6,6 @@ import { KIT_COPY } from '../domain';
 import { inDangerBox as inKitDangerBox } from '../ui/testing';
 import { AccountWorkspace } from './AccountWorkspace';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const PHONE_TEXT = '\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069';
 const BACK = 'بازگشت به حساب';
 

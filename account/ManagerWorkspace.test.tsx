@@ -7,7 +7,6 @@ import { showAlert } from '../platform/alert';
 import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { ManagerWorkspace } from './ManagerWorkspace';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const DAY = 86_400_000;

@@ -4,8 +4,6 @@ import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeBackend
 import { inDangerBox } from '../ui/testing';
 import { OfficeSettingsSection } from './OfficeSettingsSection';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const SETTINGS = 'GET /v1/agency/settings';
 const SAVE = 'PATCH /v1/agency/settings';
 const tehran = { id: 8, name: 'تهران' };

@@ -3,8 +3,6 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { InvitationList } from './OwnInvitations';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const LIST = 'GET /v1/me/invitations';
 
 const join = { id: 'i1', agencyName: 'املاک آفتاب', consequence: 'join' };

@@ -7,7 +7,6 @@ import type { AlertButton } from '../platform/alertTypes';
 import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { ClientDeskWorkspace } from './ClientDeskWorkspace';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 // The search, the file view and the gate are drawn as their props, so a test reads what the desk

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { ClientPropertyScreen } from './ClientPropertyScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mockGate: { props?: Record<string, unknown>; mounts: number } = { mounts: 0 };

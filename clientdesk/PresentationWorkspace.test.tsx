@@ -5,7 +5,6 @@ import { forgetPresentationPin, presentationBiometricEnabled, recallPresentation
 import { fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
 import { PresentationWorkspace } from './PresentationWorkspace';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../core/pinGate/deviceCopy', () => ({
   presentationBiometricEnabled: jest.fn(),
   recallPresentationPin: jest.fn(),

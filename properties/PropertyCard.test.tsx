@@ -6,8 +6,6 @@ import { hostParent } from '../ui/testing';
 import { PropertyCard, type PropertyCardData } from './PropertyCard';
 import { renderWithSession } from '../core/testing';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const apartment: PropertyCardData = {
   id: 'p-1',
   title: 'آپارتمان ۸۵ متری · فروش · سعادت‌آباد',

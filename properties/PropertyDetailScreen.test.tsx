@@ -6,7 +6,6 @@ import { setClipboardText } from '../platform/clipboard';
 import { PropertyDetailScreen, type PropertyDetailScreenProps } from './PropertyDetailScreen';
 import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../core/testing';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));
 const mockShare = jest.fn();
 jest.mock('./useShareProperty', () => ({ useShareProperty: () => ({ share: mockShare }) }));

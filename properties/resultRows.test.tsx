@@ -7,7 +7,6 @@ import { EmptySearchState } from './EmptySearchState';
 import { PropertyResult } from './PropertyResult';
 import { renderWithSession } from '../core/testing';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(async () => undefined) }));
 
 function item(overrides: Partial<PropertySearchItem> = {}): PropertySearchItem {

@@ -4,7 +4,6 @@ import { setClipboardText } from '../platform/clipboard';
 import { CodeChip } from './CodeChip';
 import { deferred } from '../core/testing';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn() }));
 
 const write = setClipboardText as jest.MockedFunction<typeof setClipboardText>;

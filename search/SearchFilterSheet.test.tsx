@@ -6,8 +6,6 @@ import { draftToSearchFilters, emptyDraft, type SearchDraft } from '../domain';
 import { fakeSession, renderWithSession } from '../core/testing';
 import { SearchFilterSheet } from './SearchFilterSheet';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const TEHRAN: GeoOption = { id: 'p08', name: 'تهران' };
 const ISFAHAN: GeoOption = { id: 'p04', name: 'اصفهان' };
 

@@ -6,8 +6,6 @@ import type { PropertySearchItem } from '../core/api/records';
 import { fakeBackKey, fakeSession, renderWithSession } from '../core/testing';
 import { SearchWorkspace, type SearchWorkspaceProps } from './SearchWorkspace';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // The rows and the map panel are drawn as their props, so a test reads what the workspace gave them.
 const mockPanel: { mounts: number; props: Record<string, unknown>[] } = { mounts: 0, props: [] };
 jest.mock('../properties/PropertyResult', () => ({

@@ -11,8 +11,6 @@ import type { MerovanAuthContextValue } from '../core/session/MerovanAuthProvide
 import { hostParent, styleOf } from '../ui/testing';
 import { AuthenticatedShell, MANAGER_POLL_MS } from './AuthenticatedShell';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // Each stand-in workspace counts its mounts and shows the props it was given; one named in
 // mockFaults throws while it renders.
 const mockMounts: Record<string, number> = {};

@@ -6,8 +6,6 @@ import { fakeAuth, WithAuth } from '../core/testing';
 import { BottomNav } from './BottomNav';
 import { SHELL_NAV_ITEMS } from './navItems';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function show(bottomInset = 0, onSelect = jest.fn(), onCreate = jest.fn()) {
   const items = SHELL_NAV_ITEMS.map((item) => (item.tab === 'account' ? { ...item, badge: 12 } : item));
   render(

@@ -5,7 +5,6 @@ import { styleOf } from './testing';
 import type { AppIconName } from './tokens';
 
 // Icon fonts count as loaded, so the glyph itself is drawn.
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 function drawn() {
   const text = screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'Text')[0];

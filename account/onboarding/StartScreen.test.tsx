@@ -11,8 +11,6 @@ import {
 } from '../../core/testing';
 import { StartScreen } from './StartScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const CURRENT = 'GET /v1/onboarding/join-requests/current';
 const SEND = 'POST /v1/onboarding/join-requests';
 const CANCEL = 'POST /v1/onboarding/join-requests/current/cancel';

@@ -7,8 +7,6 @@ import { createFakeAuthServices, hostedSession, meRecord } from '../../core/sess
 import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../../core/testing';
 import { PhoneChangePage } from './PhoneChangePage';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const START = 'POST /v1/me/phone-change/start';
 const VERIFY = 'POST /v1/me/phone-change/verify-current';
 const CONFIRM = 'POST /v1/me/phone-change/confirm';

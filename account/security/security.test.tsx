@@ -8,8 +8,6 @@ import { inDangerBox } from '../../ui/testing';
 import { AppLockSettings } from './AppLockSettings';
 import { SecurityPage } from './SecurityPage';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 let mockLock: AppLockContextValue;
 jest.mock('../../core/appLock', () => ({
   ...jest.requireActual('../../core/appLock/policy'),

@@ -5,8 +5,6 @@ import { SupportFooter } from '../SupportFooter';
 import { SupportPage } from './SupportPage';
 import { forgetSupportCache } from './useSupportLinks';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const mockOpenLink = jest.fn(async (_href: string) => undefined);
 jest.mock('../../platform/links', () => ({ openLink: (href: string) => mockOpenLink(href) }));
 

@@ -14,7 +14,6 @@ import { fakeSecureStore } from './testing';
 jest.mock('../../platform/secureStore', () => jest.requireActual('./testing').fakeSecureStore.module);
 jest.mock('../../platform/crypto', () => jest.requireActual('./testing').fakeCrypto);
 jest.mock('../../platform/biometrics', () => ({ canUseBiometricAuthentication: () => true }));
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../api', () => ({ requestOtp: jest.fn(), verifyOtp: jest.fn() }));
 jest.mock('../session/hostedAuth', () => ({ merovanHostedAuth: { setSession: jest.fn() } }));
 jest.mock('../session/MerovanAuthProvider', () => {

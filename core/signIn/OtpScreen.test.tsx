@@ -7,8 +7,6 @@ import { fakeAuth, WithAuth } from '../testing';
 import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
 import { OtpScreen } from './OtpScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -8,8 +8,6 @@ import { fakeAuth, WithAuth } from '../testing';
 import type { MerovanAuthContextValue } from '../session/MerovanAuthProvider';
 import { PhoneLoginScreen } from './PhoneLoginScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
 const SIGN_IN = AUTH_INTENT_COPY.SIGN_IN;
 

@@ -8,7 +8,6 @@ import { pickPropertyMedia, MediaPickError } from './pickPropertyMedia';
 import { MediaScreen } from './MediaScreen';
 import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../../core/testing';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/upload', () => ({ uploadPropertyMedia: jest.fn() }));
 jest.mock('./pickPropertyMedia', () => ({

@@ -16,7 +16,6 @@ import {
 } from '../../core/testing';
 import { PropertiesWorkspace, type PropertiesWorkspaceProps } from './PropertiesWorkspace';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../core/upload', () => ({ uploadPropertyMedia: jest.fn() }));
 

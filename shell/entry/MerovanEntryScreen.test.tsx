@@ -6,8 +6,6 @@ import type { MerovanAuthContextValue } from '../../core/session/MerovanAuthProv
 import { fakeAuth, fakeMe, WithAuth } from '../../core/testing';
 import { MerovanEntryScreen } from './MerovanEntryScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 // The screens of other parts of the app stand in by name; the start screen counts its mounts.
 const mockStartMounts = { count: 0 };
 function mockScreen(name: string) {

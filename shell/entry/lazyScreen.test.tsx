@@ -7,8 +7,6 @@ import { KIT_COPY } from '../../domain/kitCopy';
 import { fakeAuth, WithAuth } from '../../core/testing';
 import { lazyScreen } from './lazyScreen';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 function Greeting({ name }: { name: string }) {
   return <Text>{`hello ${name}`}</Text>;
 }

@@ -3,8 +3,6 @@ import { render, screen } from '@testing-library/react-native';
 import { hostParent, styleOf } from '../testing';
 import { DealBadge } from './DealBadge';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 test.each([
   ['sale', 'فروش', '#065F46', '#A7F3D0'],
   ['rent', 'اجاره', '#075985', '#BAE6FD'],

@@ -3,8 +3,6 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { holdDown, styleOf } from '../testing';
 import { PrimaryButton, type ButtonTone, type ButtonVariant } from './PrimaryButton';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const button = () => screen.getByRole('button');
 
 function expectStates({ busy, disabled }: { busy: boolean; disabled: boolean }) {

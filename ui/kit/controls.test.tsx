@@ -6,8 +6,6 @@ import { Chip } from './Chip';
 import { IconButton, type IconButtonTone } from './IconButton';
 import { TouchArea } from './TouchArea';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const glyphs = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text' && n.props.selectable === false);
 
 describe('Chip', () => {

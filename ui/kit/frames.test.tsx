@@ -5,8 +5,6 @@ import { styleOf } from '../testing';
 import { AccountPageFrame, ScrollContent, WorkspaceFrame } from './frames';
 import { MerovanText } from './MerovanText';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const BACK_TO_ACCOUNT = 'بازگشت به حساب';
 const scrollView = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RCTScrollView')[0];
 

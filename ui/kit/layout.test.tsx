@@ -17,8 +17,6 @@ import { PrimaryButton } from './PrimaryButton';
 import { ScreenScaffold } from './ScreenScaffold';
 import { useKeyboardVisible } from './useKeyboardVisible';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const HOME = 'خانه';
 const BRAND = 'تیرواسا';
 const BRAND_CAPTION = 'دفتر املاک، مرتب و امن';

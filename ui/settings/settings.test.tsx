@@ -4,8 +4,6 @@ import { Text } from 'react-native';
 import { holdDown, hostParent, styleOf } from '../testing';
 import { DisplayChoice, Hint, Notice, PageHeader, RadioChoice, ReadOnlyRow, Section, SettingsField, SettingsGroup, SettingsRow } from '.';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
 const glyphs = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text' && n.props.selectable === false);
 const PENDING = ' مورد منتظر';
 const SEPARATOR = '، ';
