@@ -198,13 +198,15 @@ test('touch areas reach 44 px (chips 36) around what they draw, at 390×844, and
 });
 
 const PRIMARY: [number, number, number] = [0x0e, 0x5c, 0x56];
+/** A cluster's fill: the primary colour at 0.9 over the land colour. */
+const CLUSTER_FILL: [number, number, number] = [37, 107, 101];
 
 /** The page point of one marker-coloured spot of the map frame's screenshot, or null. */
 async function markerSpot(page: Page, frame: Locator): Promise<{ x: number; y: number } | null> {
   const box = await boxOf(frame);
   const png = await frame.screenshot();
   const spot = await page.evaluate(
-    async ({ data, target }) => {
+    async ({ data, targets }) => {
       const image = new Image();
       image.src = `data:image/png;base64,${data}`;
       await image.decode();
@@ -216,7 +218,9 @@ async function markerSpot(page: Page, frame: Locator): Promise<{ x: number; y: n
       const { data: pixels, width, height } = context.getImageData(0, 0, image.width, image.height);
       const near = (x: number, y: number) => {
         const i = (y * width + x) * 4;
-        return Math.abs(pixels[i] - target[0]) + Math.abs(pixels[i + 1] - target[1]) + Math.abs(pixels[i + 2] - target[2]) < 30;
+        return targets.some(
+          (target) => Math.abs(pixels[i] - target[0]) + Math.abs(pixels[i + 1] - target[1]) + Math.abs(pixels[i + 2] - target[2]) < 30,
+        );
       };
       // The middle of the first run of marker colour at least 10 px wide and high, away from the edges.
       for (let y = 40; y < height - 40; y += 2) {
@@ -226,7 +230,7 @@ async function markerSpot(page: Page, frame: Locator): Promise<{ x: number; y: n
       }
       return null;
     },
-    { data: png.toString('base64'), target: PRIMARY },
+    { data: png.toString('base64'), targets: [PRIMARY, CLUSTER_FILL] },
   );
   return spot ? { x: box.x + spot.x, y: box.y + spot.y } : null;
 }
