@@ -13,8 +13,8 @@ import {
   type PropertyDraft,
   type PropertyFormField,
 } from '../../domain';
-import { Card, Field, FieldLabel, MerovanSpacing, merovanRow } from '../../ui';
-import { ChipRow, ChoiceChip, FeatureToggle } from './controls';
+import { Card, Chip, Field, FieldLabel, MerovanSpacing, merovanRow } from '../../ui';
+import { ChipRow, FeatureToggle } from './controls';
 
 export interface MoreDetailsProps {
   draft: PropertyDraft;
@@ -117,7 +117,8 @@ export function MoreDetails({ draft, update, errorFor, suggestedStreet, onFieldL
         <FieldLabel label={COPY.featuresLabel} />
         <ChipRow>
           {SUGGESTED_PROPERTY_FEATURES.map((feature) => (
-            <ChoiceChip
+            <Chip
+              variant="choice"
               key={feature}
               label={feature}
               selected={draft.features.includes(feature)}

@@ -1,7 +1,7 @@
 // The one screen on which an agent creates a file or edits one. It holds the draft, checks it,
 // builds the body and hands it to the workspace's save; it only reports the save's failures.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, Switch, View, type ScrollView, type LayoutChangeEvent } from 'react-native';
 
 import type { PickedPropertyMedia } from '../../core/api';
 import { useSingleFlight } from '../../core/async';
@@ -28,6 +28,7 @@ import {
   type PropertyInput,
 } from '../../domain';
 import {
+  Chip,
   Field,
   FieldLabel,
   InlineError,
@@ -36,17 +37,16 @@ import {
   MerovanIcon,
   MerovanSpacing,
   MerovanText,
-  MerovanType,
   MoneyField,
   PrimaryButton,
   SectionHeader,
+  ScrollContent,
   SelectField,
   WorkspaceFrame,
   cardStyle,
   merovanRow,
-  merovanText,
 } from '../../ui';
-import { ChipRow, ChoiceChip } from './controls';
+import { ChipRow } from './controls';
 import { draftFromRecord, newPropertyDraft } from './draft';
 import { MoreDetails } from './MoreDetails';
 import { useLocationHelp } from './useLocationHelp';
@@ -247,19 +247,16 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
 
   return (
     <WorkspaceFrame testID="property-form">
-      <ScrollView
-        ref={scrollRef}
-        style={{ flex: 1 }}
-        contentContainerStyle={{ padding: MerovanSpacing.xxl, gap: MerovanSpacing.xl, paddingBottom: MerovanSpacing.listBottom }}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollContent ref={scrollRef} gap="xl">
         <View style={[merovanRow, { gap: MerovanSpacing.lg, alignItems: 'center' }]}>
           <IconButton icon="back" label={COPY.back} onPress={onCancel} />
           <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
-            <Text accessibilityRole="header" style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>
+            <MerovanText accessibilityRole="header" variant="screenTitle">
               {isNew ? COPY.newTitle : COPY.editTitle}
-            </Text>
-            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{COPY.requiredNote}</Text>
+            </MerovanText>
+            <MerovanText variant="caption" color="inkMuted">
+              {COPY.requiredNote}
+            </MerovanText>
           </View>
         </View>
 
@@ -268,7 +265,8 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           <FieldLabel label={COPY.propertyTypeLabel} required />
           <ChipRow>
             {PROPERTY_TYPES.map((type) => (
-              <ChoiceChip
+              <Chip
+                variant="choice"
                 key={type}
                 label={PROPERTY_TYPE_LABELS[type]}
                 selected={draft.propertyType === type}
@@ -280,8 +278,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
         <View onLayout={(event) => recordOffset('transactionType', event)} style={{ gap: MerovanSpacing.sm }}>
           <FieldLabel label={COPY.dealLabel} required />
           <ChipRow>
-            <ChoiceChip label={COPY.dealSale} selected={!rentDeal} onPress={() => update({ transactionType: 'sale' })} />
-            <ChoiceChip
+            <Chip variant="choice" label={COPY.dealSale} selected={!rentDeal} onPress={() => update({ transactionType: 'sale' })} />
+            <Chip
+              variant="choice"
               label={COPY.dealRent}
               selected={rentDeal}
               onPress={() => {
@@ -394,7 +393,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           {help.suggestions.length > 0 ? (
             <ChipRow>
               {help.suggestions.map((place, index) => (
-                <ChoiceChip key={`${place.n}-${index}`} label={place.n} selected={false} onPress={() => help.chooseSuggestion(place)} />
+                <Chip variant="choice" key={`${place.n}-${index}`} label={place.n} selected={false} onPress={() => help.chooseSuggestion(place)} />
               ))}
             </ChipRow>
           ) : null}
@@ -441,7 +440,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
             style={[merovanRow, { alignItems: 'center', gap: MerovanSpacing.xs, minHeight: 44 }]}
           >
             <MerovanIcon name="plus" size={14} color={MerovanColors.primary} />
-            <Text style={[merovanText, MerovanType.label, { color: MerovanColors.primary }]}>{COPY.addSecondPhone}</Text>
+            <MerovanText variant="label" color="primary">
+              {COPY.addSecondPhone}
+            </MerovanText>
           </Pressable>
         )}
 
@@ -463,9 +464,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
                 style={[merovanRow, { alignItems: 'center', gap: MerovanSpacing.md }]}
               >
                 <MerovanIcon name={media.mediaType === 'image' ? 'image' : 'camera'} size={16} color={MerovanColors.inkMuted} />
-                <Text numberOfLines={1} style={[merovanText, MerovanType.label, { flex: 1, color: MerovanColors.ink }]}>
+                <MerovanText numberOfLines={1} variant="label" style={{ flex: 1 }}>
                   {media.name}
-                </Text>
+                </MerovanText>
                 <TouchArea
                   accessibilityRole="button"
                   accessibilityLabel={COPY.removeMedia(media.name)}
@@ -482,9 +483,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
 
         <View style={[cardStyle, { padding: MerovanSpacing.lg, gap: MerovanSpacing.xs }]}>
           <View style={[merovanRow, { alignItems: 'center', justifyContent: 'space-between' }]}>
-            <Text style={[merovanText, MerovanType.bodyStrong, { flex: 1, color: MerovanColors.ink }]}>
+            <MerovanText variant="bodyStrong" style={{ flex: 1 }}>
               {shared ? COPY.visibilityShared : COPY.visibilityPrivate}
-            </Text>
+            </MerovanText>
             <Switch
               accessibilityLabel={shared ? COPY.visibilityShared : COPY.visibilityPrivate}
               value={shared}
@@ -495,7 +496,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
               trackColor={{ true: MerovanColors.primary, false: MerovanColors.panelBorder }}
             />
           </View>
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{COPY.visibilityHelp}</Text>
+          <MerovanText variant="caption" color="inkMuted">
+            {COPY.visibilityHelp}
+          </MerovanText>
         </View>
 
         <Pressable
@@ -505,7 +508,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           onPress={() => setExpanded((open) => !open)}
           style={[merovanRow, cardStyle, { alignItems: 'center', justifyContent: 'space-between', padding: MerovanSpacing.lg }]}
         >
-          <Text style={[merovanText, MerovanType.sectionTitle, { color: MerovanColors.ink }]}>{COPY.moreDetails}</Text>
+          <MerovanText variant="sectionTitle">{COPY.moreDetails}</MerovanText>
           <View style={{ transform: [{ rotate: expanded ? '90deg' : '-90deg' }] }}>
             <MerovanIcon name="chevron" size={18} color={MerovanColors.inkMuted} />
           </View>
@@ -537,7 +540,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           </MerovanText>
         ) : null}
         <PrimaryButton title={isNew ? COPY.submitCreate : COPY.submitEdit} loading={saving} onPress={() => void submit()} />
-      </ScrollView>
+      </ScrollContent>
     </WorkspaceFrame>
   );
 }
