@@ -53,6 +53,16 @@ const domainOnly = {
 
 const APP_SOURCES = APP_FOLDERS.map((folder) => `${folder}/**/*.{ts,tsx}`);
 
+// Outside ui/ every text is the kit's MerovanText and every safe-area frame one of the kit's frames.
+// Tests may still draw the platform's text in the stand-ins they mock a screen with, and the
+// browser's alert host in platform/ draws below the kit.
+const KIT_MESSAGE = "Outside ui/, texts are the kit's MerovanText and frames the kit's frames (ui/kit).";
+const kitOnlyPaths = [
+  { name: 'react-native', importNames: ['Text', 'SafeAreaView'], message: KIT_MESSAGE },
+  { name: 'react-native-safe-area-context', importNames: ['SafeAreaView'], message: KIT_MESSAGE },
+];
+const TESTS = ['**/*.test.{ts,tsx}'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -69,6 +79,20 @@ module.exports = defineConfig([
     ignores: ['platform/**'],
     rules: {
       'no-restricted-imports': ['error', { paths: deviceModulePaths, patterns: deviceModulePatterns }],
+    },
+  },
+  {
+    files: APP_SOURCES,
+    ignores: ['platform/**', 'ui/**', 'domain/**', ...TESTS],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [...deviceModulePaths, ...kitOnlyPaths], patterns: deviceModulePatterns }],
+    },
+  },
+  {
+    files: ['platform/**/*.{ts,tsx}'],
+    ignores: ['platform/alert.web.tsx', ...TESTS],
+    rules: {
+      'no-restricted-imports': ['error', { paths: kitOnlyPaths }],
     },
   },
   {

@@ -1,7 +1,7 @@
 // The office manager's screen for the office's people: join requests, figures, shared activity,
 // invitations and members.
-import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import {
   decideJoinRequest,
@@ -51,20 +51,18 @@ import {
 } from '../domain';
 import { showAlert } from '../platform/alert';
 import {
-  Card,
   Field,
   IconButton,
   InlineError,
   MerovanColors,
-  MerovanFonts,
   MerovanIcon,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
   PrimaryButton,
   merovanRow,
   MerovanText,
   ScrollContent,
+  SectionCard,
   WorkspaceFrame,
 } from '../ui';
 
@@ -76,19 +74,6 @@ type Lists = {
   invitations: AgencyInvitation[];
   joinRequests: AgencyJoinRequest[];
 };
-
-function Section({ title, children }: { title: string; children?: ReactNode }) {
-  return (
-    <Card padded>
-      <View style={{ gap: MerovanSpacing.md }}>
-        <MerovanText variant="sectionTitle" style={{ fontFamily: MerovanFonts.extraBold }}>
-          {title}
-        </MerovanText>
-        {children}
-      </View>
-    </Card>
-  );
-}
 
 function Metric({ label, value }: { label: string; value: number }) {
   return (
@@ -155,7 +140,9 @@ function SmallButton({
         opacity: disabled ? 0.5 : 1,
       }}
     >
-      <Text style={[MerovanType.caption, { color }]}>{label}</Text>
+      <MerovanText variant="caption" style={{ color }}>
+        {label}
+      </MerovanText>
     </Pressable>
   );
 }
@@ -378,7 +365,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
         <>
           {topLine ? <ResultBox text={topLine} /> : null}
           {joinRequests.length > 0 ? (
-            <Section title={COPY.joinRequests}>
+            <SectionCard strongTitle title={COPY.joinRequests}>
               {joinRequests.map((request) => (
                 <View key={request.id} style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
                   <RowText
@@ -397,7 +384,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
                   <SmallDangerButton label={COPY.reject} disabled={anyBusy} onPress={() => decide(request, false)} />
                 </View>
               ))}
-            </Section>
+            </SectionCard>
           ) : null}
           {full && dashboard ? (
             <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.md }]}>
@@ -408,7 +395,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
             </View>
           ) : null}
           {full ? (
-            <Section title={COPY.activity}>
+            <SectionCard strongTitle title={COPY.activity}>
               {dashboard && dashboard.recentOfficeSafeActivity.length > 0 ? (
                 dashboard.recentOfficeSafeActivity.map((entry, index) => (
                   <RowText
@@ -420,9 +407,9 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
               ) : (
                 <MerovanText variant="caption" color="inkMuted">{COPY.activityEmpty}</MerovanText>
               )}
-            </Section>
+            </SectionCard>
           ) : null}
-          <Section title={COPY.inviteSection}>
+          <SectionCard strongTitle title={COPY.inviteSection}>
             <MerovanText variant="caption" color="inkMuted">{COPY.inviteIntro}</MerovanText>
             <Field
               label={COPY.inviteName}
@@ -449,8 +436,8 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
               onPress={invite}
             />
             {inviteLine ? <ResultBox text={inviteLine} /> : null}
-          </Section>
-          <Section title={COPY.invitations}>
+          </SectionCard>
+          <SectionCard strongTitle title={COPY.invitations}>
             {invitations.length === 0 ? (
               <MerovanText variant="caption" color="inkMuted">{COPY.invitationsEmpty}</MerovanText>
             ) : (
@@ -486,9 +473,9 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
                 </View>
               ))
             )}
-          </Section>
+          </SectionCard>
           {full ? (
-            <Section title={COPY.members}>
+            <SectionCard strongTitle title={COPY.members}>
               {members.map((member) => (
                 <View key={member.id} testID="member-row" style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
                   <RowText title={member.displayName} lines={[memberLine(member.role, formatJalaliDate(member.joinedAt))]} />
@@ -508,7 +495,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
               {inactiveNote ? (
                 <MerovanText variant="caption" color="primary">{inactiveNote}</MerovanText>
               ) : null}
-            </Section>
+            </SectionCard>
           ) : null}
         </>
       )}

@@ -1,12 +1,13 @@
 // The support footer of the mobile-number sign-in screen: support, privacy and terms, with the
 // contact lines under them while open. It is part of the first screen, so it stays small.
 import { Fragment, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { SUPPORT_COPY, supportFooterLine } from '../domain/supportCopy';
 import { PRIVACY_URL, TERMS_URL } from '../domain/supportLinks';
 import { openLink } from '../platform/links';
-import { MerovanColors, MerovanSpacing, MerovanType, merovanRow } from '../ui/styles';
+import { MerovanText } from '../ui/kit/MerovanText';
+import { MerovanSpacing, merovanRow } from '../ui/styles';
 import { useSupportLinks } from './support/useSupportLinks';
 import { TouchArea } from '../ui/kit/TouchArea';
 
@@ -37,7 +38,9 @@ export function SupportFooter() {
         {entries.map((entry, index) => (
           <Fragment key={entry.key}>
             {index > 0 ? (
-              <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{SUPPORT_COPY.separator}</Text>
+              <MerovanText variant="caption" color="inkMuted">
+                {SUPPORT_COPY.separator}
+              </MerovanText>
             ) : null}
             <TouchArea
               accessibilityRole={entry.role}
@@ -45,7 +48,9 @@ export function SupportFooter() {
               slop={SLOP}
               onPress={entry.onPress}
             >
-              <Text style={[MerovanType.caption, { color: MerovanColors.primary }]}>{entry.label}</Text>
+              <MerovanText variant="caption" color="primary">
+                {entry.label}
+              </MerovanText>
             </TouchArea>
           </Fragment>
         ))}
@@ -53,9 +58,9 @@ export function SupportFooter() {
       {open
         ? links.map((link) => (
             <TouchArea key={link.href} accessibilityRole="link" slop={SLOP} onPress={() => void openLink(link.href)}>
-              <Text style={[MerovanType.secondary, { color: MerovanColors.primary, textAlign: 'center', writingDirection: 'rtl' }]}>
+              <MerovanText variant="secondary" color="primary" align="center">
                 {supportFooterLine(link.label, link.text)}
-              </Text>
+              </MerovanText>
             </TouchArea>
           ))
         : null}

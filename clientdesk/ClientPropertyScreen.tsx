@@ -1,7 +1,7 @@
 // The client-safe view of one file at the client desk: photos, deal, code, prices, specifications,
 // the owner's contact behind the presentation PIN, and the office's similar files.
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
 
 import { getClientProperty, getPreferences, getSimilarProperties, listPropertyMedia, revealOwnerContact } from '../core/api';
@@ -12,7 +12,7 @@ import { PinGate } from '../core/pinGate/PinGate';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { isMerovanApiError } from '../domain/apiError';
 import { CLIENT_PROPERTY_COPY as COPY } from '../domain/clientDeskCopy';
-import { propertyTypeLabel, publicPlace, specCellsFor, transactionTypeLabel } from '../domain/labels';
+import { propertyTypeLabel, publicPlace, specCellsFor } from '../domain/labels';
 import { phoneForPersianText } from '../domain/mobile';
 import { pinFailureMessage, pinGateStart } from '../domain/pinGatePolicy';
 import { NO_SIMILAR_PROPERTIES_MESSAGE } from '../domain/similarity';
@@ -21,6 +21,7 @@ import { PropertyResult } from '../properties/PropertyResult';
 import { useShareProperty } from '../properties/useShareProperty';
 import {
   AppHeader,
+  DealBadge,
   IconButton,
   InlineError,
   MerovanColors,
@@ -35,9 +36,9 @@ import {
   ScrollContent,
   SnapStrip,
   WorkspaceFrame,
+  SectionCard,
   cardStyle,
   merovanRow,
-  transactionColorsFor,
 } from '../ui';
 import { HandoverButton } from './HandoverButton';
 import { TouchArea } from '../ui/kit/TouchArea';
@@ -60,15 +61,6 @@ export function clientPhotoUrls(record: Pick<ClientProperty, 'coverImageUrl'>, m
     .map((item) => item.accessUrl as string);
   if (ready.length > 0) return ready;
   return hasText(record.coverImageUrl) ? [record.coverImageUrl] : [];
-}
-
-function Block({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={[cardStyle, { padding: MerovanSpacing.lg, gap: MerovanSpacing.md }]}>
-      <MerovanText variant="sectionTitle">{title}</MerovanText>
-      {children}
-    </View>
-  );
 }
 
 const chipBox = {
@@ -263,7 +255,6 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
     );
   }
 
-  const deal = transactionColorsFor(record.transactionType);
   const photos = clientPhotoUrls(record, media);
   const place = [record.publicLocation.cityName, publicPlace(record.publicLocation)].filter(hasText);
   const prices = [
@@ -292,11 +283,7 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
         {photos.length > 0 ? <PhotoStrip urls={photos} /> : null}
 
         <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.xs, alignItems: 'center' }]}>
-          <View style={[chipBox, { backgroundColor: deal.background, borderWidth: 1, borderColor: deal.border }]}>
-            <MerovanText variant="label" style={{ color: deal.text }}>
-              {transactionTypeLabel(record.transactionType)}
-            </MerovanText>
-          </View>
+          <DealBadge transactionType={record.transactionType} size="large" />
           <CodeChip code={record.displayCode} />
           <TouchArea
             accessibilityRole="button"
@@ -345,7 +332,7 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
         </View>
 
         {amenities.length > 0 ? (
-          <Block title={COPY.amenitiesTitle}>
+          <SectionCard title={COPY.amenitiesTitle}>
             <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.xs }]}>
               {amenities.map((amenity, index) => (
                 <View key={`${index}-${amenity}`} style={[chipBox, { backgroundColor: MerovanColors.primarySoft }]}>
@@ -356,13 +343,13 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
                 </View>
               ))}
             </View>
-          </Block>
+          </SectionCard>
         ) : null}
 
         {hasText(record.description) ? (
-          <Block title={COPY.descriptionTitle}>
+          <SectionCard title={COPY.descriptionTitle}>
             <MerovanText>{record.description}</MerovanText>
-          </Block>
+          </SectionCard>
         ) : null}
 
         <View style={[merovanRow, { gap: MerovanSpacing.sm, alignItems: 'center' }]}>
@@ -373,7 +360,7 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
           <MerovanText variant="bodyStrong">{hasText(record.responsibleAgentName) ? record.responsibleAgentName : '—'}</MerovanText>
         </View>
 
-        <Block title={COPY.ownerTitle}>
+        <SectionCard title={COPY.ownerTitle}>
           {!record.canRevealOwner ? (
             <MerovanText color="inkMuted">
               {COPY.ownerWithAgentSentence(hasText(record.responsibleAgentName) ? record.responsibleAgentName : null)}
@@ -394,7 +381,7 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
               <PrimaryButton variant="ghost" title={COPY.hideOwner} onPress={() => setContact(null)} />
             </>
           )}
-        </Block>
+        </SectionCard>
 
         <SimilarProperties propertyId={record.id} onOpen={onOpenProperty} />
       </ScrollContent>

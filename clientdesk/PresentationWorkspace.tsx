@@ -13,7 +13,6 @@ import {
   useWindowDimensions,
   type AppStateStatus,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ModalLayer } from '../ui/kit/ModalLayer';
 
@@ -40,6 +39,7 @@ import {
 } from '../domain/presentationRules';
 import { loadVideoPlayer } from '../properties/media/loadVideoPlayer';
 import {
+  FullScreenFrame,
   MerovanColors,
   MerovanFonts,
   MerovanIcon,
@@ -47,6 +47,7 @@ import {
   MerovanSpacing,
   MerovanText,
   PrimaryButton,
+  SectionCard,
   SnapStrip,
   cardStyle,
   merovanRow,
@@ -72,20 +73,11 @@ export function Metric({ label, value }: { label: string; value: string }) {
   );
 }
 
-function Card({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={[cardStyle, { padding: MerovanSpacing.lg, gap: MerovanSpacing.sm }]}>
-      <MerovanText variant="sectionTitle">{title}</MerovanText>
-      {children}
-    </View>
-  );
-}
-
 export function SafeLocation({ property }: { property: PresentationProperty }) {
   const { location } = property;
   const approximate = location.approximateLatitude !== null && location.approximateLongitude !== null;
   return (
-    <Card title={COPY.locationTitle}>
+    <SectionCard title={COPY.locationTitle} gap="sm">
       <MerovanText color="inkMuted">{presentationPlace(location)}</MerovanText>
       {approximate ? (
         <View
@@ -116,7 +108,7 @@ export function SafeLocation({ property }: { property: PresentationProperty }) {
           </MerovanText>
         </View>
       ) : null}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -285,13 +277,13 @@ export function PropertyPresentation({ property, onOpenVideo }: { property: Pres
         <Metric label={COPY.rooms} value={presentationRooms(property.roomCount)} />
         <Metric label={COPY.type} value={presentationTypeLabel(property.propertyType)} />
       </View>
-      <Card title={COPY.amenitiesTitle}>
+      <SectionCard title={COPY.amenitiesTitle} gap="sm">
         <MerovanText color="inkMuted">{presentationAmenities(property.amenities)}</MerovanText>
-      </Card>
+      </SectionCard>
       {property.description && property.description.trim() !== '' ? (
-        <Card title={COPY.aboutTitle}>
+        <SectionCard title={COPY.aboutTitle} gap="sm">
           <MerovanText>{property.description}</MerovanText>
-        </Card>
+        </SectionCard>
       ) : null}
       <SafeLocation property={property} />
     </ScrollView>
@@ -550,7 +542,7 @@ export function PresentationWorkspace() {
   }
 
   return (
-    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
+    <FullScreenFrame>
       <View testID="presentation-workspace" style={{ flex: 1 }}>
         <TopBar onExit={() => void exit()} />
         {files.length > 1 ? (
@@ -591,6 +583,6 @@ export function PresentationWorkspace() {
           onClose={() => setGateOpen(false)}
         />
       ) : null}
-    </SafeAreaView>
+    </FullScreenFrame>
   );
 }

@@ -10,7 +10,6 @@ export const MASKED_OWNER_PHONE = '\u2022'.repeat(11);
 export const DETAIL_COPY = Object.freeze({
   back: 'بازگشت',
   share: 'اشتراک‌گذاری فایل',
-  copyHint: 'کد کوتاه فایل کپی می‌شود',
   urgent: 'فوری',
   placeMissing: 'موقعیت ثبت نشده',
   priceTotal: 'قیمت کل',

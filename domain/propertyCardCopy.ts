@@ -4,7 +4,6 @@
 export const PROPERTY_CARD_COPY = Object.freeze({
   noImage: 'بدون تصویر',
   urgent: 'فوری',
-  copyHint: 'کد کوتاه فایل کپی می‌شود',
   privateTag: 'فایل خصوصی من',
   teamTag: 'فایل تیمی دفتر',
   locationMissing: 'موقعیت ثبت نشده',

@@ -1,20 +1,19 @@
-import { Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import type { PropertySearchItem } from '../core/api/records';
 import { RESULT_ROW_COPY as COPY } from '../domain/detailCopy';
-import { areaLabel, propertyTypeLabel, publicLocationLabel, roomLabel, transactionTypeLabel } from '../domain/labels';
+import { areaLabel, propertyTypeLabel, publicLocationLabel, roomLabel } from '../domain/labels';
 import {
+  DealBadge,
   MerovanColors,
   MerovanElevation,
   MerovanFonts,
   MerovanIcon,
   MerovanRadius,
   MerovanSpacing,
-  MerovanType,
+  MerovanText,
   MoneyText,
   merovanRow,
-  merovanText,
-  transactionColorsFor,
 } from '../ui';
 import { CodeChip } from './CodeChip';
 
@@ -43,7 +42,6 @@ function bedroomText(roomCount: number | null | undefined): string {
 
 /** The dense one-file row. An archived file looks like any other here. */
 export function CompactPropertyRow({ item, onPress }: CompactPropertyRowProps) {
-  const deal = transactionColorsFor(item.transactionType);
   const office = item.accessScope === 'office';
   const agent = office ? item.responsibleAgentName : null;
   return (
@@ -65,34 +63,34 @@ export function CompactPropertyRow({ item, onPress }: CompactPropertyRowProps) {
       ]}
     >
       <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
-        <View style={[chipBox, { backgroundColor: deal.background, borderWidth: 1, borderColor: deal.border }]}>
-          <Text numberOfLines={1} style={[merovanText, MerovanType.micro, { color: deal.text }]}>
-            {transactionTypeLabel(item.transactionType)}
-          </Text>
-        </View>
+        <DealBadge transactionType={item.transactionType} size="compact" />
         <CodeChip code={item.displayCode} />
         {item.isUrgent ? (
           <View style={[chipBox, { backgroundColor: MerovanColors.accent }]}>
             <MerovanIcon name="flame" size={12} color={MerovanColors.onDark} />
-            <Text style={[merovanText, MerovanType.micro, { color: MerovanColors.onDark }]}>{COPY.urgent}</Text>
+            <MerovanText variant="micro" color="onDark">
+              {COPY.urgent}
+            </MerovanText>
           </View>
         ) : null}
         <View style={{ flex: 1 }} />
         {office ? (
           <View style={[chipBox, { backgroundColor: MerovanColors.primarySoft }]}>
             <MerovanIcon name="team" size={12} color={MerovanColors.primary} />
-            <Text style={[merovanText, MerovanType.micro, { color: MerovanColors.primary }]}>{COPY.officeRepository}</Text>
+            <MerovanText variant="micro" color="primary">
+              {COPY.officeRepository}
+            </MerovanText>
           </View>
         ) : null}
       </View>
-      <Text numberOfLines={1} style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
+      <MerovanText numberOfLines={1} variant="cardTitle">
         {item.title}
-      </Text>
+      </MerovanText>
       <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
         <MerovanIcon name="pin" size={13} color={MerovanColors.primary} />
-        <Text numberOfLines={1} style={[merovanText, MerovanType.secondary, { flex: 1, color: MerovanColors.inkMuted }]}>
+        <MerovanText numberOfLines={1} variant="secondary" color="inkMuted" style={{ flex: 1 }}>
           {publicLocationLabel(item.publicLocation) + COPY.separator + propertyTypeLabel(item.propertyType)}
-        </Text>
+        </MerovanText>
       </View>
       <View style={[merovanRow, { justifyContent: 'space-between', gap: MerovanSpacing.md }]}>
         <View
@@ -107,17 +105,25 @@ export function CompactPropertyRow({ item, onPress }: CompactPropertyRowProps) {
             },
           ]}
         >
-          <Text style={[merovanText, MerovanType.label, { color: MerovanColors.inkMuted }]}>{areaLabel(item.areaSquareMeters)}</Text>
-          <Text style={[merovanText, MerovanType.label, { color: MerovanColors.inkQuiet }]}>{'\u2022'}</Text>
-          <Text style={[merovanText, MerovanType.label, { color: MerovanColors.inkMuted }]}>{bedroomText(item.roomCount)}</Text>
+          <MerovanText variant="label" color="inkMuted">
+            {areaLabel(item.areaSquareMeters)}
+          </MerovanText>
+          <MerovanText variant="label" color="inkQuiet">
+            {'\u2022'}
+          </MerovanText>
+          <MerovanText variant="label" color="inkMuted">
+            {bedroomText(item.roomCount)}
+          </MerovanText>
         </View>
         <MoneyText rial={mainPrice(item)} variant="medium" compact />
       </View>
       {agent ? (
-        <Text numberOfLines={1} style={[merovanText, MerovanType.secondary, { color: MerovanColors.inkMuted }]}>
+        <MerovanText numberOfLines={1} variant="secondary" color="inkMuted">
           {COPY.agentPrefix}
-          <Text style={{ fontFamily: MerovanFonts.bold, color: MerovanColors.ink }}>{agent}</Text>
-        </Text>
+          <MerovanText variant="secondary" style={{ fontFamily: MerovanFonts.bold }}>
+            {agent}
+          </MerovanText>
+        </MerovanText>
       ) : null}
     </Pressable>
   );

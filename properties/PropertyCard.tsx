@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Pressable, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, View, type ViewStyle } from 'react-native';
 
 import type { CoverMedia, Identifier, JsonValue } from '../core/api/records';
 import { formatJalaliDateShort } from '../domain/jalali';
@@ -29,10 +29,8 @@ import {
   statusColorsFor,
 } from '../ui';
 import { PROPERTY_CARD_COPY as COPY } from '../domain/propertyCardCopy';
-import { useCopyCode } from './useCopyCode';
+import { CodeChip } from './CodeChip';
 import { useShareProperty } from './useShareProperty';
-import { TouchArea } from '../ui/kit/TouchArea';
-import { CHIP_TOUCH_SIZE } from '../ui/kit/touchAreaTypes';
 
 // The label helpers that screens drawing the same facts use beside the card.
 export { currentJalaliYear } from '../domain/jalali';
@@ -131,7 +129,6 @@ function BadgeText({ text, color }: { text: string; color: string }) {
 }
 
 function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, 'property' | 'onPress' | 'locationMissing'>) {
-  const copy = useCopyCode(property.displayCode);
   const url = property.coverMedia?.url;
   const isPrivate = property.visibility === 'private';
   const archivedColors = property.lifecycle === 'archived' ? statusColorsFor('archived') : undefined;
@@ -183,17 +180,7 @@ function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, '
               <BadgeText text={COPY.urgent} color={MerovanColors.onDark} />
             </View>
           ) : null}
-          <TouchArea
-            accessibilityRole="button"
-            accessibilityLabel={copy.label}
-            accessibilityHint={COPY.copyHint}
-            slop={8}
-            minSize={CHIP_TOUCH_SIZE}
-            onPress={copy.copy}
-            style={[badgeBox, { backgroundColor: MerovanColors.badgeGlassLight }]}
-          >
-            <BadgeText text={copy.label} color={MerovanColors.ink} />
-          </TouchArea>
+          <CodeChip code={property.displayCode} tone="glass" />
         </View>
       </View>
       <View
@@ -329,7 +316,9 @@ function Footer({ property }: { property: PropertyCardData }) {
         {agent ? (
           <>
             {COPY.agentPrefix}
-            <Text style={{ fontFamily: MerovanFonts.bold, color: MerovanColors.ink }}>{agent}</Text>
+            <MerovanText variant="secondary" style={{ fontFamily: MerovanFonts.bold }}>
+              {agent}
+            </MerovanText>
           </>
         ) : (
           COPY.agentSelf

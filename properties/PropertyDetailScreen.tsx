@@ -7,10 +7,11 @@ import type { PropertyRecord } from '../core/api/records';
 import { useMounted, useSingleFlight } from '../core/async';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { DETAIL_COPY as COPY, MASKED_OWNER_PHONE } from '../domain/detailCopy';
-import { lifecycleLabel, priceRowsFor, publicPlace, specCellsFor, type PriceKind, transactionTypeLabel } from '../domain/labels';
+import { lifecycleLabel, priceRowsFor, publicPlace, specCellsFor, type PriceKind } from '../domain/labels';
 import { phoneForPersianText } from '../domain/mobile';
 import {
   ConfirmDialog,
+  DealBadge,
   IconButton,
   InlineError,
   MerovanColors,
@@ -23,13 +24,13 @@ import {
   PrimaryButton,
   ScrollContent,
   WorkspaceFrame,
+  SectionCard,
   cardStyle,
   merovanRow,
   statusColorsFor,
-  transactionColorsFor,
   type AppIconName,
 } from '../ui';
-import { useCopyCode } from './useCopyCode';
+import { CodeChip } from './CodeChip';
 import { useShareProperty } from './useShareProperty';
 import { TouchArea } from '../ui/kit/TouchArea';
 import { CHIP_TOUCH_SIZE } from '../ui/kit/touchAreaTypes';
@@ -80,15 +81,6 @@ function exactAmountOf(rial: string | null): string | null {
     // A price that is not rial text has no exact form; the compact amount shows it as missing.
     return null;
   }
-}
-
-function Block({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <View style={[cardStyle, { padding: MerovanSpacing.lg, gap: MerovanSpacing.md }]}>
-      <MerovanText variant="sectionTitle">{title}</MerovanText>
-      {children}
-    </View>
-  );
 }
 
 function TopChip({ text, background, color, border, icon }: { text: string; background: string; color: string; border?: string; icon?: AppIconName }) {
@@ -240,7 +232,6 @@ function MediaArea({ url, onMedia }: { url: string | null | undefined; onMedia: 
 /** The agent's full view of one file, with its actions. */
 export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPresent, onArchived }: PropertyDetailScreenProps) {
   const { withAccessToken } = useMerovanAuth();
-  const code = useCopyCode(property.displayCode);
   const { share } = useShareProperty();
   const mounted = useMounted();
   const presenting = useSingleFlight();
@@ -251,7 +242,6 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
   const ownerSide = property.scope === 'private';
   const editable = ownerSide && property.lifecycle !== 'archived';
   const presentable = property.lifecycle === 'active';
-  const deal = transactionColorsFor(property.transactionType);
   const lifecycleColors = property.lifecycle !== 'active' ? statusColorsFor(property.lifecycle) : undefined;
   const places = placeParts(property);
   const prices = priceRowsFor(property);
@@ -303,25 +293,8 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
         <IconButton icon="back" label={COPY.back} onPress={onBack} />
         <IconButton icon="share" label={COPY.share} onPress={() => share(property.id)} />
         <View style={[merovanRow, { flex: 1, flexWrap: 'wrap', gap: MerovanSpacing.xs, paddingTop: MerovanSpacing.xs }]}>
-          <TouchArea
-            accessibilityRole="button"
-            accessibilityLabel={code.label}
-            accessibilityHint={COPY.copyHint}
-            slop={8}
-            minSize={CHIP_TOUCH_SIZE}
-            onPress={code.copy}
-            style={[chipBox, { backgroundColor: MerovanColors.primary }]}
-          >
-            <MerovanText variant="label" color="onDark">
-              {code.label}
-            </MerovanText>
-          </TouchArea>
-          <TopChip
-            text={transactionTypeLabel(property.transactionType)}
-            background={deal.background}
-            border={deal.border}
-            color={deal.text}
-          />
+          <CodeChip code={property.displayCode} tone="primary" />
+          <DealBadge transactionType={property.transactionType} size="large" />
           {property.isUrgent ? <TopChip text={COPY.urgent} icon="flame" background={MerovanColors.accent} color={MerovanColors.onDark} /> : null}
           {lifecycleColors ? (
             <TopChip text={lifecycleLabel(property.lifecycle)} background={lifecycleColors.background} color={lifecycleColors.text} />
@@ -358,7 +331,7 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
 
         <MediaArea url={property.coverMedia?.url} onMedia={onMedia} />
 
-        <Block title={COPY.specsTitle}>
+        <SectionCard title={COPY.specsTitle}>
           <View style={[merovanRow, { flexWrap: 'wrap', justifyContent: 'space-between', rowGap: MerovanSpacing.md }]}>
             {specCellsFor(property).map((cell) => (
               <View key={cell.label} testID="detail-spec-cell" style={{ width: '48%', gap: MerovanSpacing.xxs }}>
@@ -371,9 +344,9 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
               </View>
             ))}
           </View>
-        </Block>
+        </SectionCard>
 
-        <Block title={COPY.amenitiesTitle}>
+        <SectionCard title={COPY.amenitiesTitle}>
           {amenities.length > 0 ? (
             <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.xs }]}>
               {amenities.map((amenity, index) => (
@@ -390,17 +363,17 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
               {COPY.noAmenities}
             </MerovanText>
           )}
-        </Block>
+        </SectionCard>
 
         {hasText(property.description) ? (
-          <Block title={COPY.descriptionTitle}>
+          <SectionCard title={COPY.descriptionTitle}>
             <MerovanText>{property.description}</MerovanText>
-          </Block>
+          </SectionCard>
         ) : null}
 
-        <Block title={COPY.locationTitle}>
+        <SectionCard title={COPY.locationTitle}>
           <MerovanText>{places.length > 0 ? places.join(COPY.locationSeparator) : COPY.notRecorded}</MerovanText>
-        </Block>
+        </SectionCard>
 
         {ownerSide ? <OwnerPanel property={property} /> : null}
 

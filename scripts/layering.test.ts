@@ -47,6 +47,11 @@ const REFUSED: [string, string, string][] = [
   ['routes/x.tsx', "import { MerovanAuthProvider } from '../core/session/MerovanAuthProvider';", 'import/no-restricted-paths'],
   ['properties/x.ts', "import * as Clipboard from 'expo-clipboard';", 'no-restricted-imports'],
   ['core/x.ts', "import * as SecureStore from 'expo-secure-store';", 'no-restricted-imports'],
+  // The kit's text and frames, not the platform's, outside ui/.
+  ['search/x.tsx', "import { Text, View } from 'react-native';", 'no-restricted-imports'],
+  ['clientdesk/x.tsx', "import { SafeAreaView } from 'react-native-safe-area-context';", 'no-restricted-imports'],
+  ['core/x.tsx', "import { SafeAreaView } from 'react-native';", 'no-restricted-imports'],
+  ['platform/x.tsx', "import { Text } from 'react-native';", 'no-restricted-imports'],
 ];
 
 const ALLOWED: [string, string][] = [
@@ -60,6 +65,10 @@ const ALLOWED: [string, string][] = [
   ['shell/entry/x.ts', "import { StartScreen } from '../../account/onboarding/StartScreen';"],
   ['routes/x.tsx', "import { RootLayout } from '../shell/entry/RootLayout';"],
   ['account/x.ts', "import { useNewestAnswer } from '../core/async';"],
+  ['ui/kit/x.tsx', "import { Text } from 'react-native';\nimport { SafeAreaView } from 'react-native-safe-area-context';"],
+  ['properties/x.tsx', "import { TextInput, View } from 'react-native';"],
+  ['platform/alert.web.tsx', "import { Text } from 'react-native';"],
+  ['search/x.test.tsx', "import { Text } from 'react-native';"],
 ];
 
 test('each breach of the layering is an error, and each allowed import is none', () => {

@@ -1,8 +1,7 @@
 // The filter sheet of the search: it shows the working draft and hands every edit back to its
 // owner, which keeps both drafts and decides what apply, clear and close do.
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, ScrollView, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { usePlacePicker } from '../core/session/placePicker';
 import {
@@ -22,11 +21,14 @@ import {
   type SearchDraft,
 } from '../domain';
 import {
+  Chip,
+  FullScreenFrame,
   MerovanColors,
   MerovanFonts,
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   MoneyField,
   PlaceFields,
@@ -40,44 +42,6 @@ import { webInputWithoutFocusRing } from '../ui/kit/shared';
 import { TouchArea } from '../ui/kit/TouchArea';
 
 // --- The small controls of the sheet ---
-
-export interface SearchChipProps {
-  label: string;
-  active: boolean;
-  onPress: () => void;
-  small?: boolean;
-}
-
-export function SearchChip({ label, active, onPress, small = false }: SearchChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
-      aria-selected={active}
-      onPress={onPress}
-      style={{
-        minHeight: 38,
-        justifyContent: 'center',
-        paddingHorizontal: small ? MerovanSpacing.lg : MerovanSpacing.xxl,
-        borderRadius: MerovanRadius.pill,
-        borderWidth: 1,
-        backgroundColor: active ? MerovanColors.primary : MerovanColors.surface,
-        borderColor: active ? MerovanColors.primary : MerovanColors.panelBorder,
-      }}
-    >
-      <Text
-        style={[
-          merovanText,
-          MerovanType.label,
-          active ? { color: MerovanColors.onDark, fontFamily: MerovanFonts.bold } : { color: MerovanColors.inkMuted },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 interface FilterSectionProps {
   title: string;
@@ -98,9 +62,11 @@ function FilterSection({ title, hint, children }: FilterSectionProps) {
       }}
     >
       <View>
-        <Text style={[merovanText, MerovanType.sectionTitle, { color: MerovanColors.ink }]}>{title}</Text>
+        <MerovanText variant="sectionTitle">{title}</MerovanText>
         {hint != null ? (
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{hint}</Text>
+          <MerovanText variant="caption" color="inkMuted">
+            {hint}
+          </MerovanText>
         ) : null}
       </View>
       {children}
@@ -123,9 +89,9 @@ interface TextFieldProps {
 function TextField({ label, value, onChange, unit, keyboard = 'default' }: TextFieldProps) {
   return (
     <View style={{ flex: 1, gap: MerovanSpacing.sm }}>
-      <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
+      <MerovanText variant="label" style={{ fontFamily: MerovanFonts.bold }}>
         {label}
-      </Text>
+      </MerovanText>
       <View style={[merovanRow, fieldBox, { gap: MerovanSpacing.md }]}>
         <TextInput
           accessibilityLabel={label}
@@ -142,7 +108,9 @@ function TextField({ label, value, onChange, unit, keyboard = 'default' }: TextF
           ]}
         />
         {unit != null ? (
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{unit}</Text>
+          <MerovanText variant="caption" color="inkMuted">
+            {unit}
+          </MerovanText>
         ) : null}
       </View>
     </View>
@@ -190,15 +158,12 @@ function TriState({ label, value, onChange }: TriStateProps) {
         backgroundColor: set ? MerovanColors.primary : MerovanColors.surface,
       }}
     >
-      <Text
-        numberOfLines={1}
-        style={[MerovanType.label, { fontFamily: MerovanFonts.bold, color: set ? MerovanColors.onDark : MerovanColors.ink }]}
-      >
+      <MerovanText numberOfLines={1} variant="label" color={set ? 'onDark' : 'ink'} style={{ fontFamily: MerovanFonts.bold }}>
         {label}
-      </Text>
-      <Text numberOfLines={1} style={[MerovanType.caption, { color: set ? MerovanColors.onDark : MerovanColors.inkMuted }]}>
+      </MerovanText>
+      <MerovanText numberOfLines={1} variant="caption" color={set ? 'onDark' : 'inkMuted'}>
         {state}
-      </Text>
+      </MerovanText>
     </Pressable>
   );
 }
@@ -252,7 +217,7 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
 
   return (
     <ModalLayer visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
-      <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
+      <FullScreenFrame footer={<PrimaryButton title={COPY.apply} onPress={onApply} />}>
         <View
           style={[
             merovanRow,
@@ -267,13 +232,17 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
           ]}
         >
           <TouchArea accessibilityRole="button" accessibilityLabel={COPY.close} slop={12} onPress={onClose}>
-            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{COPY.close}</Text>
+            <MerovanText variant="button" color="primary">
+              {COPY.close}
+            </MerovanText>
           </TouchArea>
-          <Text accessibilityRole="header" style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
+          <MerovanText accessibilityRole="header" variant="cardTitle">
             {COPY.sheetTitle}
-          </Text>
+          </MerovanText>
           <TouchArea accessibilityRole="button" accessibilityLabel={COPY.clear} slop={12} onPress={onClear}>
-            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.danger }]}>{COPY.clear}</Text>
+            <MerovanText variant="button" color="danger">
+              {COPY.clear}
+            </MerovanText>
           </TouchArea>
         </View>
 
@@ -284,11 +253,11 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
           <FilterSection title={COPY.dealSection}>
             <ChipRow>
               {SEARCH_DEAL_CHOICES.map(([value, label]) => (
-                <SearchChip
+                <Chip
+                  variant="filter"
                   key={value}
-                  small
                   label={label}
-                  active={searchDealSelected(draft.transactionType, value)}
+                  selected={searchDealSelected(draft.transactionType, value)}
                   onPress={() => onChange(toggled(draft, 'transactionType', value))}
                 />
               ))}
@@ -298,11 +267,11 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
           <FilterSection title={COPY.typeSection}>
             <ChipRow>
               {PROPERTY_TYPES.map((type) => (
-                <SearchChip
+                <Chip
+                  variant="filter"
                   key={type}
-                  small
                   label={propertyLabels[type]}
-                  active={draft.propertyType === type}
+                  selected={draft.propertyType === type}
                   onPress={() => onChange(toggled(draft, 'propertyType', type))}
                 />
               ))}
@@ -358,11 +327,11 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
               <FilterSection title={COPY.buildingAgeSection}>
                 <ChipRow>
                   {BUILDING_AGES.map((age) => (
-                    <SearchChip
+                    <Chip
+                      variant="filter"
                       key={age}
-                      small
                       label={buildingAgeLabels[age]}
-                      active={draft.buildingAge === age}
+                      selected={draft.buildingAge === age}
                       onPress={() => onChange(toggled(draft, 'buildingAge', age))}
                     />
                   ))}
@@ -371,11 +340,11 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
               <FilterSection title={COPY.floorSection}>
                 <ChipRow>
                   {FLOOR_RANGES.map((range) => (
-                    <SearchChip
+                    <Chip
+                      variant="filter"
                       key={range}
-                      small
                       label={floorRangeLabels[range]}
-                      active={draft.floorRange === range}
+                      selected={draft.floorRange === range}
                       onPress={() => onChange(toggled(draft, 'floorRange', range))}
                     />
                   ))}
@@ -406,32 +375,18 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
           <FilterSection title={COPY.lifecycleSection}>
             <ChipRow>
               {PROPERTY_LIFECYCLES.map((lifecycle) => (
-                <SearchChip
+                <Chip
+                  variant="filter"
                   key={lifecycle}
-                  small
                   label={lifecycleLabels[lifecycle]}
-                  active={draft.lifecycle === lifecycle}
+                  selected={draft.lifecycle === lifecycle}
                   onPress={() => onChange(toggled(draft, 'lifecycle', lifecycle))}
                 />
               ))}
             </ChipRow>
           </FilterSection>
         </ScrollView>
-
-        <SafeAreaView
-          edges={['bottom']}
-          style={{
-            paddingHorizontal: MerovanSpacing.xxl,
-            paddingTop: MerovanSpacing.lg,
-            paddingBottom: MerovanSpacing.lg,
-            backgroundColor: MerovanColors.surface,
-            borderTopWidth: 1,
-            borderTopColor: MerovanColors.border,
-          }}
-        >
-          <PrimaryButton title={COPY.apply} onPress={onApply} />
-        </SafeAreaView>
-      </SafeAreaView>
+      </FullScreenFrame>
     </ModalLayer>
   );
 }

@@ -1,7 +1,7 @@
 // The search over the files an agent may see: free text, scope, sort and the filter sheet, with
 // the results as cards, compact rows or on the map.
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, TextInput, View } from 'react-native';
 
 import { getPreferences, updatePreferences } from '../core/api';
 import type { Identifier, PropertySearchItem, ResultDisplay } from '../core/api/records';
@@ -25,13 +25,16 @@ import { EmptySearchState } from '../properties/EmptySearchState';
 import { PropertyResult } from '../properties/PropertyResult';
 import {
   AppHeader,
+  Chip,
   IconButton,
+  ListContent,
   MerovanColors,
   MerovanFonts,
   MerovanIcon,
   MerovanRadius,
   MerovanSizing,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   PrimaryButton,
   WorkspaceFrame,
@@ -41,7 +44,7 @@ import {
 } from '../ui';
 import { webInputWithoutFocusRing } from '../ui/kit/shared';
 import { PropertyMapPanel, useOfficeViewport } from './map';
-import { SearchChip, SearchFilterSheet } from './SearchFilterSheet';
+import { SearchFilterSheet } from './SearchFilterSheet';
 import { useSearchResults } from './useSearchResults';
 import { TouchArea } from '../ui/kit/TouchArea';
 
@@ -72,7 +75,7 @@ interface ViewChoiceProps {
 }
 
 function ViewChoice({ active, label, icon, onPress }: ViewChoiceProps) {
-  const color = active ? MerovanColors.onDark : MerovanColors.inkMuted;
+  const color = active ? 'onDark' : 'inkMuted';
   return (
     <Pressable
       accessibilityRole="button"
@@ -91,8 +94,10 @@ function ViewChoice({ active, label, icon, onPress }: ViewChoiceProps) {
         },
       ]}
     >
-      <MerovanIcon name={icon} size={14} color={color} />
-      <Text style={[merovanText, MerovanType.label, { color }]}>{label}</Text>
+      <MerovanIcon name={icon} size={14} color={MerovanColors[color]} />
+      <MerovanText variant="label" color={color}>
+        {label}
+      </MerovanText>
     </Pressable>
   );
 }
@@ -112,13 +117,13 @@ function SearchOptionRows({ hideScopes, scope, sort, setScope, setSort }: Search
       {hideScopes ? null : (
         <View style={row}>
           {PROPERTY_SEARCH_SCOPES.map((value) => (
-            <SearchChip key={value} label={scopeLabels[value]} active={value === scope} onPress={() => setScope(value)} />
+            <Chip variant="filter" wide key={value} label={scopeLabels[value]} selected={value === scope} onPress={() => setScope(value)} />
           ))}
         </View>
       )}
       <View style={row}>
         {PROPERTY_SEARCH_SORTS.map((value) => (
-          <SearchChip key={value} small label={sortLabels[value]} active={value === sort} onPress={() => setSort(value)} />
+          <Chip variant="filter" key={value} label={sortLabels[value]} selected={value === sort} onPress={() => setSort(value)} />
         ))}
       </View>
     </View>
@@ -136,7 +141,9 @@ function SearchFooter({ error, loadingMore, nextCursor, onMore }: SearchFooterPr
   return (
     <View style={{ gap: MerovanSpacing.lg, paddingTop: MerovanSpacing.lg }}>
       {error != null ? (
-        <Text style={[merovanText, MerovanType.secondary, { textAlign: 'center', color: MerovanColors.danger }]}>{error}</Text>
+        <MerovanText variant="secondary" color="danger" align="center">
+          {error}
+        </MerovanText>
       ) : null}
       {nextCursor ? (
         <PrimaryButton
@@ -147,9 +154,9 @@ function SearchFooter({ error, loadingMore, nextCursor, onMore }: SearchFooterPr
           onPress={() => onMore(nextCursor)}
         />
       ) : (
-        <Text style={[merovanText, MerovanType.caption, { textAlign: 'center', color: MerovanColors.inkMuted }]}>
+        <MerovanText variant="caption" color="inkMuted" align="center">
           {COPY.allShown}
-        </Text>
+        </MerovanText>
       )}
     </View>
   );
@@ -337,9 +344,9 @@ export function SearchWorkspace({
               ]}
             >
               <MerovanIcon name="sliders" size={16} color={MerovanColors.primary} />
-              <Text style={[merovanText, MerovanType.label, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
+              <MerovanText variant="label" style={{ fontFamily: MerovanFonts.bold }}>
                 {COPY.filters}
-              </Text>
+              </MerovanText>
               {filtered ? (
                 <View
                   style={{
@@ -352,7 +359,9 @@ export function SearchWorkspace({
                     backgroundColor: MerovanColors.accent,
                   }}
                 >
-                  <Text style={[MerovanType.micro, { color: MerovanColors.onDark }]}>{toPersianDigits(filterCount)}</Text>
+                  <MerovanText variant="micro" color="onDark" align="center">
+                    {toPersianDigits(filterCount)}
+                  </MerovanText>
                 </View>
               ) : null}
             </Pressable>
@@ -412,9 +421,9 @@ export function SearchWorkspace({
           <ActivityIndicator color={MerovanColors.primary} />
         </View>
       ) : (
-        <FlatList
+        <ListContent
           testID="search-results"
-          style={{ flex: 1 }}
+          top="lg"
           data={items}
           extraData={compact}
           keyExtractor={keyOfItem}
@@ -427,13 +436,6 @@ export function SearchWorkspace({
           ItemSeparatorComponent={Separator}
           refreshing={results.refreshing}
           onRefresh={results.refresh}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{
-            flexGrow: 1,
-            paddingHorizontal: MerovanSpacing.xxl,
-            paddingTop: MerovanSpacing.lg,
-            paddingBottom: MerovanSpacing.listBottom,
-          }}
           ListEmptyComponent={<EmptySearchState error={results.error} onRetry={results.reload} />}
           ListFooterComponent={
             items.length > 0 ? (

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pendingCountLabel, SHELL_COPY, toPersianDigits } from '../domain';
@@ -10,7 +10,6 @@ import {
   MerovanSizing,
   MerovanSpacing,
   MerovanText,
-  MerovanType,
   merovanRow,
 } from '../ui';
 import type { BarTab, NavItem } from './navItems';
@@ -44,9 +43,9 @@ export function NavButton({ item, active, onPress }: NavButtonProps) {
       ]}
     >
       <MerovanIcon name={item.icon} size={active ? 22 : 20} color={content} />
-      <Text numberOfLines={1} style={[MerovanType.caption, { color: content, textAlign: 'center' }]}>
+      <MerovanText numberOfLines={1} variant="caption" align="center" style={{ color: content }}>
         {item.label}
-      </Text>
+      </MerovanText>
       {badge > 0 ? (
         <View
           style={{

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { View, type TextStyle } from 'react-native';
 
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
 import { typedDigits } from '../../domain/digits';
@@ -303,7 +303,9 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
         ) : (
           <MerovanText color="inkMuted">
             {`${APP_LOCK_COPY.recoverSendBefore} `}
-            <Text style={phoneStyle}>{maskedPhone}</Text>
+            <MerovanText style={phoneStyle}>
+              {maskedPhone}
+            </MerovanText>
             {APP_LOCK_COPY.recoverSendAfter}
           </MerovanText>
         )}
@@ -323,7 +325,11 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
         <MerovanText variant="heroTitle">{APP_LOCK_COPY.recoverCodeTitle}</MerovanText>
         <MerovanText color="inkMuted">
           {`${APP_LOCK_COPY.recoverCodeBefore} `}
-          {maskedPhone === null ? APP_LOCK_COPY.recoverCodeNoPhone : <Text style={phoneStyle}>{maskedPhone}</Text>}
+          {maskedPhone === null ? APP_LOCK_COPY.recoverCodeNoPhone : (
+            <MerovanText style={phoneStyle}>
+              {maskedPhone}
+            </MerovanText>
+          )}
           {` ${APP_LOCK_COPY.recoverCodeAfter}`}
         </MerovanText>
         <DigitEntry

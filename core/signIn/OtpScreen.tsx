@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { typedDigits } from '../../domain/digits';
 import { phoneForPersianText } from '../../domain/mobile';
@@ -10,7 +10,7 @@ import { InlineError } from '../../ui/kit/InlineError';
 import { MerovanText } from '../../ui/kit/MerovanText';
 import { PrimaryButton } from '../../ui/kit/PrimaryButton';
 import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
-import { MerovanType, merovanRow } from '../../ui/styles';
+import { merovanRow } from '../../ui/styles';
 import { MerovanColors, MerovanRadius, MerovanSizing, MerovanSpacing } from '../../ui/tokens';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
@@ -127,14 +127,9 @@ export function OtpScreen() {
           onPress={() => void resend()}
           style={{ minHeight: MerovanSizing.touchTarget, alignItems: 'center', justifyContent: 'center' }}
         >
-          <Text
-            style={[
-              MerovanType.button,
-              { textAlign: 'center', writingDirection: 'rtl', color: waiting ? MerovanColors.inkQuiet : MerovanColors.primary },
-            ]}
-          >
+          <MerovanText variant="button" color={waiting ? 'inkQuiet' : 'primary'} align="center">
             {resendControlText(countdown, resending.busy)}
-          </Text>
+          </MerovanText>
         </Pressable>
       </View>
     </ScreenScaffold>

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { normalizeDigits } from '../../domain/digits';
 import { isCompleteIranianMobile } from '../../domain/mobile';
@@ -10,7 +10,7 @@ import { InlineError } from '../../ui/kit/InlineError';
 import { PrimaryButton } from '../../ui/kit/PrimaryButton';
 import { ScreenScaffold } from '../../ui/kit/ScreenScaffold';
 import { MerovanText } from '../../ui/kit/MerovanText';
-import { MerovanFonts, MerovanType, merovanRow } from '../../ui/styles';
+import { MerovanFonts, merovanRow } from '../../ui/styles';
 import { MerovanColors, MerovanRadius, MerovanSizing, MerovanSpacing } from '../../ui/tokens';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
@@ -60,15 +60,14 @@ function IntentTabs({ current, onSelect }: { current: AuthIntent; onSelect: (int
               selected && { backgroundColor: MerovanColors.primary },
             ]}
           >
-            <Text
-              style={[
-                MerovanType.button,
-                { textAlign: 'center', color: MerovanColors.inkMuted },
-                selected && { color: MerovanColors.onDark, fontFamily: MerovanFonts.extraBold },
-              ]}
+            <MerovanText
+              variant="button"
+              color={selected ? 'onDark' : 'inkMuted'}
+              align="center"
+              style={selected ? { fontFamily: MerovanFonts.extraBold } : undefined}
             >
               {AUTH_INTENT_COPY[intent].tab}
-            </Text>
+            </MerovanText>
           </Pressable>
         );
       })}

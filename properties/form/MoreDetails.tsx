@@ -13,8 +13,8 @@ import {
   type PropertyDraft,
   type PropertyFormField,
 } from '../../domain';
-import { Card, Field, FieldLabel, MerovanSpacing, merovanRow, type FormDraft } from '../../ui';
-import { ChipRow, ChoiceChip, FeatureToggle } from './controls';
+import { Card, Chip, Field, FieldLabel, MerovanSpacing, merovanRow, type FormDraft } from '../../ui';
+import { ChipRow, FeatureToggle } from './controls';
 
 export interface MoreDetailsProps {
   /** The form's draft; the offsets its fields report are from the top of this block. */
@@ -86,7 +86,8 @@ export function MoreDetails({ form, suggestedStreet }: MoreDetailsProps) {
         <FieldLabel label={COPY.featuresLabel} />
         <ChipRow>
           {SUGGESTED_PROPERTY_FEATURES.map((feature) => (
-            <ChoiceChip
+            <Chip
+              variant="choice"
               key={feature}
               label={feature}
               selected={draft.features.includes(feature)}

@@ -1,7 +1,7 @@
 // The one screen on which an agent creates a file or edits one. It holds the draft, checks it,
 // builds the body and hands it to the workspace's save; it only reports the save's failures.
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { Pressable, Switch, View, type ScrollView } from 'react-native';
 
 import type { PickedPropertyMedia } from '../../core/api';
 import { useMounted, useSingleFlight } from '../../core/async';
@@ -27,6 +27,7 @@ import {
   type PropertyInput,
 } from '../../domain';
 import {
+  Chip,
   Field,
   FieldLabel,
   InlineError,
@@ -35,18 +36,17 @@ import {
   MerovanIcon,
   MerovanSpacing,
   MerovanText,
-  MerovanType,
   MoneyField,
   PlaceFields,
   PrimaryButton,
   SectionHeader,
+  ScrollContent,
   WorkspaceFrame,
   cardStyle,
   merovanRow,
-  merovanText,
   useFormDraft,
 } from '../../ui';
-import { ChipRow, ChoiceChip } from './controls';
+import { ChipRow } from './controls';
 import { draftFromRecord, newPropertyDraft } from './draft';
 import { MoreDetails } from './MoreDetails';
 import { useLocationHelp } from './useLocationHelp';
@@ -222,19 +222,16 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
 
   return (
     <WorkspaceFrame testID="property-form">
-      <ScrollView
-        ref={scrollRef}
-        style={{ flex: 1 }}
-        contentContainerStyle={{ padding: MerovanSpacing.xxl, gap: MerovanSpacing.xl, paddingBottom: MerovanSpacing.listBottom }}
-        keyboardShouldPersistTaps="handled"
-      >
+      <ScrollContent ref={scrollRef} gap="xl">
         <View style={[merovanRow, { gap: MerovanSpacing.lg, alignItems: 'center' }]}>
           <IconButton icon="back" label={COPY.back} onPress={onCancel} />
           <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
-            <Text accessibilityRole="header" style={[merovanText, MerovanType.screenTitle, { color: MerovanColors.ink }]}>
+            <MerovanText accessibilityRole="header" variant="screenTitle">
               {isNew ? COPY.newTitle : COPY.editTitle}
-            </Text>
-            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{COPY.requiredNote}</Text>
+            </MerovanText>
+            <MerovanText variant="caption" color="inkMuted">
+              {COPY.requiredNote}
+            </MerovanText>
           </View>
         </View>
 
@@ -243,7 +240,8 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           <FieldLabel label={COPY.propertyTypeLabel} required />
           <ChipRow>
             {PROPERTY_TYPES.map((type) => (
-              <ChoiceChip
+              <Chip
+                variant="choice"
                 key={type}
                 label={PROPERTY_TYPE_LABELS[type]}
                 selected={draft.propertyType === type}
@@ -255,8 +253,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
         <View onLayout={at('transactionType').onLayout} style={{ gap: MerovanSpacing.sm }}>
           <FieldLabel label={COPY.dealLabel} required />
           <ChipRow>
-            <ChoiceChip label={COPY.dealSale} selected={!rentDeal} onPress={() => patch({ transactionType: 'sale' })} />
-            <ChoiceChip
+            <Chip variant="choice" label={COPY.dealSale} selected={!rentDeal} onPress={() => patch({ transactionType: 'sale' })} />
+            <Chip
+              variant="choice"
               label={COPY.dealRent}
               selected={rentDeal}
               onPress={() => {
@@ -312,7 +311,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           {help.suggestions.length > 0 ? (
             <ChipRow>
               {help.suggestions.map((place, index) => (
-                <ChoiceChip key={`${place.n}-${index}`} label={place.n} selected={false} onPress={() => help.chooseSuggestion(place)} />
+                <Chip variant="choice" key={`${place.n}-${index}`} label={place.n} selected={false} onPress={() => help.chooseSuggestion(place)} />
               ))}
             </ChipRow>
           ) : null}
@@ -337,7 +336,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
             style={[merovanRow, { alignItems: 'center', gap: MerovanSpacing.xs, minHeight: 44 }]}
           >
             <MerovanIcon name="plus" size={14} color={MerovanColors.primary} />
-            <Text style={[merovanText, MerovanType.label, { color: MerovanColors.primary }]}>{COPY.addSecondPhone}</Text>
+            <MerovanText variant="label" color="primary">
+              {COPY.addSecondPhone}
+            </MerovanText>
           </Pressable>
         )}
 
@@ -359,9 +360,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
                 style={[merovanRow, { alignItems: 'center', gap: MerovanSpacing.md }]}
               >
                 <MerovanIcon name={media.mediaType === 'image' ? 'image' : 'camera'} size={16} color={MerovanColors.inkMuted} />
-                <Text numberOfLines={1} style={[merovanText, MerovanType.label, { flex: 1, color: MerovanColors.ink }]}>
+                <MerovanText numberOfLines={1} variant="label" style={{ flex: 1 }}>
                   {media.name}
-                </Text>
+                </MerovanText>
                 <TouchArea
                   accessibilityRole="button"
                   accessibilityLabel={COPY.removeMedia(media.name)}
@@ -378,9 +379,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
 
         <View style={[cardStyle, { padding: MerovanSpacing.lg, gap: MerovanSpacing.xs }]}>
           <View style={[merovanRow, { alignItems: 'center', justifyContent: 'space-between' }]}>
-            <Text style={[merovanText, MerovanType.bodyStrong, { flex: 1, color: MerovanColors.ink }]}>
+            <MerovanText variant="bodyStrong" style={{ flex: 1 }}>
               {shared ? COPY.visibilityShared : COPY.visibilityPrivate}
-            </Text>
+            </MerovanText>
             <Switch
               accessibilityLabel={shared ? COPY.visibilityShared : COPY.visibilityPrivate}
               value={shared}
@@ -391,7 +392,9 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
               trackColor={{ true: MerovanColors.primary, false: MerovanColors.panelBorder }}
             />
           </View>
-          <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{COPY.visibilityHelp}</Text>
+          <MerovanText variant="caption" color="inkMuted">
+            {COPY.visibilityHelp}
+          </MerovanText>
         </View>
 
         <Pressable
@@ -401,7 +404,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           onPress={() => setExpanded((open) => !open)}
           style={[merovanRow, cardStyle, { alignItems: 'center', justifyContent: 'space-between', padding: MerovanSpacing.lg }]}
         >
-          <Text style={[merovanText, MerovanType.sectionTitle, { color: MerovanColors.ink }]}>{COPY.moreDetails}</Text>
+          <MerovanText variant="sectionTitle">{COPY.moreDetails}</MerovanText>
           <View style={{ transform: [{ rotate: expanded ? '90deg' : '-90deg' }] }}>
             <MerovanIcon name="chevron" size={18} color={MerovanColors.inkMuted} />
           </View>
@@ -425,7 +428,7 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           </MerovanText>
         ) : null}
         <PrimaryButton title={isNew ? COPY.submitCreate : COPY.submitEdit} loading={saving.busy} onPress={() => void submit()} />
-      </ScrollView>
+      </ScrollContent>
     </WorkspaceFrame>
   );
 }

@@ -1,58 +1,8 @@
-// The two small choice controls of the property form: a selectable chip and a labelled switch.
+// The small controls of the property form: a labelled switch and the row its chips wrap in.
 import type { ReactNode } from 'react';
-import { Pressable, Switch, Text, View } from 'react-native';
+import { Switch, View } from 'react-native';
 
-import {
-  MerovanColors,
-  MerovanFonts,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-  MerovanType,
-  merovanRow,
-  merovanText,
-  pressedStyle,
-} from '../../ui';
-
-export interface ChoiceChipProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-export function ChoiceChip({ label, selected, onPress }: ChoiceChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      onPress={onPress}
-      style={({ pressed }) => [
-        {
-          minHeight: 38,
-          justifyContent: 'center',
-          paddingHorizontal: MerovanSpacing.lg,
-          borderRadius: MerovanRadius.chip,
-          borderWidth: 1,
-          backgroundColor: selected ? MerovanColors.primary : MerovanColors.surface,
-          borderColor: selected ? MerovanColors.primary : MerovanColors.panelBorder,
-        },
-        pressed && pressedStyle,
-      ]}
-    >
-      <Text
-        style={[
-          merovanText,
-          MerovanType.caption,
-          { textAlign: 'center', color: selected ? MerovanColors.onDark : MerovanColors.inkMuted },
-          selected && { fontFamily: MerovanFonts.bold },
-        ]}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
+import { MerovanColors, MerovanSizing, MerovanSpacing, MerovanText, merovanRow } from '../../ui';
 
 export interface FeatureToggleProps {
   label: string;
@@ -63,7 +13,7 @@ export interface FeatureToggleProps {
 export function FeatureToggle({ label, value, onChange }: FeatureToggleProps) {
   return (
     <View style={[merovanRow, { minHeight: MerovanSizing.touchTarget, alignItems: 'center', justifyContent: 'space-between' }]}>
-      <Text style={[merovanText, MerovanType.bodyStrong, { color: MerovanColors.ink }]}>{label}</Text>
+      <MerovanText variant="bodyStrong">{label}</MerovanText>
       <Switch
         accessibilityLabel={label}
         value={value}

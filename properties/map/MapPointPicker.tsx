@@ -1,11 +1,10 @@
 // The map field of the property form: one pin placed by a tap, reported at once, and the street
 // under it looked up on the rendered map a little later. The form owns the value.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import {
   IRAN_BOUNDS,
-  OSM_ATTRIBUTION,
   PROPERTY_FORM_COPY as COPY,
   STREET_HIT_LAYER,
   nearestStreet,
@@ -25,8 +24,8 @@ import {
   type MapShapeSource,
   type MapViewHandle,
 } from '../../platform/mapView';
-import { FieldLabel, MerovanColors, MerovanIcon, MerovanRadius, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../../ui';
-import { MAP_LAND_COLOUR, MAP_MAX_ZOOM, MAP_MIN_ZOOM, mapStyles } from './MapRenderer';
+import { FieldLabel, MerovanColors, MerovanIcon, MerovanRadius, MerovanSpacing, MerovanText, merovanRow } from '../../ui';
+import { MAP_LAND_COLOUR, MAP_MAX_ZOOM, MAP_MIN_ZOOM, MapAttribution } from './MapRenderer';
 import { MAP_STYLE } from './mapSetup';
 import { TouchArea } from '../../ui/kit/TouchArea';
 
@@ -194,7 +193,9 @@ export function MapPointPicker({ label, hint, error, value, onChange, near, focu
             style={[merovanRow, { alignItems: 'center', gap: MerovanSpacing.xs }]}
           >
             <MerovanIcon name="close" size={14} color={MerovanColors.danger} />
-            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>{COPY.removePin}</Text>
+            <MerovanText variant="caption" color="danger">
+              {COPY.removePin}
+            </MerovanText>
           </TouchArea>
         ) : null}
       </View>
@@ -216,19 +217,19 @@ export function MapPointPicker({ label, hint, error, value, onChange, near, focu
         {value === null ? (
           <View pointerEvents="none" style={[merovanRow, styles.overlay]}>
             <MerovanIcon name="pin" size={16} color={MerovanColors.primary} />
-            <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.ink }]}>{COPY.pinOverlay}</Text>
+            <MerovanText variant="caption">{COPY.pinOverlay}</MerovanText>
           </View>
         ) : null}
-        <Text pointerEvents="none" style={mapStyles.attribution}>
-          {OSM_ATTRIBUTION}
-        </Text>
+        <MapAttribution pointerEvents="none" />
       </View>
       {error !== undefined ? (
-        <Text accessibilityRole="alert" style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>
+        <MerovanText accessibilityRole="alert" variant="caption" color="danger">
           {error}
-        </Text>
+        </MerovanText>
       ) : hint !== undefined ? (
-        <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.inkMuted }]}>{hint}</Text>
+        <MerovanText variant="caption" color="inkMuted">
+          {hint}
+        </MerovanText>
       ) : null}
     </View>
   );

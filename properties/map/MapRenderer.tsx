@@ -1,7 +1,7 @@
 // The map of the map panel: files of a map answer as clusters, single points and stacks, a camera
 // that follows the owner's box, and the user's pans and zooms reported back as boxes.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { MapFeature } from '../../core/api/records';
 import {
@@ -23,7 +23,7 @@ import {
   type MapShapeSource,
   type MapViewHandle,
 } from '../../platform/mapView';
-import { MerovanColors, MerovanRadius, MerovanType, merovanText } from '../../ui';
+import { MerovanColors, MerovanRadius, MerovanText, type MerovanTextProps } from '../../ui';
 import { fittedZoom, wholeZoom, type MapViewSize } from './cameraZoom';
 import { MAP_STYLE } from './mapSetup';
 
@@ -231,7 +231,7 @@ export function MapRenderer({ features, selectedId, viewport, onSelect, onViewpo
         onRegionDidChange={regionChanged}
         style={StyleSheet.absoluteFill}
       />
-      <Text style={mapStyles.attribution}>{OSM_ATTRIBUTION}</Text>
+      <MapAttribution />
     </View>
   );
 }
@@ -248,17 +248,22 @@ const frame = StyleSheet.create({
   },
 });
 
-/** Shared with the point picker, which draws its own attribution line the same way. */
-export const mapStyles = StyleSheet.create({
+/** The map data's attribution line in the map's bottom-left corner; the point picker draws it too. */
+export function MapAttribution(props: Pick<MerovanTextProps, 'pointerEvents'>) {
+  return (
+    <MerovanText {...props} variant="nano" color="inkMuted" style={mapStyles.attribution}>
+      {OSM_ATTRIBUTION}
+    </MerovanText>
+  );
+}
+
+const mapStyles = StyleSheet.create({
   attribution: {
-    ...MerovanType.nano,
-    ...merovanText,
     position: 'absolute',
     left: 0,
     bottom: 0,
     paddingHorizontal: 6,
     paddingVertical: 2,
-    color: MerovanColors.inkMuted,
     backgroundColor: 'rgba(255,255,255,0.85)',
     borderTopRightRadius: MerovanRadius.chip,
     // The attribution is English and reads left to right.

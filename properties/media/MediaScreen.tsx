@@ -2,7 +2,7 @@
 // and view one full screen.
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, View } from 'react-native';
 
 import type { Identifier, PropertyMedia } from '../../core/api/records';
 import { MEDIA_COPY, videoPreviewLabel } from '../../domain';
@@ -18,12 +18,10 @@ import {
   MerovanSizing,
   MerovanSpacing,
   MerovanText,
-  MerovanType,
   PrimaryButton,
   ScrollContent,
   WorkspaceFrame,
   merovanRow,
-  merovanText,
 } from '../../ui';
 import { MediaViewer } from './MediaViewer';
 import { usePropertyMedia } from './usePropertyMedia';
@@ -59,15 +57,9 @@ export function SmallButton({ label, onPress, danger = false }: SmallButtonProps
         opacity: pressed ? 0.7 : 1,
       })}
     >
-      <Text
-        style={[
-          merovanText,
-          MerovanType.caption,
-          { fontFamily: MerovanFonts.bold, textAlign: 'center', color: danger ? MerovanColors.danger : MerovanColors.primary },
-        ]}
-      >
+      <MerovanText variant="caption" color={danger ? 'danger' : 'primary'} align="center" style={{ fontFamily: MerovanFonts.bold }}>
         {label}
-      </Text>
+      </MerovanText>
     </Pressable>
   );
 }
@@ -83,7 +75,10 @@ function Preview({ item }: { item: PropertyMedia }) {
   if (item.mediaType === 'video') {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: MerovanSpacing.sm, backgroundColor: VIDEO_PANEL }}>
-        <Text style={{ fontFamily: MerovanFonts.regular, fontSize: 32, color: MerovanColors.onDark }}>{MEDIA_COPY.videoSign}</Text>
+        {/* The face's own line height at this size (1.5625 of it), as an unstyled text drew the sign. */}
+        <MerovanText color="onDark" align="center" style={{ fontSize: 32, lineHeight: 50 }}>
+          {MEDIA_COPY.videoSign}
+        </MerovanText>
         <MerovanText variant="bodyStrong" color="onDark" align="center">
           {videoPreviewLabel(item.durationSeconds)}
         </MerovanText>

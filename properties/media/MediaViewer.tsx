@@ -1,12 +1,11 @@
 // One photo or video of a file, full screen over a near-black backdrop, until closed.
 import { Image } from 'expo-image';
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, View, useWindowDimensions } from 'react-native';
 
 import type { PropertyMedia } from '../../core/api/records';
 import { MEDIA_COPY } from '../../domain';
-import { ModalLayer, MerovanColors, MerovanSizing, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../../ui';
+import { FullScreenFrame, ModalLayer, MerovanColors, MerovanSizing, MerovanSpacing, MerovanText, merovanRow } from '../../ui';
 import { loadVideoPlayer } from './loadVideoPlayer';
 
 const VideoPlayer = lazy(loadVideoPlayer);
@@ -23,7 +22,7 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
   const url = item?.accessUrl ?? null;
   return (
     <ModalLayer visible={item !== null} transparent animationType="fade" onRequestClose={onClose}>
-      <SafeAreaView style={{ flex: 1, backgroundColor: BACKDROP }}>
+      <FullScreenFrame background={BACKDROP}>
         <View style={[merovanRow, { padding: MerovanSpacing.lg }]}>
           <Pressable
             accessibilityRole="button"
@@ -31,7 +30,9 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
             onPress={onClose}
             style={{ minHeight: MerovanSizing.touchTarget, justifyContent: 'center', paddingHorizontal: MerovanSpacing.md }}
           >
-            <Text style={[merovanText, MerovanType.button, { color: MerovanColors.onDark }]}>{MEDIA_COPY.close}</Text>
+            <MerovanText variant="button" color="onDark">
+              {MEDIA_COPY.close}
+            </MerovanText>
           </Pressable>
         </View>
         <View style={{ flex: 1, justifyContent: 'center' }}>
@@ -52,7 +53,7 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
             </View>
           ) : null}
         </View>
-      </SafeAreaView>
+      </FullScreenFrame>
     </ModalLayer>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import {
@@ -10,7 +10,6 @@ import {
   MerovanSizing,
   MerovanSpacing,
   MerovanText,
-  MerovanType,
   merovanRow,
 } from '../../ui';
 import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
@@ -102,7 +101,9 @@ export function HomeHeader({ onCreate }: HomeHeaderProps) {
         ]}
       >
         <MerovanIcon name="plus" size={18} color={MerovanColors.onDark} />
-        <Text style={[MerovanType.button, { color: MerovanColors.onDark }]}>{COPY.create}</Text>
+        <MerovanText variant="button" color="onDark">
+          {COPY.create}
+        </MerovanText>
       </Pressable>
       <View style={[merovanRow, { gap: MerovanSpacing.xs }]}>
         <MerovanIcon name="building" size={14} color={MerovanColors.onDarkMuted} />

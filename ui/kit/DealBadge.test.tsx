@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { hostParent, styleOf } from '../testing';
-import { DealBadge } from './DealBadge';
+import { DealBadge, type DealBadgeSize } from './DealBadge';
 
 test.each([
   ['sale', 'فروش', '#065F46', '#A7F3D0'],
@@ -14,4 +14,18 @@ test.each([
   const word = screen.getByText(label);
   expect(styleOf(word)).toMatchObject({ color: text, writingDirection: 'rtl', fontSize: 10 });
   expect(styleOf(hostParent(word))).toMatchObject({ borderColor: border, flexDirection: 'row-reverse' });
+});
+
+test.each([
+  // A dense result row, a card's photo, the top of a file's own screen; an unknown size draws the regular one.
+  ['compact', 10, 6, 6],
+  [undefined, 10, 8, 6],
+  ['large', 12, 8, 8],
+  ['huge', 10, 8, 6],
+] as const)('the size %p draws %p-point text, %p at the sides and corners of %p', (size, fontSize, side, radius) => {
+  render(<DealBadge transactionType="sale" size={size as DealBadgeSize | undefined} />);
+  const word = screen.getByText('فروش');
+  expect(styleOf(word).fontSize).toBe(fontSize);
+  expect(word.props.numberOfLines).toBe(1);
+  expect(styleOf(hostParent(word))).toMatchObject({ paddingHorizontal: side, borderRadius: radius, borderWidth: 1 });
 });

@@ -5,19 +5,29 @@ import { MerovanRadius, MerovanSpacing, merovanRow } from '../styles';
 import { transactionColorsFor } from '../tokens';
 import { MerovanText } from './MerovanText';
 
-export type DealBadgeProps = { transactionType: string };
+/** `compact` in a dense result row, `regular` on a file card's photo, `large` at the top of a file's own screen. */
+export type DealBadgeSize = 'compact' | 'regular' | 'large';
+
+export type DealBadgeProps = { transactionType: string; size?: DealBadgeSize };
+
+const SIZES = {
+  compact: { radius: MerovanRadius.badge, side: MerovanSpacing.sm, text: 'micro' },
+  regular: { radius: MerovanRadius.badge, side: MerovanSpacing.md, text: 'micro' },
+  large: { radius: MerovanRadius.chip, side: MerovanSpacing.md, text: 'label' },
+} as const;
 
 /** A file's deal type in its own colours; a deal this app has no word for shows its raw text in the sale colours. */
-export function DealBadge({ transactionType }: DealBadgeProps) {
+export function DealBadge({ transactionType, size = 'regular' }: DealBadgeProps) {
   const deal = transactionColorsFor(transactionType);
+  const look = Object.prototype.hasOwnProperty.call(SIZES, size) ? SIZES[size] : SIZES.regular;
   return (
     <View
       style={[
         merovanRow,
         {
           gap: MerovanSpacing.xs,
-          borderRadius: MerovanRadius.badge,
-          paddingHorizontal: MerovanSpacing.md,
+          borderRadius: look.radius,
+          paddingHorizontal: look.side,
           paddingVertical: MerovanSpacing.xxs,
           backgroundColor: deal.background,
           borderWidth: 1,
@@ -25,7 +35,7 @@ export function DealBadge({ transactionType }: DealBadgeProps) {
         },
       ]}
     >
-      <MerovanText numberOfLines={1} variant="micro" style={{ color: deal.text }}>
+      <MerovanText numberOfLines={1} variant={look.text} style={{ color: deal.text }}>
         {transactionTypeLabel(transactionType)}
       </MerovanText>
     </View>

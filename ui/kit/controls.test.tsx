@@ -27,6 +27,20 @@ describe('Chip', () => {
   });
 });
 
+describe('Chip looks', () => {
+  test.each([
+    // The form's choices: taller, on the panel outline, the label centred in the caption type.
+    [{ variant: 'choice' }, { minHeight: 38, borderColor: '#E6E4DC', borderRadius: 8, paddingHorizontal: 12 }, { fontSize: 11, textAlign: 'center' }],
+    // The search's filters: pill-shaped, and wider in a row of few.
+    [{ variant: 'filter' }, { minHeight: 38, borderColor: '#E6E4DC', borderRadius: 999, paddingHorizontal: 12 }, { fontSize: 12, textAlign: 'right' }],
+    [{ variant: 'filter', wide: true }, { paddingHorizontal: 16 }, { fontSize: 12 }],
+  ] as const)('%p', (props, box, text) => {
+    render(<Chip label="Sale" selected={false} onPress={() => {}} {...props} />);
+    expect(styleOf(screen.getByRole('button', { name: 'Sale' }))).toMatchObject(box);
+    expect(styleOf(screen.getByText('Sale'))).toMatchObject(text);
+  });
+});
+
 describe('IconButton', () => {
   test.each<[IconButtonTone, string, string]>([
     ['neutral', '#F4F3EE', '#6E756F'],

@@ -1,8 +1,8 @@
 export { Badge, type BadgeProps, type BadgeTone } from './Badge';
 export { Card, type CardProps } from './Card';
-export { Chip, type ChipProps } from './Chip';
+export { Chip, type ChipProps, type ChipVariant } from './Chip';
 export { ConfirmDialog, type ConfirmDialogProps } from './ConfirmDialog';
-export { DealBadge, type DealBadgeProps } from './DealBadge';
+export { DealBadge, type DealBadgeProps, type DealBadgeSize } from './DealBadge';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { Field, FieldLabel, type FieldLabelProps, type FieldProps } from './Field';
 export {
@@ -18,9 +18,13 @@ export { InlineError, type InlineErrorProps } from './InlineError';
 export { LinkButton, type LinkButtonProps } from './LinkButton';
 export {
   AccountPageFrame,
+  FullScreenFrame,
+  ListContent,
   ScrollContent,
   WorkspaceFrame,
   type AccountPageFrameProps,
+  type FullScreenFrameProps,
+  type ListContentProps,
   type ScrollContentProps,
   type WorkspaceFrameProps,
 } from './frames';
@@ -41,6 +45,7 @@ export {
   type PrimaryButtonProps,
 } from './PrimaryButton';
 export { ScreenScaffold, type ScreenScaffoldProps } from './ScreenScaffold';
+export { SectionCard, type SectionCardProps } from './SectionCard';
 export { cardStyle, disabledOpacity, pressedStyle } from './shared';
 export { SnapStrip, type SnapStripProps } from './SnapStrip';
 export { PropertyCardSkeleton, Skeleton, type SkeletonProps } from './Skeleton';
