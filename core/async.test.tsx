@@ -189,13 +189,13 @@ describe('useRemote', () => {
     await act(async () => {
       jest.advanceTimersByTime(0);
     });
-    let second!: Promise<RemoteOutcome>;
+    let second!: Promise<RemoteOutcome<string>>;
     act(() => {
       second = hook.result.current.reload();
     });
     gates[1].resolve('new');
     await settle();
-    expect(await second).toBe('kept');
+    expect(await second).toEqual({ current: true, failed: false, data: 'new' });
     settleOld(gates[0]);
     await settle();
     expect(hook.result.current).toMatchObject({ data: 'new', failed: false, error: null, busy: false });
@@ -210,14 +210,14 @@ describe('useRemote', () => {
     await settle();
     expect(hook.result.current).toMatchObject({ loading: false, failed: true, error: 'failed sentence', data: 'none' });
 
-    let outcome!: Promise<RemoteOutcome>;
+    let outcome!: Promise<RemoteOutcome<string>>;
     act(() => {
       outcome = hook.result.current.reload();
     });
     expect(hook.result.current).toMatchObject({ loading: true, failed: false, error: null });
     gates[1].resolve('back');
     await settle();
-    expect(await outcome).toBe('kept');
+    expect(await outcome).toEqual({ current: true, failed: false, data: 'back' });
     expect(hook.result.current).toMatchObject({ data: 'back', loading: false, loaded: true });
   });
 
@@ -243,13 +243,13 @@ describe('useRemote', () => {
     await act(async () => {
       jest.advanceTimersByTime(0);
     });
-    let pending!: Promise<RemoteOutcome>;
+    let pending!: Promise<RemoteOutcome<string>>;
     act(() => {
       pending = hook.result.current.reload();
     });
     hook.unmount();
     gates[1].resolve('late');
-    expect(await pending).toBe('dropped');
+    expect(await pending).toEqual({ current: false, failed: false, data: 'late' });
   });
 
   test('set replaces the data; without a failure sentence a failure reads failed with no error', async () => {

@@ -38,8 +38,13 @@ export function useNewestAnswer(): NewestAnswer {
   );
 }
 
-/** How a load ended: its answer kept, its failure kept, or overtaken by a newer load (or the component went). */
-export type RemoteOutcome = 'kept' | 'failed' | 'dropped';
+/**
+ * How a load ended: `current` says whether it was still the newest load of a shown component (only
+ * then were its answer or its failure kept); an overtaken load still tells what it read.
+ */
+export type RemoteOutcome<T> =
+  | { readonly current: boolean; readonly failed: true }
+  | { readonly current: boolean; readonly failed: false; readonly data: T };
 
 export interface RemoteOptions<T> {
   /** The data until a first answer is kept. */
@@ -65,9 +70,9 @@ export interface Remote<T> {
   /** The failure sentence while `failed`, else null. */
   readonly error: string | null;
   /** Loads again. Never fails: the outcome says how it ended. */
-  reload(): Promise<RemoteOutcome>;
+  reload(): Promise<RemoteOutcome<T>>;
   /** Loads again as a pull to refresh, with `refreshing` on until it ends. */
-  refresh(): Promise<RemoteOutcome>;
+  refresh(): Promise<RemoteOutcome<T>>;
   /** Replaces the data here (a local change the server has already taken). */
   set(next: SetStateAction<T>): void;
 }
@@ -97,20 +102,20 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
     failed: false,
   }));
 
-  const run = async (refreshing: boolean): Promise<RemoteOutcome> => {
+  const run = async (refreshing: boolean): Promise<RemoteOutcome<T>> => {
     const ticket = answers.next();
     setState((before) => ({ ...before, running: true, refreshing, failed: false }));
     let data: T;
     try {
       data = await load();
     } catch {
-      if (!answers.isCurrent(ticket)) return 'dropped';
+      if (!answers.isCurrent(ticket)) return { current: false, failed: true };
       setState((before) => ({ ...before, running: false, refreshing: false, failed: true }));
-      return 'failed';
+      return { current: true, failed: true };
     }
-    if (!answers.isCurrent(ticket)) return 'dropped';
+    if (!answers.isCurrent(ticket)) return { current: false, failed: false, data };
     setState((before) => ({ ...before, data, loaded: true, running: false, refreshing: false }));
-    return 'kept';
+    return { current: true, failed: false, data };
   };
 
   const reload = () => run(false);
