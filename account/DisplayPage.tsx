@@ -4,33 +4,28 @@ import { ActivityIndicator } from 'react-native';
 
 import { getPreferences, updatePreferences } from '../core/api';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
-import { useNewestAnswer } from '../core/async';
-import { useLoadAfterMount } from '../core/useMounted';
+import { useNewestAnswer, useRemote } from '../core/async';
 import { DISPLAY_PAGE_COPY, OFFICE_ADMIN_MESSAGES, type ResultDisplay } from '../domain';
 import { DisplayChoice, InlineError, MerovanColors, Section } from '../ui';
 import { failed, PageMessageLine, succeeded, type PageMessage } from './PageMessage';
 
 export function DisplayPage() {
   const { withAccessToken } = useMerovanAuth();
-  const [choice, setChoice] = useState<ResultDisplay | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // Anything but the compact list draws cards everywhere, so it shows as cards here too.
+  const stored = useRemote<ResultDisplay | null>(
+    async () => {
+      const preferences = await withAccessToken((token) => getPreferences(token));
+      return preferences.propertyResultDisplay === 'COMPACT_LIST' ? 'COMPACT_LIST' : 'PHOTO_CARD';
+    },
+    { initial: null },
+  );
+  const choice = stored.data;
+  const setChoice = stored.set;
+  const loadFailed = stored.failed;
+  const load = stored.reload;
   const [message, setMessage] = useState<PageMessage | null>(null);
-  const loads = useNewestAnswer();
   // Presses are not serialised: only the newest press's answer sets the message.
   const saves = useNewestAnswer();
-
-  const load = async () => {
-    const ticket = loads.next();
-    setLoadFailed(false);
-    try {
-      const preferences = await withAccessToken((token) => getPreferences(token));
-      // Anything but the compact list draws cards everywhere, so it shows as cards here too.
-      if (loads.isCurrent(ticket)) setChoice(preferences.propertyResultDisplay === 'COMPACT_LIST' ? 'COMPACT_LIST' : 'PHOTO_CARD');
-    } catch {
-      if (loads.isCurrent(ticket)) setLoadFailed(true);
-    }
-  };
-  useLoadAfterMount(load);
 
   const choose = async (value: ResultDisplay) => {
     const mine = saves.next();

@@ -16,7 +16,7 @@ import {
 } from '../core/api';
 import type { AgencyInvitation, AgencyJoinRequest, AgencyMember, ManagerDashboard } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
-import { useNewestAnswer, useSingleFlight } from '../core/async';
+import { useRemote, useSingleFlight } from '../core/async';
 import { useLoadAfterMount, useMounted } from '../core/useMounted';
 import {
   acceptButtonLabel,
@@ -208,27 +208,15 @@ type TeamProps = {
 
 function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
   const mounted = useMounted();
-  const [lists, setLists] = useState<Lists | null>(null);
   const [refreshing, setRefreshing] = useState(true);
-  // A load is under way: before the first answer the screen shows a spinner, not empty lists.
-  const [loading, setLoading] = useState(true);
   // One action at a time; the key says which one runs, for its button's label.
   const flight = useSingleFlight();
   const [busyKey, setBusyKey] = useState<string | null>(null);
-  // Loads may overlap (a pull during an action's own reload): the newest one's answer is kept.
-  const loads = useNewestAnswer();
-  const [result, setResult] = useState<ResultLine | null>(null);
-  const setMessage = (text: string | null, place: ResultLine['place'] = 'top') =>
-    setResult(text ? { text, place } : null);
-  const [inviteName, setInviteName] = useState('');
-  const [invitePhone, setInvitePhone] = useState('');
-
-  const load = async () => {
-    const ticket = loads.next();
-    setMessage(null);
-    setLoading(true);
-    try {
-      const answer = await withAccessToken((token) =>
+  // Loads may overlap (a pull during an action's own reload): the newest one's answer is kept. The
+  // page starts its first load itself, so that a failure is told on its message line.
+  const office = useRemote<Lists | null>(
+    async () => {
+      const [dashboard, members, invitations, joinRequests] = await withAccessToken((token) =>
         Promise.all([
           getManagerDashboard(token),
           listAgencyMembers(token),
@@ -236,13 +224,23 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
           listJoinRequests(token).catch((): AgencyJoinRequest[] => []),
         ]),
       );
-      if (!loads.isCurrent(ticket)) return;
-      const [dashboard, members, invitations, joinRequests] = answer;
-      setLists({ dashboard, members, invitations: invitationsWorthListing(invitations, Date.now()), joinRequests });
-    } catch {
-      if (loads.isCurrent(ticket)) setMessage(OFFICE_ADMIN_MESSAGES.loadFailed);
-    }
-    if (loads.isCurrent(ticket)) setLoading(false);
+      return { dashboard, members, invitations: invitationsWorthListing(invitations, Date.now()), joinRequests };
+    },
+    { initial: null, auto: false },
+  );
+  const lists = office.data;
+  // A load is under way: before the first answer the screen shows a spinner, not empty lists.
+  const loading = office.loading;
+  const [result, setResult] = useState<ResultLine | null>(null);
+  const setMessage = (text: string | null, place: ResultLine['place'] = 'top') =>
+    setResult(text ? { text, place } : null);
+  const [inviteName, setInviteName] = useState('');
+  const [invitePhone, setInvitePhone] = useState('');
+
+  const load = async () => {
+    setMessage(null);
+    const outcome = await office.reload();
+    if (outcome.current && outcome.failed) setMessage(OFFICE_ADMIN_MESSAGES.loadFailed);
     if (mounted.current) setRefreshing(false);
   };
 

@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { getAgencySettings, updateAgencySettings } from '../core/api';
-import { buildAgencySettingsPatch, type AgencySettings } from '../core/api/records';
+import { buildAgencySettingsPatch, type AgencySettings, type GeoOption } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { usePlacePicker, type Place } from '../core/session/placePicker';
-import { useSingleFlight } from '../core/async';
+import { useRemote, useSingleFlight } from '../core/async';
 import { useLoadAfterMount, useMounted } from '../core/useMounted';
 import {
   OFFICE_ADMIN_MESSAGES,
@@ -34,11 +34,16 @@ const VISIBILITY_OPTIONS: readonly RadioOption<PropertyVisibility>[] = [
   ['private', COPY.visibilityPrivate],
 ];
 
+/** The office's settings as read, with the places found for them (a field left out stays as it was). */
+type OfficeRead = {
+  settings: AgencySettings;
+  place: { provinces: GeoOption[]; province?: GeoOption | null; city?: GeoOption | null };
+};
+
 export function OfficeSettingsSection() {
   const { withAccessToken, refreshMe } = useMerovanAuth();
   const mounted = useMounted();
 
-  const [settings, setSettings] = useState<AgencySettings | null>(null);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [address, setAddress] = useState('');
@@ -51,44 +56,50 @@ export function OfficeSettingsSection() {
     onChange: (change) => setPlace((now) => ({ ...now, ...change })),
     active: false,
   });
-  const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
   // One save at a time, also for two presses before the button shows it is busy.
   const saving = useSingleFlight();
   const [message, setMessage] = useState<PageMessage | null>(null);
 
-  const load = async () => {
-    setLoading(true);
-    setLoadFailed(false);
-    setMessage(null);
-    try {
+  // Without the office's settings the form cannot be saved: a save would overwrite them with the
+  // form's starting values. The section offers the load again instead. The section starts its first
+  // load itself, so that the form takes each answer.
+  const office = useRemote<OfficeRead | null>(
+    async () => {
       const loaded = await withAccessToken((token) => getAgencySettings(token));
-      if (!mounted.current) return;
-      setSettings(loaded);
-      setName(loaded.name);
-      setPhone(loaded.phone ?? '');
-      setAddress(loaded.address ?? '');
-      setVisibility(loaded.defaultPropertyVisibility ?? 'shared');
+      const place: OfficeRead['place'] = { provinces: [] };
       try {
         const options = await places.loadProvinces();
-        if (!mounted.current) return;
+        place.provinces = options;
         const chosen = options.find((option) => option.id === loaded.provinceId) ?? null;
-        setPlace({ province: chosen, city: null });
+        place.province = chosen;
+        place.city = null;
         if (chosen) {
           const cities = await places.loadCities(chosen.id);
-          if (!mounted.current) return;
-          setPlace((now) => ({ ...now, city: cities.find((option) => option.id === loaded.cityId) ?? null }));
+          place.city = cities.find((option) => option.id === loaded.cityId) ?? null;
         }
       } catch {
         // Without provinces (the list is left empty) the form still saves everything but the place.
+        place.provinces = [];
       }
-    } catch {
-      if (!mounted.current) return;
-      // Without the office's settings the form cannot be saved: a save would overwrite them
-      // with the form's starting values. The section offers the load again instead.
-      setLoadFailed(true);
-    }
-    if (mounted.current) setLoading(false);
+      return { settings: loaded, place };
+    },
+    { initial: null, auto: false },
+  );
+  const settings = office.data?.settings ?? null;
+  const setSettings = (saved: AgencySettings) => office.set((before) => (before === null ? before : { ...before, settings: saved }));
+  const loading = office.loading;
+  const loadFailed = office.failed;
+
+  const load = async () => {
+    setMessage(null);
+    const outcome = await office.reload();
+    if (!outcome.current || outcome.failed || outcome.data === null) return;
+    const { settings: loaded, place } = outcome.data;
+    setName(loaded.name);
+    setPhone(loaded.phone ?? '');
+    setAddress(loaded.address ?? '');
+    setVisibility(loaded.defaultPropertyVisibility ?? 'shared');
+    if (place.province !== undefined) setPlace({ province: place.province, city: place.city ?? null });
   };
   useLoadAfterMount(load);
 

@@ -1,12 +1,9 @@
 // The invitations offices have sent to the signed-in user: loaded after showing, and only the
 // newest load may set the list, so a slow first load never brings back a declined invitation.
-import { useState } from 'react';
-
 import { listOwnInvitations } from '../core/api';
 import type { OwnInvitation } from '../core/api/records';
-import { useNewestAnswer } from '../core/async';
+import { useRemote } from '../core/async';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
-import { useLoadAfterMount } from '../core/useMounted';
 
 export interface OwnInvitations {
   readonly invitations: readonly OwnInvitation[];
@@ -14,21 +11,18 @@ export interface OwnInvitations {
   reload(): Promise<void>;
 }
 
+const NONE: readonly OwnInvitation[] = [];
+
 export function useOwnInvitations(): OwnInvitations {
   const { withAccessToken } = useMerovanAuth();
-  const [invitations, setInvitations] = useState<readonly OwnInvitation[]>([]);
-  const loads = useNewestAnswer();
-
-  const reload = async (): Promise<void> => {
-    const ticket = loads.next();
-    try {
-      const answer = await withAccessToken((token) => listOwnInvitations(token));
-      if (loads.isCurrent(ticket)) setInvitations(answer.items);
-    } catch {
-      // A list that cannot be read shows nothing new; the earlier list stays.
-    }
+  // A list that cannot be read shows nothing new; the earlier list stays.
+  const remote = useRemote(async () => (await withAccessToken((token) => listOwnInvitations(token))).items, {
+    initial: NONE,
+  });
+  return {
+    invitations: remote.data,
+    reload: async () => {
+      await remote.reload();
+    },
   };
-
-  useLoadAfterMount(reload);
-  return { invitations, reload };
 }

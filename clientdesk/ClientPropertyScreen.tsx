@@ -1,13 +1,12 @@
 // The client-safe view of one file at the client desk: photos, deal, code, prices, specifications,
 // the owner's contact behind the presentation PIN, and the office's similar files.
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
 
 import { getClientProperty, getPreferences, getSimilarProperties, listPropertyMedia, revealOwnerContact } from '../core/api';
 import type { ClientProperty, Identifier, OwnerContact, PropertyMedia, SimilarItem } from '../core/api/records';
-import { useMounted, useNewestAnswer, useSingleFlight } from '../core/async';
-import { useLoadAfterMount } from '../core/useMounted';
+import { useMounted, useNewestAnswer, useRemote, useSingleFlight } from '../core/async';
 import { PinGate } from '../core/pinGate/PinGate';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { isMerovanApiError } from '../domain/apiError';
@@ -122,10 +121,10 @@ export function SimilarProperties({ propertyId, onOpen }: SimilarPropertiesProps
   const mounted = useMounted();
   const [items, setItems] = useState<SimilarItem[] | null>(null);
   const [failed, setFailed] = useState(false);
-  const call = useRef(withAccessToken);
+  const readSimilar = useEffectEvent((id: Identifier) => withAccessToken((token) => getSimilarProperties(token, id)));
 
   useEffect(() => {
-    call.current((token) => getSimilarProperties(token, propertyId)).then(
+    readSimilar(propertyId).then(
       (answer) => {
         if (mounted.current) setItems(answer.items);
       },
@@ -168,42 +167,30 @@ type Gate = { setup: boolean; opening: number } | null;
 export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: ClientPropertyScreenProps) {
   const { withAccessToken } = useMerovanAuth();
   const { share } = useShareProperty();
-  const loads = useNewestAnswer();
   const mounted = useMounted();
   const asking = useSingleFlight();
-  const [record, setRecord] = useState<ClientProperty | null>(null);
-  const [media, setMedia] = useState<PropertyMedia[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [contact, setContact] = useState<OwnerContact | null>(null);
-  const [ownerMessage, setOwnerMessage] = useState<string | null>(null);
-  const [gate, setGate] = useState<Gate>(null);
-  // Numbers the gate's openings: a reveal answered after its gate was closed shows nothing.
-  const openings = useNewestAnswer();
-
-  const load = async () => {
-    const ticket = loads.next();
-    setLoading(true);
-    setLoadError(null);
-    try {
-      const [file, list] = await withAccessToken((token) =>
+  const file = useRemote<{ record: ClientProperty | null; media: readonly PropertyMedia[] }>(
+    async () => {
+      const [found, list] = await withAccessToken((token) =>
         Promise.all([
           getClientProperty(token, propertyId),
           // A media list that cannot be read counts as empty; the cover stands in.
           listPropertyMedia(token, propertyId).catch((): PropertyMedia[] => []),
         ]),
       );
-      if (!loads.isCurrent(ticket)) return;
-      setRecord(file);
-      setMedia(list);
-    } catch {
-      if (loads.isCurrent(ticket)) setLoadError(COPY.loadFailed);
-    } finally {
-      if (loads.isCurrent(ticket)) setLoading(false);
-    }
-  };
-
-  useLoadAfterMount(load);
+      return { record: found, media: list };
+    },
+    { initial: { record: null, media: [] }, failure: COPY.loadFailed },
+  );
+  const { record, media } = file.data;
+  const loading = file.loading;
+  const loadError = file.error;
+  const load = file.reload;
+  const [contact, setContact] = useState<OwnerContact | null>(null);
+  const [ownerMessage, setOwnerMessage] = useState<string | null>(null);
+  const [gate, setGate] = useState<Gate>(null);
+  // Numbers the gate's openings: a reveal answered after its gate was closed shows nothing.
+  const openings = useNewestAnswer();
 
   const askForOwner = () =>
     asking.run(async () => {

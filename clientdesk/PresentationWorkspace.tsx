@@ -2,7 +2,7 @@
 // client-safe pages of the handed-over files, hides them whenever the app leaves the foreground, and
 // ends only with the agent's PIN (or its biometric copy).
 import { Image } from 'expo-image';
-import { Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -18,7 +18,7 @@ import { ModalLayer } from '../ui/kit/ModalLayer';
 
 import { getPresentation, unlockPresentation } from '../core/api';
 import type { Identifier, PresentationMedia, PresentationProperty } from '../core/api/records';
-import { useMounted, useNewestAnswer } from '../core/async';
+import { useLoadAfterMount, useMounted, useRemote } from '../core/async';
 import { PinGate } from '../core/pinGate/PinGate';
 import { forgetPresentationPin, presentationBiometricEnabled, recallPresentationPin } from '../core/pinGate/deviceCopy';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
@@ -424,57 +424,45 @@ function TopBar({ onExit }: { onExit: () => void }) {
 
 export function PresentationWorkspace() {
   const { withAccessToken, refreshMe, pollMe } = useMerovanAuth();
-  const loads = useNewestAnswer();
   const mounted = useMounted();
-  const [files, setFiles] = useState<PresentationProperty[]>([]);
+  // The page starts its first load itself, so that the chosen file follows each answer.
+  const presentation = useRemote<PresentationProperty[]>(
+    async () => (await withAccessToken((token) => getPresentation(token))).properties,
+    { initial: [], failure: COPY.loadFailed, auto: false },
+  );
+  const files = presentation.data;
+  const loading = presentation.loading;
+  const error = presentation.error;
   const [selectedId, setSelectedId] = useState<Identifier | null>(null);
   const [openVideo, setOpenVideo] = useState<PresentationMedia | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [gateOpen, setGateOpen] = useState(false);
   const [active, setActive] = useState(() => AppState.currentState === 'active');
   const exiting = useRef(false);
 
   const load = async () => {
-    const ticket = loads.next();
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await withAccessToken((token) => getPresentation(token));
-      if (!loads.isCurrent(ticket)) return;
-      setFiles(answer.properties);
-      setSelectedId((current) =>
-        answer.properties.some((file) => file.id === current) ? current : (answer.properties[0]?.id ?? null),
-      );
-    } catch {
-      if (loads.isCurrent(ticket)) setError(COPY.loadFailed);
-    } finally {
-      if (loads.isCurrent(ticket)) setLoading(false);
-    }
+    const outcome = await presentation.reload();
+    if (!outcome.current || outcome.failed) return;
+    const answer = outcome.data;
+    setSelectedId((current) => (answer.some((file) => file.id === current) ? current : (answer[0]?.id ?? null)));
   };
 
-  // The timer and the app-state listener reach the newest functions and state through here.
-  const latest = useRef({ load, refreshMe, pollMe, gateOpen });
-  useEffect(() => {
-    latest.current = { load, refreshMe, pollMe, gateOpen };
+  useLoadAfterMount(load);
+
+  // An open PIN gate may be half-way through a recovery (the agent went to read the texted code):
+  // the record is read again quietly so the gate and its step stay; otherwise the whole session is
+  // resolved again.
+  const onForeground = useEffectEvent(() => {
+    if (gateOpen) void pollMe();
+    else void refreshMe();
   });
 
   useEffect(() => {
-    const timer = setTimeout(() => void latest.current.load(), 0);
     const subscription = AppState.addEventListener('change', (state: AppStateStatus) => {
       const nowActive = state === 'active';
       setActive(nowActive);
-      if (!nowActive) return;
-      // An open PIN gate may be half-way through a recovery (the agent went to read the texted code):
-      // the record is read again quietly so the gate and its step stay; otherwise the whole session is
-      // resolved again.
-      if (latest.current.gateOpen) void latest.current.pollMe();
-      else void latest.current.refreshMe();
+      if (nowActive) onForeground();
     });
-    return () => {
-      clearTimeout(timer);
-      subscription.remove();
-    };
+    return () => subscription.remove();
   }, []);
 
   const unlock = async (pin: string): Promise<void> => {

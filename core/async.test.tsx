@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useNewestAnswer, usePoll, useSingleFlight } from './async';
+import { useNewestAnswer, usePoll, useRemote, useSingleFlight, type RemoteOutcome } from './async';
 
 function deferred() {
   let resolve!: () => void;
@@ -126,5 +126,140 @@ describe('usePoll', () => {
     unmount();
     act(() => jest.advanceTimersByTime(5000));
     expect(calls).toEqual(['b', 'd']);
+  });
+});
+
+describe('useRemote', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Gate = { promise: Promise<string>; resolve(value: string): void; reject(error: Error): void };
+  function gate(): Gate {
+    let resolve!: (value: string) => void;
+    let reject!: (error: Error) => void;
+    const promise = new Promise<string>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  function setUp() {
+    const gates: Gate[] = [];
+    const load = jest.fn(() => {
+      const next = gate();
+      gates.push(next);
+      return next.promise;
+    });
+    const hook = renderHook(() => useRemote(load, { initial: 'none', failure: 'failed sentence' }));
+    return { gates, load, hook };
+  }
+
+  const settle = () => act(async () => {
+    await Promise.resolve();
+  });
+
+  test('the first frame is loading, the first load waits for the tick after showing, and its answer is kept', async () => {
+    const { gates, load, hook } = setUp();
+    expect(hook.result.current).toMatchObject({ data: 'none', loading: true, busy: true, failed: false, error: null });
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    gates[0].resolve('first');
+    await settle();
+    expect(hook.result.current).toMatchObject({ data: 'first', loaded: true, loading: false, busy: false });
+  });
+
+  test('a component that goes before the tick never loads', async () => {
+    const { load, hook } = setUp();
+    hook.unmount();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['answer', (g: Gate) => g.resolve('old')],
+    ['failure', (g: Gate) => g.reject(new Error('old'))],
+  ])('an overtaken %s is dropped, whichever arrives last', async (_name, settleOld) => {
+    const { gates, hook } = setUp();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    let second!: Promise<RemoteOutcome<string>>;
+    act(() => {
+      second = hook.result.current.reload();
+    });
+    gates[1].resolve('new');
+    await settle();
+    expect(await second).toEqual({ current: true, failed: false, data: 'new' });
+    settleOld(gates[0]);
+    await settle();
+    expect(hook.result.current).toMatchObject({ data: 'new', failed: false, error: null, busy: false });
+  });
+
+  test('a failure gives the sentence; a reload clears it and shows loading again until an answer', async () => {
+    const { gates, hook } = setUp();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    gates[0].reject(new Error('down'));
+    await settle();
+    expect(hook.result.current).toMatchObject({ loading: false, failed: true, error: 'failed sentence', data: 'none' });
+
+    let outcome!: Promise<RemoteOutcome<string>>;
+    act(() => {
+      outcome = hook.result.current.reload();
+    });
+    expect(hook.result.current).toMatchObject({ loading: true, failed: false, error: null });
+    gates[1].resolve('back');
+    await settle();
+    expect(await outcome).toEqual({ current: true, failed: false, data: 'back' });
+    expect(hook.result.current).toMatchObject({ data: 'back', loading: false, loaded: true });
+  });
+
+  test('a refresh keeps the data on screen, shows its spinner until it ends, and a failed one keeps the data', async () => {
+    const { gates, hook } = setUp();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    gates[0].resolve('kept');
+    await settle();
+
+    act(() => {
+      void hook.result.current.refresh();
+    });
+    expect(hook.result.current).toMatchObject({ data: 'kept', refreshing: true, loading: false, busy: true });
+    gates[1].reject(new Error('down'));
+    await settle();
+    expect(hook.result.current).toMatchObject({ data: 'kept', refreshing: false, failed: true, loaded: true });
+  });
+
+  test('an answer arriving after the component went is dropped', async () => {
+    const { gates, hook } = setUp();
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    let pending!: Promise<RemoteOutcome<string>>;
+    act(() => {
+      pending = hook.result.current.reload();
+    });
+    hook.unmount();
+    gates[1].resolve('late');
+    expect(await pending).toEqual({ current: false, failed: false, data: 'late' });
+  });
+
+  test('set replaces the data; without a failure sentence a failure reads failed with no error', async () => {
+    const load = jest.fn(() => Promise.reject(new Error('down')));
+    const { result } = renderHook(() => useRemote<number>(load, { initial: 1 }));
+    act(() => result.current.set((before) => before + 1));
+    expect(result.current.data).toBe(2);
+    await act(async () => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(result.current).toMatchObject({ data: 2, failed: true, error: null });
   });
 });

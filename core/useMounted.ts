@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 /** A ref that reads true while the component is shown, for answers that may arrive after it went. */
 export function useMounted() {
@@ -14,16 +14,14 @@ export function useMounted() {
 
 /**
  * Runs `load` once, on the tick after the component first shows (not at all when it goes before
- * that). The returned ref always holds the newest `load`, for later runs such as a poll.
+ * that). The `load` of the newest render is the one run.
  */
-export function useLoadAfterMount<T>(load: () => Promise<T>) {
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
+export function useLoadAfterMount(load: () => unknown): void {
+  const first = useEffectEvent(() => {
+    void load();
   });
   useEffect(() => {
-    const timer = setTimeout(() => void latestLoad.current(), 0);
+    const timer = setTimeout(() => first(), 0);
     return () => clearTimeout(timer);
   }, []);
-  return latestLoad;
 }

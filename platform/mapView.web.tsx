@@ -1,7 +1,7 @@
 // The map view in a browser: a plain box at once, MapLibre GL JS inside it once its chunk has
 // loaded. Of the camera moves asked for before then, the last one is made as soon as the map
 // exists (a fit keeps its padding, so it shows what the same fit shows later).
-import { useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useImperativeHandle, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import type { MapViewHandle, MapViewProps } from './mapViewTypes';
@@ -16,24 +16,22 @@ export function MapView(props: MapViewProps): ReactElement {
   const boxRef = useRef<View>(null);
   const mapRef = useRef<WebMap | null>(null);
   const pendingRef = useRef<PendingMove>(null);
-  const propsRef = useRef(props);
-  useEffect(() => {
-    propsRef.current = props;
-  });
+  // The map's listeners read the newest props.
+  const latestProps = useEffectEvent(() => props);
 
   useEffect(() => {
     let gone = false;
     void import('./maplibreWeb').then(({ createWebMap }) => {
       const container = boxRef.current as unknown as HTMLElement | null;
       if (gone || !container) return;
-      const first = propsRef.current;
+      const first = latestProps();
       const map = createWebMap({
         container,
         mapStyle: first.mapStyle,
         initialView: first.initialView,
         minZoom: first.minZoom,
         maxZoom: first.maxZoom,
-        events: () => propsRef.current,
+        events: () => latestProps(),
       });
       const pending = pendingRef.current;
       pendingRef.current = null;

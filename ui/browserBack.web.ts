@@ -3,7 +3,7 @@
 // newest entry and is answered by the newest layer, as the back key would be. The entries follow the
 // layers: one that closes by itself takes its entries with it, one that stays open after its back
 // (a presentation) gets its entry back, and a forward press finds nothing to open and returns.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 type Layer = { steps: number; onBack: () => boolean | void };
 
@@ -113,15 +113,12 @@ function sync(): void {
  */
 export function useBrowserBack(onBack: () => boolean | void, steps: number): void {
   const layerRef = useRef<Layer | null>(null);
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const back = useEffectEvent(() => onBack());
   const open = steps > 0;
   useEffect(() => {
     if (!open) return;
     start();
-    const layer: Layer = { steps: 0, onBack: () => latest.current() };
+    const layer: Layer = { steps: 0, onBack: () => back() };
     layers.push(layer);
     layerRef.current = layer;
     return () => {

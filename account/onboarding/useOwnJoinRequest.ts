@@ -1,10 +1,8 @@
 // The user's own join request for the start screen. Loads may overlap (a poll during a send or a
 // cancel): only the newest answer becomes the request, and none once the screen has gone.
-import { useState } from 'react';
-
 import { getOwnJoinRequest } from '../../core/api';
 import type { OwnJoinRequest } from '../../core/api/records';
-import { useNewestAnswer } from '../../core/async';
+import { useRemote, type RemoteOutcome } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 
 export type JoinRequestAnswer =
@@ -18,23 +16,17 @@ export interface OwnJoinRequestState {
   load(): Promise<JoinRequestAnswer>;
 }
 
+function answerOf(outcome: RemoteOutcome<OwnJoinRequest | null>): JoinRequestAnswer {
+  if (outcome.failed) return { failed: true, current: outcome.current };
+  return { failed: false, current: outcome.current, found: outcome.data };
+}
+
 export function useOwnJoinRequest(): OwnJoinRequestState {
   const { withAccessToken } = useMerovanAuth();
-  const [request, setRequest] = useState<OwnJoinRequest | null>(null);
-  const loads = useNewestAnswer();
-
-  const load = async (): Promise<JoinRequestAnswer> => {
-    const ticket = loads.next();
-    let found: OwnJoinRequest | null;
-    try {
-      found = (await withAccessToken((token) => getOwnJoinRequest(token))).request;
-    } catch {
-      return { failed: true, current: loads.isCurrent(ticket) };
-    }
-    const current = loads.isCurrent(ticket);
-    if (current) setRequest(found);
-    return { failed: false, current, found };
-  };
-
-  return { request, load };
+  // The start screen decides when to read (after showing, a poll, after a send or a cancel).
+  const remote = useRemote(async () => (await withAccessToken((token) => getOwnJoinRequest(token))).request, {
+    initial: null,
+    auto: false,
+  });
+  return { request: remote.data, load: async () => answerOf(await remote.reload()) };
 }

@@ -12,8 +12,7 @@ import {
 } from '../../core/pinGate/deviceCopy';
 import { PinGate } from '../../core/pinGate/PinGate';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
-import { useMounted, useNewestAnswer, useSingleFlight, type SingleFlight } from '../../core/async';
-import { useLoadAfterMount } from '../../core/useMounted';
+import { useMounted, useRemote, useSingleFlight, type SingleFlight } from '../../core/async';
 import { OFFICE_ADMIN_MESSAGES, PIN_PATTERN, SECURITY_COPY as COPY, normalizeDigits, securityPinHint } from '../../domain';
 import { Hint, InlineError, LinkButton, MerovanColors, MerovanSpacing, PrimaryButton, Section } from '../../ui';
 import { failed, PageMessageLine, succeeded, type PageMessage } from '../PageMessage';
@@ -24,37 +23,34 @@ type BusyKey = 'pin' | 'biometric';
 
 export function SecurityPage() {
   const { withAccessToken } = useMerovanAuth();
-  const [configured, setConfigured] = useState(false);
   const [currentPin, setCurrentPin] = useState('');
   const [newPin, setNewPin] = useState('');
-  const [biometric, setBiometric] = useState(false);
   const [confirmPin, setConfirmPin] = useState('');
   const [pending, setPending] = useState(false);
   const [gateOpen, setGateOpen] = useState(false);
   // Whether the PIN's state has been read: until it has, no PIN action is offered. A retry after a
   // failure keeps the page and reads again in the PIN's section.
-  const [read, setRead] = useState<'loading' | 'failed' | 'retrying' | 'done'>('loading');
+  const pinState = useRemote(
+    async () => {
+      const preferences = await withAccessToken((token) => getPreferences(token));
+      return { configured: preferences.presentationPinConfigured, biometric: await presentationBiometricEnabled() };
+    },
+    { initial: { configured: false, biometric: false } },
+  );
+  const [retried, setRetried] = useState(false);
+  const read = pinState.loaded ? 'done' : pinState.failed ? 'failed' : retried ? 'retrying' : 'loading';
+  const { configured, biometric } = pinState.data;
+  const setConfigured = (value: boolean) => pinState.set((before) => ({ ...before, configured: value }));
+  const setBiometric = (value: boolean) => pinState.set((before) => ({ ...before, biometric: value }));
   const [message, setMessage] = useState<PageMessage | null>(null);
-  const loads = useNewestAnswer();
   const mounted = useMounted();
   // Each button runs its own action once at a time; the other may run meanwhile.
   const flights: Record<BusyKey, SingleFlight> = { pin: useSingleFlight(), biometric: useSingleFlight() };
 
   const load = async () => {
-    const ticket = loads.next();
-    setRead((before) => (before === 'loading' ? 'loading' : 'retrying'));
-    try {
-      const preferences = await withAccessToken((token) => getPreferences(token));
-      const on = await presentationBiometricEnabled();
-      if (!loads.isCurrent(ticket)) return;
-      setConfigured(preferences.presentationPinConfigured);
-      setBiometric(on);
-      setRead('done');
-    } catch {
-      if (loads.isCurrent(ticket)) setRead('failed');
-    }
+    setRetried(true);
+    await pinState.reload();
   };
-  useLoadAfterMount(load);
 
   const act = (key: BusyKey, step: () => Promise<PageMessage>) =>
     flights[key].run(async () => {

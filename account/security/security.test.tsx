@@ -184,6 +184,14 @@ describe('the security page', () => {
     expect(screen.getByLabelText('خروج از حالت ارائه با اثر انگشت یا چهره').props.value).toBe(false);
   });
 
+  test('the first frame shows loading, never the failure, even when the read will fail', async () => {
+    backend.on('GET /v1/preferences', { status: 500 });
+    renderWithSession(<SecurityPage />);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    expect(screen.queryByText('تنظیمات امنیت دریافت نشد. دوباره تلاش کنید.')).toBeNull();
+    expect(await screen.findByText('تنظیمات امنیت دریافت نشد. دوباره تلاش کنید.')).toBeTruthy();
+  });
+
   test('settings that cannot be read: the failure with its retry in place of the PIN, which offers nothing unread', async () => {
     backend.on('GET /v1/preferences', { status: 500 });
     renderWithSession(<SecurityPage />);

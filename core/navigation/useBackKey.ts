@@ -1,5 +1,5 @@
 // The Android back key for a screen that has a way back.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { BackHandler } from 'react-native';
 
 /**
@@ -7,13 +7,10 @@ import { BackHandler } from 'react-native';
  * it answers false. A listener added later (a stack inside the screen) is asked first.
  */
 export function useBackKey(onBack: () => boolean | void, enabled: boolean): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
+  const press = useEffectEvent(() => onBack() !== false);
   useEffect(() => {
     if (!enabled) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => latest.current() !== false);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => press());
     return () => subscription.remove();
   }, [enabled]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, View, type TextStyle } from 'react-native';
 
 import { isMerovanApiError } from '../../domain/apiError';
@@ -127,11 +127,10 @@ export function PinGate({
 
   // A caller that hides the gate without unmounting it closes it all the same.
   const wasOpen = useRef(open);
+  const resetHidden = useEffectEvent(reset);
   useEffect(() => {
-    if (wasOpen.current && !open) reset();
+    if (wasOpen.current && !open) resetHidden();
     wasOpen.current = open;
-    // reset only touches state setters and the ref
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
   // The ticket of the action running in this opening: a second tap before the button shows as busy

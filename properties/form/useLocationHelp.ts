@@ -1,7 +1,7 @@
 // The location help of the property form: the office's defaults for a new file, the office
 // centre for the map, district suggestions while typing, and the district and street taken from
 // the pin. None of it overrides what the agent chose or wrote.
-import { useCallback, useEffect, useRef, useState, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type MutableRefObject } from 'react';
 
 import { getAgencySettings } from '../../core/api';
 import type { GeoOption, Identifier } from '../../core/api/records';
@@ -81,9 +81,11 @@ export function useLocationHelp({ isNew, draft, draftRef, update, loadCities, op
     setSuggestedStreetState(street);
   };
 
+  // Once each time the form is shown.
+  const readSettings = useEffectEvent(() => withAccessToken((token) => getAgencySettings(token)));
   useEffect(() => {
     mounted.current = true;
-    withAccessToken((token) => getAgencySettings(token)).then(
+    readSettings().then(
       (settings) => {
         if (mounted.current) setNear(settings.officeCenter);
       },
@@ -92,8 +94,6 @@ export function useLocationHelp({ isNew, draft, draftRef, update, loadCities, op
     return () => {
       mounted.current = false;
     };
-    // Once each time the form is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const prefill = async (provinces: readonly GeoOption[]): Promise<void> => {

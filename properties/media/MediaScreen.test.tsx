@@ -94,6 +94,14 @@ describe('the list', () => {
     expect(screen.queryByTestId('media-loading')).toBeNull();
   });
 
+  test('the first frame shows the spinner, never the failure, even when the load will fail', async () => {
+    backend.on(`GET ${MEDIA}`, { status: 500 });
+    renderWithSession(<MediaScreen propertyId="prp_1" onBack={jest.fn()} />);
+    expect(screen.getByTestId('media-loading')).toBeTruthy();
+    expect(screen.queryByText(MEDIA_COPY.loadFailed)).toBeNull();
+    expect(await screen.findByText(MEDIA_COPY.loadFailed)).toBeTruthy();
+  });
+
   test('a failed first load says so with a retry in place of the empty state; the way back works meanwhile', async () => {
     backend.on(`GET ${MEDIA}`, { status: 500 });
     const { onBack } = await draw();

@@ -10,7 +10,7 @@ import {
   uploadPropertyMedia,
 } from '../../core/api';
 import type { Identifier, PropertyMedia } from '../../core/api/records';
-import { useNewestAnswer, useSingleFlight } from '../../core/async';
+import { useRemote, useSingleFlight } from '../../core/async';
 import { useLoadAfterMount, useMounted } from '../../core/useMounted';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { INVALID_MEDIA_MESSAGE, MEDIA_COPY } from '../../domain';
@@ -35,16 +35,20 @@ export interface PropertyMediaState {
   remove(mediaId: Identifier): Promise<void>;
 }
 
+const NO_MEDIA: readonly PropertyMedia[] = [];
+
 export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
   const { withAccessToken } = useMerovanAuth();
   const mounted = useMounted();
-  const answers = useNewestAnswer();
   const flight = useSingleFlight();
-  const [items, setItems] = useState<readonly PropertyMedia[]>([]);
+  // The page starts its first load itself, so that a failure is told on the message line.
+  const media = useRemote(() => withAccessToken((token) => listPropertyMedia(token, propertyId)), {
+    initial: NO_MEDIA,
+    auto: false,
+  });
+  const items = media.data;
   const [message, setMessageText] = useState<string | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
 
   const setMessage = (text: string | null, failedLoad = false) => {
     if (!mounted.current) return;
@@ -57,20 +61,8 @@ export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
    * included; the newest one throws when it fails.
    */
   const reload = async (): Promise<void> => {
-    const ticket = answers.next();
-    if (!loaded) setLoading(true);
-    let answer: readonly PropertyMedia[];
-    try {
-      answer = await withAccessToken((token) => listPropertyMedia(token, propertyId));
-    } catch (error) {
-      if (!answers.isCurrent(ticket)) return;
-      setLoading(false);
-      throw error;
-    }
-    if (!answers.isCurrent(ticket)) return;
-    setItems(answer);
-    setLoaded(true);
-    setLoading(false);
+    const outcome = await media.reload();
+    if (outcome.current && outcome.failed) throw new Error('The media list could not be read');
   };
 
   /** A reload whose failure is told as a failed load, with its retry. */
@@ -110,7 +102,7 @@ export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
     const before = items;
     const moved = [...items];
     [moved[index], moved[target]] = [moved[target], moved[index]];
-    setItems(moved);
+    media.set(moved);
     try {
       await withAccessToken((token) =>
         reorderPropertyMedia(
@@ -124,7 +116,7 @@ export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
         await reload();
       } catch {
         // The server's order is unknown: show the order as it was before the move rather than one never saved.
-        if (mounted.current) setItems(before);
+        if (mounted.current) media.set(before);
       }
       setMessage(MEDIA_COPY.orderFailed);
     }
@@ -148,5 +140,5 @@ export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
   const remove = (mediaId: Identifier) =>
     changeThenReload((token) => removePropertyMedia(token, propertyId, mediaId), MEDIA_COPY.removeFailed);
 
-  return { items, loading, loaded, busy: flight.busy, message, loadFailed, retryLoad, pick, move, chooseCover, remove };
+  return { items, loading: media.loading, loaded: media.loaded, busy: flight.busy, message, loadFailed, retryLoad, pick, move, chooseCover, remove };
 }

@@ -103,6 +103,14 @@ function draw(workspaceProps: PropertiesWorkspaceProps = {}, session = fakeSessi
 const listShown = () => screen.findByText('فایل a1');
 
 describe('the list', () => {
+  test('the first frame shows loading, never the failure, even when the load will fail', async () => {
+    backend.on('GET /v1/properties/mine', { status: 500 });
+    draw();
+    expect(screen.getByText('در حال دریافت…')).toBeTruthy();
+    expect(screen.queryByText('فهرست فایل‌ها دریافت نشد. اتصال اینترنت را بررسی کنید.')).toBeNull();
+    expect(await screen.findByText('فهرست فایل‌ها دریافت نشد. اتصال اینترنت را بررسی کنید.')).toBeTruthy();
+  });
+
   test('titles, counts and cards after the first load, which asks for the whole list once', async () => {
     draw({ onOpenSearch: jest.fn() });
     expect(screen.getByText('فایل‌های من')).toBeTruthy();

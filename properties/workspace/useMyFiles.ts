@@ -1,12 +1,11 @@
 // The agent's own files for the list: the first load after showing, reloads (only the newest
 // answer counts), pull to refresh, the display preference and the list's error line.
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { getPreferences, listMyProperties } from '../../core/api';
 import type { PropertySearchItem } from '../../core/api/records';
-import { useNewestAnswer } from '../../core/async';
+import { useRemote } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
-import { useLoadAfterMount, useMounted } from '../../core/useMounted';
 import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
 
 export interface MyFiles {
@@ -29,54 +28,54 @@ export interface MyFiles {
   report(message: string | null): void;
 }
 
+const NO_FILES: readonly PropertySearchItem[] = [];
+
 export function useMyFiles(): MyFiles {
   const { withAccessToken } = useMerovanAuth();
-  const [items, setItems] = useState<readonly PropertySearchItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  const list = useRemote(async () => (await withAccessToken((token) => listMyProperties(token))).items, {
+    initial: NO_FILES,
+    failure: COPY.listFailed,
+  });
+  // A sentence about something else than the list (an opening or an archive that failed).
+  const [reported, setReported] = useState<string | null>(null);
   const [compact, setCompact] = useState(false);
-  const mounted = useMounted();
-  const loads = useNewestAnswer();
 
   const reload = async (): Promise<void> => {
-    const ticket = loads.next();
-    setMessage(null);
-    // After a failed first load, its retry shows the placeholders again.
-    if (!loaded) setLoading(true);
-    try {
-      const answer = await withAccessToken((token) => listMyProperties(token));
-      if (loads.isCurrent(ticket)) {
-        setItems(answer.items);
-        setLoaded(true);
-      }
-    } catch {
-      if (loads.isCurrent(ticket)) setMessage(COPY.listFailed);
-    }
-    if (mounted.current) {
-      setLoading(false);
-      setRefreshing(false);
-    }
+    setReported(null);
+    await list.reload();
   };
 
   const refresh = () => {
-    setRefreshing(true);
-    void reload();
+    setReported(null);
+    void list.refresh();
   };
 
-  useLoadAfterMount(reload);
-
   // Read once each time the list is shown, not again for new session functions.
+  const readCompact = useEffectEvent(() =>
+    withAccessToken((token) => getPreferences(token)).then((preferences) => preferences.propertyResultDisplay === 'COMPACT_LIST'),
+  );
   useEffect(() => {
-    withAccessToken((token) => getPreferences(token)).then(
-      (preferences) => {
-        if (mounted.current) setCompact(preferences.propertyResultDisplay === 'COMPACT_LIST');
+    let shown = true;
+    readCompact().then(
+      (value) => {
+        if (shown) setCompact(value);
       },
       () => undefined,
     );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    return () => {
+      shown = false;
+    };
   }, []);
 
-  return { items, loading, loaded, refreshing, message, compact, reload, refresh, report: setMessage };
+  return {
+    items: list.data,
+    loading: list.loading,
+    loaded: list.loaded,
+    refreshing: list.refreshing,
+    message: reported ?? list.error,
+    compact,
+    reload,
+    refresh,
+    report: setReported,
+  };
 }

@@ -1,5 +1,5 @@
 // The file card of the map's file sheet: the client-safe facts of one file, loaded when shown.
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { getClientProperty } from '../../core/api/calls';
@@ -18,10 +18,7 @@ const PHOTO = 92;
 
 export function FileCard({ propertyId, onOpen }: FileCardProps): ReactElement {
   const { withAccessToken } = useMerovanAuth();
-  const withTokenRef = useRef(withAccessToken);
-  useEffect(() => {
-    withTokenRef.current = withAccessToken;
-  });
+  const readFile = useEffectEvent((id: Identifier) => withAccessToken((accessToken) => getClientProperty(accessToken, id)));
   // The answer is kept with the file it belongs to, so a new file starts from the spinner.
   const [answer, setAnswer] = useState<{ id: Identifier; facts: MapCardFacts | null } | null>(null);
   const shown = answer !== null && answer.id === propertyId ? answer : null;
@@ -34,7 +31,7 @@ export function FileCard({ propertyId, onOpen }: FileCardProps): ReactElement {
     const settle = (next: MapCardFacts | null) => {
       if (current) setAnswer({ id: propertyId, facts: next });
     };
-    withTokenRef.current((accessToken) => getClientProperty(accessToken, propertyId)).then(
+    readFile(propertyId).then(
       (record) => {
         let next: MapCardFacts | null = null;
         try {

@@ -1,6 +1,6 @@
 // The map's box: Tehran first, then the box around the office's centre once the office settings
 // arrive, unless the user has moved the map before.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
 
 import { getAgencySettings } from '../../core/api/calls';
 import { useMounted } from '../../core/async';
@@ -12,14 +12,11 @@ export function useOfficeViewport(): [Viewport, (viewport: Viewport) => void] {
   const mounted = useMounted();
   const [viewport, setViewport] = useState<Viewport>(DEFAULT_VIEWPORT);
   const moved = useRef(false);
-  const withTokenRef = useRef(withAccessToken);
-  useEffect(() => {
-    withTokenRef.current = withAccessToken;
-  });
+  const readSettings = useEffectEvent(() => withAccessToken((accessToken) => getAgencySettings(accessToken)));
 
   useEffect(() => {
     // Once for the owner's life; a failure leaves the default box, silently.
-    withTokenRef.current((accessToken) => getAgencySettings(accessToken)).then(
+    readSettings().then(
       (settings) => {
         if (!mounted.current || moved.current) return;
         const around = viewportAround(settings.officeCenter);

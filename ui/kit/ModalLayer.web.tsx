@@ -1,7 +1,7 @@
 // A sheet or dialog in a browser: the back button and Escape close it as the system back key would,
 // focus moves into it and stays there while it is the newest one open, and a dialog that asks ignores
 // presses in its first moments (a double click must not answer what its first click opened).
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactElement } from 'react';
 import { Modal, View, type ModalProps } from 'react-native';
 
 import { useBrowserBack } from '../browserBack';
@@ -84,10 +84,8 @@ function listen(): void {
 export function ModalLayer({ guardOpening = false, visible = true, onRequestClose, children, ...rest }: ModalLayerProps): ReactElement {
   const element = useRef<HTMLElement | null>(null);
   // Closing from here has no platform event to pass on; the callers read none.
-  const latestClose = useRef(onRequestClose as (() => void) | undefined);
-  useEffect(() => {
-    latestClose.current = onRequestClose as (() => void) | undefined;
-  });
+  const requestClose = () => (onRequestClose as (() => void) | undefined)?.();
+  const close = useEffectEvent(requestClose);
   // Each showing starts guarded; the guard lifts after its time.
   const [shown, setShown] = useState(visible);
   const [guarded, setGuarded] = useState(guardOpening && visible);
@@ -95,21 +93,19 @@ export function ModalLayer({ guardOpening = false, visible = true, onRequestClos
     setShown(visible);
     setGuarded(guardOpening && visible);
   }
-  const guardedRef = useRef(guarded);
+  const isGuarded = useEffectEvent(() => guarded);
   useEffect(() => {
-    guardedRef.current = guarded;
     if (!guarded) return;
     const timer = setTimeout(() => setGuarded(false), DIALOG_OPENING_GUARD_MS);
     return () => clearTimeout(timer);
   }, [guarded]);
 
-  const closeLayer = useCallback(() => latestClose.current?.(), []);
-  useBrowserBack(closeLayer, visible ? 1 : 0);
+  useBrowserBack(requestClose, visible ? 1 : 0);
 
   useEffect(() => {
     if (!visible) return;
     listen();
-    const layer: OpenLayer = { element: () => element.current, close: closeLayer, guarded: () => guardedRef.current };
+    const layer: OpenLayer = { element: () => element.current, close: () => close(), guarded: () => isGuarded() };
     open.push(layer);
     // Focus leaves what is under the dim layer at once, not when the opening animation ends.
     const root = element.current;
@@ -117,7 +113,7 @@ export function ModalLayer({ guardOpening = false, visible = true, onRequestClos
     return () => {
       open.splice(open.indexOf(layer), 1);
     };
-  }, [visible, closeLayer]);
+  }, [visible]);
 
   return (
     // Escape is answered above, at once: the platform's own answer waits for the opening animation.
