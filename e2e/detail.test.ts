@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { DETAIL_COPY, MASKED_OWNER_PHONE, SHARE_COPY } from '../domain/detailCopy';
 import { toPersianDigits } from '../domain/digits';
-
+import { phoneForPersianText } from '../domain/mobile';
 import { formatDisplayCode } from '../domain/vocabulary';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { apiSession, launchBrowser, openPage, startLocalApp, type ApiSession, type LocalApp, signInThroughScreens } from './harness';
@@ -203,15 +203,17 @@ test('the owner panel shows the numbers only after its toggle', async () => {
   const owner = full.owner!;
   await page.getByText(DETAIL_COPY.ownerTitle, { exact: true }).waitFor();
   await page.getByText(MASKED_OWNER_PHONE, { exact: true }).first().waitFor();
-  assert.equal(await page.getByText(owner.phone).count(), 0);
+  // Shown as every phone in Persian text is: grouped, in Persian digits, in a left-to-right isolate.
+  const ownerPhoneText = phoneForPersianText(owner.phone);
+  assert.equal(await page.getByText(ownerPhoneText).count(), 0);
   await page.getByRole('button', { name: DETAIL_COPY.showNumbers, exact: true }).click();
-  const shown = page.getByText(owner.phone).first();
+  const shown = page.getByText(ownerPhoneText).first();
   await shown.waitFor();
-  assert.equal(await shown.textContent(), '\u2066' + owner.phone + '\u2069');
+  assert.equal(await shown.textContent(), ownerPhoneText);
   await page.getByRole('button', { name: DETAIL_COPY.hideNumbersLabel, exact: true }).waitFor();
   await page.screenshot({ path: '/tmp/merovan-detail-owner.png', fullPage: true });
   await page.getByRole('button', { name: DETAIL_COPY.hideNumbersLabel, exact: true }).click();
-  await page.getByText(owner.phone).first().waitFor({ state: 'detached' });
+  await page.getByText(ownerPhoneText).first().waitFor({ state: 'detached' });
   assert.deepEqual(errors, []);
 });
 
