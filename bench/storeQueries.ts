@@ -10,10 +10,8 @@ import { buildDevServer } from '../devserver/app';
 import { openEmbedded, openServer, type SqlDatabase } from '../devserver/db/database';
 import { migrate } from '../devserver/db/migrate';
 import { DiskObjects } from '../devserver/objects';
-import { Persistence } from '../devserver/persistence';
 import { SEED_IDS, seedDemo } from '../devserver/seed';
 import { readDevServerSettings } from '../devserver/settings';
-import { Store } from '../devserver/store';
 
 const FILES = 100_000;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 100);
@@ -58,10 +56,9 @@ async function measure(engine: string, db: SqlDatabase): Promise<string[]> {
     const now = Date.now();
     await migrate(db);
     const objects = new DiskObjects(media);
-    const store = new Store(objects);
-    const persistence = new Persistence(db, store, objects);
-    seedDemo(store, { testAccounts: settings.testAccounts, noOfficePhone: settings.noOfficePhone, now, jalaliYear: 1404 });
-    await persistence.commit();
+    await db.transaction((tx) =>
+      seedDemo(tx, objects, { testAccounts: settings.testAccounts, noOfficePhone: settings.noOfficePhone, now, jalaliYear: 1404 }),
+    );
     let started = performance.now();
     await addFiles(db, now);
     const filled = performance.now() - started;
@@ -73,9 +70,15 @@ async function measure(engine: string, db: SqlDatabase): Promise<string[]> {
     const { accessToken } = (
       await server.app.inject({ method: 'POST', url: '/v1/auth/otp/verify', payload: { phone, token: settings.testCode } })
     ).json();
+    // The third page follows the cursors of the first two, as the app pages.
+    let byPrice = '/v1/properties/search?scope=UNIFIED&sort=PRICE_ASC&deal=sale';
+    for (let page = 1; page < 3; page += 1) {
+      const answer = await server.app.inject({ method: 'GET', url: byPrice, headers: { authorization: `Bearer ${accessToken}` } });
+      byPrice = `/v1/properties/search?scope=UNIFIED&sort=PRICE_ASC&deal=sale&cursor=${answer.json().nextCursor}`;
+    }
     const cases: [string, string][] = [
       ['search page, newest changes first', '/v1/properties/search?scope=UNIFIED&sort=RECENTLY_UPDATED'],
-      ['search page, 3rd page, sale by price', '/v1/properties/search?scope=UNIFIED&sort=PRICE_ASC&deal=sale&cursor=40'],
+      ['search page, 3rd page, sale by price', byPrice],
       ['search page, a word of the text', '/v1/properties/search?scope=UNIFIED&sort=NEWEST&q=' + encodeURIComponent('۱۲۳')],
       ['map box, city (zoom 12, clusters)', '/v1/properties/map?scope=UNIFIED&west=51.2&south=35.6&east=51.6&north=35.85&zoom=12'],
       ['map box, street (zoom 16, files)', '/v1/properties/map?scope=UNIFIED&west=51.40&south=35.70&east=51.41&north=35.71&zoom=16'],
@@ -102,7 +105,7 @@ async function measure(engine: string, db: SqlDatabase): Promise<string[]> {
 async function main(): Promise<void> {
   const report = await measure('embedded Postgres (PGlite, in memory)', await openEmbedded());
   const url = process.env.MEROVAN_DEVSERVER_DATABASE_URL;
-  if (url) report.push(...(await measure('Postgres server', await openServer(url, `bench_${randomBytes(4).toString('hex')}`))));
+  if (url) report.push(...(await measure('Postgres server', await openServer(url, { schema: `bench_${randomBytes(4).toString('hex')}` }))));
   else report.push('(no MEROVAN_DEVSERVER_DATABASE_URL: the Postgres server was not measured)');
   console.log(report.join('\n'));
 }

@@ -18,8 +18,10 @@ export async function migrate(db: SqlDatabase): Promise<void> {
   const applied = new Set(
     (await db.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) => Number(row.version)),
   );
+  let changed = false;
   for (const migration of migrationFiles()) {
     if (applied.has(migration.version)) continue;
+    changed = true;
     await db.transaction(async (tx) => {
       // Split on statement ends; the migration files hold no functions or quoted semicolons.
       for (const statement of migration.sql.split(/;\s*$/m).map((part) => part.trim()).filter(Boolean)) {
@@ -28,10 +30,16 @@ export async function migrate(db: SqlDatabase): Promise<void> {
       await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [migration.version, migration.name]);
     });
   }
+  // The embedded engine gathers no statistics by itself; the planner needs them after a change of tables.
+  if (changed) await db.query('ANALYZE');
 }
 
 /** Every table of ours, for a fresh start on a Postgres server. */
 export const OWN_TABLES = [
+  'refresh_tokens',
+  'sessions',
+  'sign_in_codes',
+  'limit_events',
   'keyed_values',
   'phone_changes',
   'stored_objects',
