@@ -36,9 +36,12 @@ export const TEST_START = Date.UTC(2025, 5, 1, 8, 0, 0);
  * A database for tests: an in-memory embedded one, or, when MEROVAN_DEVSERVER_DATABASE_URL names a
  * Postgres server, a schema of its own there. Migrated, and empty.
  */
-export async function openTestDatabase(schema = `test_${randomBytes(6).toString('hex')}`): Promise<SqlDatabase> {
+export async function openTestDatabase(
+  schema = `test_${randomBytes(6).toString('hex')}`,
+  options: { applicationName?: string } = {},
+): Promise<SqlDatabase> {
   const url = process.env.MEROVAN_DEVSERVER_DATABASE_URL;
-  const db = url ? await openServer(url, { schema }) : await openEmbedded();
+  const db = url ? await openServer(url, { schema, ...options }) : await openEmbedded();
   await migrate(db);
   return db;
 }

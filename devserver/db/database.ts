@@ -134,6 +134,8 @@ export interface ServerOptions {
   schema?: string;
   /** Connections at most. */
   max?: number;
+  /** The name the connections show in the server's activity list. */
+  applicationName?: string;
 }
 
 /** A Postgres server, through a pool of connections. */
@@ -154,7 +156,7 @@ export async function openServer(url: string, options: ServerOptions = {}): Prom
     connectionString: url,
     max: options.max ?? 10,
     connectionTimeoutMillis: 10_000,
-    application_name: 'merovan-devserver',
+    application_name: options.applicationName ?? 'merovan-devserver',
     types: types as never,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
