@@ -51,3 +51,6 @@ ALTER TABLE properties ADD COLUMN changed_xid xid8 NOT NULL DEFAULT pg_current_x
 -- An office's next display code is never behind a code in use.
 UPDATE agencies a SET next_display_code = GREATEST(a.next_display_code, (SELECT max(p.display_code) + 1 FROM properties p WHERE p.agency_id = a.id))
   WHERE EXISTS (SELECT 1 FROM properties p WHERE p.agency_id = a.id);
+
+-- The dashboard counts the office's active shared files, and the urgent ones among them.
+CREATE INDEX properties_office_shared_active ON properties (agency_id, is_urgent) WHERE visibility = 'shared' AND lifecycle = 'active';
