@@ -53,7 +53,7 @@ async function plans(work: (db: SqlExecutor) => Promise<unknown>): Promise<strin
 
 beforeAll(async () => {
   server = await startTestServer();
-  rowsKnownAtStart = Number((await server.backend.db.query<{ n: string }>("SELECT reltuples AS n FROM pg_class WHERE relname = 'properties'")).rows[0].n);
+  rowsKnownAtStart = Number((await server.backend.db.query<{ n: string }>("SELECT reltuples AS n FROM pg_class WHERE oid = 'properties'::regclass")).rows[0].n);
   await addFiles(server.backend.db, 20_000);
   await server.backend.db.query('ANALYZE');
 });
