@@ -7,6 +7,7 @@ import { AuthService, type TextMessage } from './auth';
 import { runWrite, type Backend } from './backend';
 import { DEFAULT_DISPLAY_NAME } from './copy';
 import { DatabaseUnavailable, sqlState } from './db/database';
+import { analyze } from './db/migrate';
 import { ApiFailure } from './failure';
 import { registerAccountRoutes } from './routes/account';
 import { objectSigning, registerHostedRoutes } from './routes/hosted';
@@ -199,7 +200,7 @@ async function assemble(
       return true;
     });
     // The embedded engine gathers no statistics by itself: the planner gets them after the seed.
-    if (seeded) await db.query('ANALYZE');
+    if (seeded) await analyze(db);
   }
 
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.

@@ -1,9 +1,13 @@
 // One-time codes are kept as salted scrypt digests, never as the codes themselves, and compared in
-// constant time. The work runs off the main thread.
+// constant time. The work runs off the main thread. A code lives ten minutes and takes five tries,
+// so a lighter cost than a password's is enough; it still makes reading codes out of a copy of the
+// database slow.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
+const COST = { N: 4096, r: 8, p: 1 };
+
 function derive(code: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(code, salt, length, (error, key) => (error ? reject(error) : resolve(key))));
+  return new Promise((resolve, reject) => scrypt(code, salt, length, COST, (error, key) => (error ? reject(error) : resolve(key))));
 }
 
 export async function codeDigest(code: string): Promise<string> {

@@ -109,7 +109,9 @@ function afterCursor(sort: SearchFilters['sort'], cursor: PageCursor, params: Pa
   return conditions;
 }
 
-const FROM = 'FROM properties p JOIN users u ON u.id = p.responsible_user_id';
+const FROM = 'FROM properties p';
+/** With the agents' names, which a text is also looked for in. */
+const FROM_WITH_AGENTS = 'FROM properties p JOIN users u ON u.id = p.responsible_user_id';
 
 /**
  * The conditions of a search, text included. A text that names a display code in the scope gives
@@ -121,11 +123,11 @@ async function searchConditions(
   viewer: UserRecord,
   membership: MembershipRecord,
   filters: SearchFilters,
-): Promise<{ where: string[]; params: Params; exactCodeMatch: boolean }> {
+): Promise<{ where: string[]; params: Params; exactCodeMatch: boolean; from: string }> {
   const params = new Params();
   const where = filterConditions(viewer, membership, filters, params);
   const q = filters.q?.trim() ?? '';
-  if (q === '') return { where, params, exactCodeMatch: false };
+  if (q === '') return { where, params, exactCodeMatch: false, from: FROM };
   const code = parseDisplayCodeQuery(q);
   if (code !== null) {
     const probe = new Params();
@@ -134,14 +136,15 @@ async function searchConditions(
     const found = await db.query(`SELECT 1 ${FROM} WHERE ${[...where, codeCondition].join(' AND ')} LIMIT 1`, probe.values);
     if (found.rows.length > 0) {
       where.push(`p.display_code = ${params.add(code)}`);
-      return { where, params, exactCodeMatch: true };
+      return { where, params, exactCodeMatch: true, from: FROM };
     }
   }
-  for (const word of searchableText(q).split(' ').filter(Boolean)) {
+  const words = searchableText(q).split(' ').filter(Boolean);
+  for (const word of words) {
     const pattern = params.add(`%${escapeLike(word)}%`);
     where.push(`(p.search_text LIKE ${pattern} ESCAPE '\\' OR u.search_name LIKE ${pattern} ESCAPE '\\')`);
   }
-  return { where, params, exactCodeMatch: false };
+  return { where, params, exactCodeMatch: false, from: words.length > 0 ? FROM_WITH_AGENTS : FROM };
 }
 
 /** One page of matching file ids, sorted, and where the next page starts, if more follow. */
@@ -153,10 +156,10 @@ export async function searchPage(
   cursor: PageCursor | null,
   limit: number,
 ): Promise<{ ids: string[]; next: PageCursor | null; exactCodeMatch: boolean }> {
-  const { where, params, exactCodeMatch } = await searchConditions(db, viewer, membership, filters);
+  const { where, params, exactCodeMatch, from } = await searchConditions(db, viewer, membership, filters);
   if (cursor) where.push(...afterCursor(filters.sort, cursor, params));
   const result = await db.query<{ id: string; k: string | null; snapshot: string }>(
-    `SELECT p.id, (${sortKey(filters.sort).expression})::text AS k, pg_current_snapshot()::text AS snapshot ${FROM} ` +
+    `SELECT p.id, (${sortKey(filters.sort).expression})::text AS k, pg_current_snapshot()::text AS snapshot ${from} ` +
       `WHERE ${where.join(' AND ')} ORDER BY ${orderOf(filters.sort)} LIMIT ${params.add(limit + 1)}`,
     params.values,
   );
@@ -222,7 +225,7 @@ export async function mapAnswer(
   filters: SearchFilters,
   box: MapBox,
 ): Promise<{ features: Record<string, unknown>[]; truncated: boolean }> {
-  const { where, params } = await searchConditions(db, viewer, membership, filters);
+  const { where, params, from } = await searchConditions(db, viewer, membership, filters);
   const me = params.add(viewer.id);
   const [west, east, south, north] = [box.west, box.east, box.south, box.north].map((value) => params.add(value));
   // Rounded points can move by half a thousandth of a degree: the index narrows by the box widened by that.
@@ -233,7 +236,7 @@ export async function mapAnswer(
   const inside =
     `WITH matched AS (SELECT p.id, p.title, COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)::text AS price, ` +
     `${placed('latitude')} AS lat, ${placed('longitude')} AS lng, row_number() OVER (ORDER BY ${orderOf(filters.sort)}) AS rank ` +
-    `${FROM} WHERE ${where.join(' AND ')}), ` +
+    `${from} WHERE ${where.join(' AND ')}), ` +
     `inside AS (SELECT * FROM matched WHERE lng >= ${west} AND lng <= ${east} AND lat >= ${south} AND lat <= ${north})`;
   const fileFeature = (row: MapRow) => ({
     type: 'property',

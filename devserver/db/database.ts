@@ -113,6 +113,8 @@ export async function openEmbedded(options: EmbeddedOptions = {}): Promise<SqlDa
     parsers: { [INT8_OID]: asText, [NUMERIC_OID]: asText },
   });
   await db.waitReady;
+  // The map's clusters sort every file of a city-wide box: in memory, not in temporary files.
+  await db.exec("SET work_mem = '32MB'");
   const queue = new Queue();
   const run = async <T>(target: Pick<PGlite, 'query'>, text: string, params: unknown[] = []) => {
     const result = await target.query<T>(text, params);

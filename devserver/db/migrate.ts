@@ -2,7 +2,7 @@
 // in its own transaction.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SqlDatabase } from './database';
+import type { SqlDatabase, SqlExecutor } from './database';
 
 const MIGRATIONS_DIR = join(__dirname, 'migrations');
 
@@ -31,7 +31,12 @@ export async function migrate(db: SqlDatabase): Promise<void> {
     });
   }
   // The embedded engine gathers no statistics by itself; the planner needs them after a change of tables.
-  if (changed) await db.query('ANALYZE');
+  if (changed) await analyze(db);
+}
+
+/** Gathers the planner's statistics of our tables (the system catalogs are left as they are). */
+export async function analyze(db: SqlExecutor): Promise<void> {
+  await db.query(`ANALYZE ${OWN_TABLES.join(', ')}`);
 }
 
 /** Every table of ours, for a fresh start on a Postgres server. */
