@@ -188,7 +188,7 @@ async function assemble(
   if (hooks.seed !== false) {
     const seeded = await db.transaction(async (tx) => {
       // Two backends starting on one empty server database seed it once.
-      await tx.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', ['seed']);
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), hashtext($1))', ['seed']);
       const { rows } = await tx.query('SELECT 1 FROM users LIMIT 1');
       if (rows.length > 0) return false;
       await seedDemo(tx, data.objects, {

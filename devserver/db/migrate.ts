@@ -21,14 +21,19 @@ export async function migrate(db: SqlDatabase): Promise<void> {
   let changed = false;
   for (const migration of migrationFiles()) {
     if (applied.has(migration.version)) continue;
-    changed = true;
-    await db.transaction(async (tx) => {
+    const ran = await db.transaction(async (tx) => {
+      // Backends starting at once on one server database: one applies the migration, the others wait and skip it.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), hashtext($1))', ['migrate']);
+      const done = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [migration.version]);
+      if (done.rows.length > 0) return false;
       // Split on statement ends; the migration files hold no functions or quoted semicolons.
       for (const statement of migration.sql.split(/;\s*$/m).map((part) => part.trim()).filter(Boolean)) {
         await tx.query(statement);
       }
       await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [migration.version, migration.name]);
+      return true;
     });
+    if (ran) changed = true;
   }
   // The embedded engine gathers no statistics by itself; the planner needs them after a change of tables.
   if (changed) await analyze(db);

@@ -10,7 +10,7 @@ export type Kind = 'office-start' | 'property-create';
  * request resent while the first is still running waits for it, then finds its answer.
  */
 export async function claim<T>(tx: SqlExecutor, kind: Kind, key: string): Promise<T | undefined> {
-  await tx.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`${kind}:${key}`]);
+  await tx.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), hashtext($1))', [`${kind}:${key}`]);
   const { rows } = await tx.query<{ value: unknown }>('SELECT value FROM keyed_values WHERE kind = $1 AND key = $2', [kind, key]);
   return rows[0] ? parsed<T>(rows[0].value) : undefined;
 }

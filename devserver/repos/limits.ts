@@ -5,7 +5,7 @@
 import type { SqlExecutor } from '../db/database';
 
 export async function lock(tx: SqlExecutor, key: string): Promise<void> {
-  await tx.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`limit:${key}`]);
+  await tx.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), hashtext($1))', [`limit:${key}`]);
 }
 
 /** How many events of the key happened inside the window before `now`. */
