@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { activeMe, deferred, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
+import { KIT_COPY } from '../domain';
+import { inDangerBox as inKitDangerBox } from '../ui/testing';
 import { AccountWorkspace } from './AccountWorkspace';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -10,6 +13,14 @@ const BACK = 'بازگشت به حساب';
 
 // Lets the invitations list answer, so its late update is not left outside the test.
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+
+/** Whether the text shows in the danger box. */
+const inDangerBox = (text: string) => inKitDangerBox(screen.getByText(text));
+/** A success reads in the soft notice, not as an alert. */
+async function inNotice(text: string) {
+  await screen.findByText(text);
+  expect(inDangerBox(text)).toBe(false);
+}
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -117,7 +128,7 @@ describe('account pages', () => {
       fireEvent.press(screen.getByRole('button', { name: 'پروفایل' }));
       fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), '  ب  ');
       fireEvent.press(screen.getByRole('button', { name: 'ذخیره پروفایل' }));
-      expect(screen.getByText('نام باید دست‌کم دو حرف باشد.')).toBeTruthy();
+      expect(inDangerBox('نام باید دست‌کم دو حرف باشد.')).toBe(true);
       expect(backend.calls('PATCH /v1/me/profile')).toHaveLength(0);
     });
 
@@ -141,7 +152,8 @@ describe('account pages', () => {
       fireEvent.press(screen.getByRole('button', { name: 'پروفایل' }));
       fireEvent.changeText(screen.getByLabelText('نام و نام خانوادگی'), 'مینا کریمی');
       fireEvent.press(screen.getByRole('button', { name: 'ذخیره پروفایل' }));
-      expect(await screen.findByText('ذخیره نشد. اتصال را بررسی و دوباره تلاش کنید.')).toBeTruthy();
+      await screen.findByText('ذخیره نشد. اتصال را بررسی و دوباره تلاش کنید.');
+      expect(inDangerBox('ذخیره نشد. اتصال را بررسی و دوباره تلاش کنید.')).toBe(true);
       expect(screen.getByLabelText('نام و نام خانوادگی').props.value).toBe('مینا کریمی');
       expect(refreshMe).not.toHaveBeenCalled();
     });
@@ -161,22 +173,30 @@ describe('account pages', () => {
       const compact = await screen.findByRole('radio', { name: 'فهرست فشرده' });
       expect(screen.getByRole('radio', { name: 'کارت تصویری' })).toBeChecked();
       fireEvent.press(compact);
-      expect(await screen.findByText('ذخیره نشد. دوباره تلاش کنید.')).toBeTruthy();
+      await screen.findByText('ذخیره نشد. دوباره تلاش کنید.');
+      expect(inDangerBox('ذخیره نشد. دوباره تلاش کنید.')).toBe(true);
       expect(screen.getByRole('radio', { name: 'فهرست فشرده' })).toBeChecked();
       backend.on('PATCH /v1/preferences', { status: 204 });
       fireEvent.press(screen.getByRole('radio', { name: 'فهرست فشرده' }));
-      expect(await screen.findByText('نمایش پیش‌فرض ذخیره شد.')).toBeTruthy();
+      await inNotice('نمایش پیش‌فرض ذخیره شد.');
       expect(backend.calls('PATCH /v1/preferences').map((call) => call.body)).toEqual([
         { propertyResultDisplay: 'COMPACT_LIST' },
         { propertyResultDisplay: 'COMPACT_LIST' },
       ]);
     });
 
-    test('preferences that cannot be read: the failure under a spinner, no tiles', async () => {
+    test('preferences that cannot be read: the failure with its retry in place of the tiles, and no spinner', async () => {
       backend.on('GET /v1/preferences', { status: 503 });
       await openDisplay();
-      expect(await screen.findByText('تنظیمات دریافت نشد. دوباره تلاش کنید.')).toBeTruthy();
+      await screen.findByText('تنظیمات دریافت نشد. دوباره تلاش کنید.');
+      expect(inDangerBox('تنظیمات دریافت نشد. دوباره تلاش کنید.')).toBe(true);
       expect(screen.queryByRole('radio')).toBeNull();
+      expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+
+      backend.on('GET /v1/preferences', { body: { propertyResultDisplay: 'COMPACT_LIST', presentationPinConfigured: false } });
+      fireEvent.press(screen.getByRole('button', { name: KIT_COPY.retry }));
+      expect(await screen.findByRole('radio', { name: 'فهرست فشرده' })).toBeChecked();
+      expect(screen.queryByText('تنظیمات دریافت نشد. دوباره تلاش کنید.')).toBeNull();
     });
 
     test('when two saves overlap, the answer of the newest press sets the message', async () => {

@@ -1,4 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
+
+import { KIT_COPY, OFFICE_ADMIN_MESSAGES } from '../domain';
 
 import { showAlert } from '../platform/alert';
 import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
@@ -39,6 +42,25 @@ beforeEach(() => {
     'GET /v1/agency/join-requests': { body: [joinRequest] },
   });
 });
+
+/** The texts on screen, top to bottom. */
+function textsInOrder(): string[] {
+  const texts: string[] = [];
+  const walk = (node: unknown) => {
+    if (typeof node === 'string') texts.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (node && typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
+  };
+  walk(screen.toJSON());
+  return texts;
+}
+
+/** Whether `text` shows inside the invite form, below its button and above the next section. */
+function underInviteForm(text: string): boolean {
+  const texts = textsInOrder();
+  const at = texts.indexOf(text);
+  return at > texts.indexOf('ایجاد دعوت‌نامه') && at < texts.lastIndexOf('دعوت‌های در انتظار') && texts.indexOf(text, at + 1) < 0;
+}
 
 function draw(meOverrides = {}, sessionOverrides = {}) {
   const session = fakeSession({ me: activeMe({ role: 'agency_manager', ...meOverrides }), ...sessionOverrides });
@@ -82,26 +104,61 @@ test('a one-member office sees the reduced view; a failed join list alone hides 
   expect(screen.queryByText('اطلاعات مدیریتی دریافت نشد. دوباره تلاش کنید.')).toBeNull();
 });
 
-test('a failed dashboard replaces nothing and shows the load failure', async () => {
-  backend.on('GET /v1/manager/dashboard', { status: 500 });
+test('before the first answer nothing claims to be empty; a failed first load offers its retry in place of the lists', async () => {
+  let answer!: () => void;
+  backend.on('GET /v1/manager/dashboard', () => new Promise((done) => (answer = () => done({ status: 500 }))));
   draw();
+  await waitFor(() => expect(backend.calls('GET /v1/manager/dashboard')).toHaveLength(1));
+  expect(screen.queryByText('فعالیت اشتراکی قابل نمایش وجود ندارد.')).toBeNull();
+  expect(screen.queryByText('دعوت فعالی وجود ندارد.')).toBeNull();
+  answer();
   await screen.findByText('اطلاعات مدیریتی دریافت نشد. دوباره تلاش کنید.');
   expect(screen.queryByText('علی تازه')).toBeNull();
-  expect(screen.getByText('فعالیت اشتراکی قابل نمایش وجود ندارد.')).toBeTruthy();
+  expect(screen.queryByText('فعالیت اشتراکی قابل نمایش وجود ندارد.')).toBeNull();
+  expect(screen.queryByText('دعوت فعالی وجود ندارد.')).toBeNull();
+  expect(screen.queryByText('ایجاد دعوت‌نامه')).toBeNull();
+
+  backend.on('GET /v1/manager/dashboard', { body: dashboard });
+  fireEvent.press(screen.getByRole('button', { name: KIT_COPY.retry }));
+  await screen.findByText('علی تازه');
+  expect(screen.queryByText('اطلاعات مدیریتی دریافت نشد. دوباره تلاش کنید.')).toBeNull();
+});
+
+test('a failed reload keeps the lists, with the failure above them', async () => {
+  draw();
+  await screen.findByText('علی تازه');
+  backend.on('GET /v1/agency/members', { status: 500 });
+  act(() => screen.UNSAFE_getByType(ScrollView).props.refreshControl.props.onRefresh());
+  await screen.findByText('اطلاعات مدیریتی دریافت نشد. دوباره تلاش کنید.');
+  expect(screen.getByText('علی تازه')).toBeTruthy();
+  const texts = textsInOrder();
+  expect(texts.indexOf('اطلاعات مدیریتی دریافت نشد. دوباره تلاش کنید.')).toBeLessThan(texts.indexOf('علی تازه'));
 });
 
 test.each([
   ['a one-letter name', 'ر', '09121234567'],
   ['a hyphen in the phone', 'رضا', '0912-123-4567'],
   ['ten digits after the 9', 'رضا', '091212345678'],
-])('%s is refused before anything is sent', async (_case, name, phone) => {
+  ['ten digits from 98, which have no canonical form', 'رضا', '9835551122'],
+])('%s is refused under the form before anything is sent', async (_case, name, phone) => {
   draw();
   await screen.findByText('علی تازه');
   fireEvent.changeText(screen.getByLabelText('نام همکار'), name);
   fireEvent.changeText(screen.getByLabelText('شماره موبایل همکار'), phone);
   fireEvent.press(screen.getByText('ایجاد دعوت‌نامه'));
-  expect(screen.getByText('نام و شماره موبایل معتبر ایرانی را وارد کنید.')).toBeTruthy();
+  expect(underInviteForm('نام و شماره موبایل معتبر ایرانی را وارد کنید.')).toBe(true);
   expect(backend.calls('POST /v1/agency/invitations')).toHaveLength(0);
+});
+
+test('a refused invitation says so under the form', async () => {
+  backend.on('POST /v1/agency/invitations', { status: 409, body: { code: 'INVITATION_EXISTS' } });
+  draw();
+  await screen.findByText('علی تازه');
+  fireEvent.changeText(screen.getByLabelText('نام همکار'), 'رضا');
+  fireEvent.changeText(screen.getByLabelText('شماره موبایل همکار'), '09121234567');
+  fireEvent.press(screen.getByText('ایجاد دعوت‌نامه'));
+  await waitFor(() => expect(backend.calls('POST /v1/agency/invitations')).toHaveLength(1));
+  await waitFor(() => expect(underInviteForm(OFFICE_ADMIN_MESSAGES.inviteFailed)).toBe(true));
 });
 
 test('an invitation typed in Persian digits is sent in the canonical form; the result line follows the reload', async () => {
@@ -111,9 +168,9 @@ test('an invitation typed in Persian digits is sent in the canonical form; the r
   fireEvent.changeText(screen.getByLabelText('نام همکار'), '  رضا کریمی ');
   fireEvent.changeText(screen.getByLabelText('شماره موبایل همکار'), '۰۹۱۲ ۱۲۳ ۴۵۶۷');
   fireEvent.press(screen.getByText('ایجاد دعوت‌نامه'));
-  await screen.findByText(
-    'دعوت‌نامه مشاور ایجاد شد. پیامک دعوت فرستاده نشد. دعوت ثبت شده است؛ بعداً «ارسال دوباره پیامک» را بزنید.',
-  );
+  const created = 'دعوت‌نامه مشاور ایجاد شد. پیامک دعوت فرستاده نشد. دعوت ثبت شده است؛ بعداً «ارسال دوباره پیامک» را بزنید.';
+  await screen.findByText(created);
+  expect(underInviteForm(created)).toBe(true);
   expect(backend.calls('POST /v1/agency/invitations')[0].body).toEqual({ name: 'رضا کریمی', phone: '+989121234567' });
   expect(backend.calls('GET /v1/agency/members')).toHaveLength(2);
   expect(screen.getByLabelText('شماره موبایل همکار').props.value).toBe('');
@@ -151,9 +208,9 @@ test('deactivation asks first; cancel sends nothing, the destructive button deac
   const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0];
   expect(title).toBe('غیرفعال‌سازی مشاور');
   expect(message).toMatch(/^دسترسی نیما مشاور قطع می‌شود/);
-  buttons?.find((button) => button.style === 'cancel')?.onPress?.();
+  act(() => buttons?.find((button) => button.style === 'cancel')?.onPress?.());
   expect(backend.calls('PATCH /v1/agency/members/m2/deactivate')).toHaveLength(0);
-  buttons?.find((button) => button.style === 'destructive')?.onPress?.();
+  act(() => buttons?.find((button) => button.style === 'destructive')?.onPress?.());
   await waitFor(() => expect(backend.calls('GET /v1/agency/members')).toHaveLength(2));
   expect(backend.calls('PATCH /v1/agency/members/m2/deactivate')).toHaveLength(1);
 });
@@ -162,7 +219,7 @@ test('a failed revoke shows the action failure and does not reload', async () =>
   backend.on('POST /v1/agency/invitations/v1/revoke', { status: 403, body: { code: 'FORBIDDEN' } });
   draw();
   fireEvent.press(await screen.findByText('لغو'));
-  jest.mocked(showAlert).mock.calls[0][2]?.find((button) => button.style === 'destructive')?.onPress?.();
+  act(() => jest.mocked(showAlert).mock.calls[0][2]?.find((button) => button.style === 'destructive')?.onPress?.());
   await screen.findByText('عملیات انجام نشد یا دسترسی شما تغییر کرده است.');
   expect(backend.calls('GET /v1/agency/members')).toHaveLength(1);
 });

@@ -54,6 +54,7 @@ import {
   Card,
   Field,
   IconButton,
+  InlineError,
   MerovanColors,
   MerovanFonts,
   MerovanIcon,
@@ -172,6 +173,20 @@ function RowText({ title, lines }: { title: string; lines: string[] }) {
   );
 }
 
+/** The screen's one result line, drawn where it belongs: at the top, or under the invite form. */
+type ResultLine = { text: string; place: 'top' | 'invite' };
+
+function ResultBox({ text }: { text: string }) {
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
+    >
+      <MerovanText variant="body" color="warning">{text}</MerovanText>
+    </View>
+  );
+}
+
 function confirm(copy: ConfirmCopy, onConfirm: () => void) {
   showAlert(copy.title, copy.description, [
     { text: COPY.cancel, style: 'cancel' },
@@ -208,18 +223,23 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
   const mounted = useMounted();
   const [lists, setLists] = useState<Lists | null>(null);
   const [refreshing, setRefreshing] = useState(true);
+  // A load is under way: before the first answer the screen shows a spinner, not empty lists.
+  const [loading, setLoading] = useState(true);
   // One action at a time; the key says which one runs, for its button's label.
   const flight = useSingleFlight();
   const [busyKey, setBusyKey] = useState<string | null>(null);
   // Loads may overlap (a pull during an action's own reload): the newest one's answer is kept.
   const loads = useNewestAnswer();
-  const [message, setMessage] = useState<string | null>(null);
+  const [result, setResult] = useState<ResultLine | null>(null);
+  const setMessage = (text: string | null, place: ResultLine['place'] = 'top') =>
+    setResult(text ? { text, place } : null);
   const [inviteName, setInviteName] = useState('');
   const [invitePhone, setInvitePhone] = useState('');
 
   const load = async () => {
     const ticket = loads.next();
     setMessage(null);
+    setLoading(true);
     try {
       const answer = await withAccessToken((token) =>
         Promise.all([
@@ -235,6 +255,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
     } catch {
       if (loads.isCurrent(ticket)) setMessage(OFFICE_ADMIN_MESSAGES.loadFailed);
     }
+    if (loads.isCurrent(ticket)) setLoading(false);
     if (mounted.current) setRefreshing(false);
   };
 
@@ -255,8 +276,9 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
   const invite = () => {
     if (flight.busy) return;
     const name = inviteName.trim();
-    if (inviteInputError(inviteName, invitePhone) !== null) {
-      setMessage(inviteInputError(inviteName, invitePhone));
+    const problem = inviteInputError(inviteName, invitePhone);
+    if (problem !== null) {
+      setMessage(problem, 'invite');
       return;
     }
     // Sent in the one canonical form that sign-in and joining use, so the invitation finds its user.
@@ -266,14 +288,14 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
       try {
         sms = (await withAccessToken((token) => inviteAgencyAgent(token, name, phone))).sms;
       } catch (error) {
-        if (mounted.current) setMessage(inviteErrorMessage(error, OFFICE_ADMIN_MESSAGES.inviteFailed));
+        if (mounted.current) setMessage(inviteErrorMessage(error, OFFICE_ADMIN_MESSAGES.inviteFailed), 'invite');
         return;
       }
       if (!mounted.current) return;
       setInviteName('');
       setInvitePhone('');
       await load();
-      if (mounted.current) setMessage(invitationCreatedText(invitationSmsText(sms)));
+      if (mounted.current) setMessage(invitationCreatedText(invitationSmsText(sms)), 'invite');
     });
   };
 
@@ -314,11 +336,17 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
     });
 
   const anyBusy = busyKey !== null;
+  /** Enter in the invitation's fields sends it, as the button does while it is enabled. */
+  const submitInvite = () => {
+    if (!anyBusy) invite();
+  };
   const dashboard = lists?.dashboard ?? null;
   const joinRequests = lists?.joinRequests ?? [];
   const invitations = lists?.invitations ?? [];
   const members = lists?.members ?? [];
   const inactiveNote = dashboard ? inactiveAgentNote(dashboard.inactiveAgentCount ?? 0) : null;
+  const topLine = result?.place === 'top' ? result.text : null;
+  const inviteLine = result?.place === 'invite' ? result.text : null;
 
   return (
     <ScrollContent refreshing={refreshing} onRefresh={() => void load()}>
@@ -339,145 +367,151 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
           {full ? COPY.subtitleFull : COPY.subtitleReduced}
         </MerovanText>
       </View>
-      {refreshing && dashboard === null ? <ActivityIndicator color={MerovanColors.primary} /> : null}
-      {message ? (
-        <View
-          accessibilityLiveRegion="polite"
-          style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
-        >
-          <MerovanText variant="body" color="warning">{message}</MerovanText>
-        </View>
-      ) : null}
-      {joinRequests.length > 0 ? (
-        <Section title={COPY.joinRequests}>
-          {joinRequests.map((request) => (
-            <View key={request.id} style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
-              <RowText
-                title={request.displayName}
-                lines={[phoneForPersianText(request.phone), joinRequestLine(formatJalaliDate(request.createdAt))]}
-              />
-              <SmallButton
-                label={busyKey === String(request.id) ? COPY.working : COPY.accept}
-                accessibilityLabel={acceptButtonLabel(request.displayName)}
-                disabled={anyBusy}
-                onPress={() => decide(request, true)}
-                color={MerovanColors.onDark}
-                border={MerovanColors.primary}
-                fill={MerovanColors.primary}
-              />
-              <SmallDangerButton label={COPY.reject} disabled={anyBusy} onPress={() => decide(request, false)} />
-            </View>
-          ))}
-        </Section>
-      ) : null}
-      {full && dashboard ? (
-        <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.md }]}>
-          <Metric label={COPY.metricMembers} value={dashboard.activeMemberCount} />
-          <Metric label={COPY.metricInvitations} value={dashboard.pendingInvitationCount} />
-          <Metric label={COPY.metricShared} value={dashboard.officeSharedInventoryCount} />
-          <Metric label={COPY.metricUrgent} value={dashboard.urgentOfficeSharedCount} />
-        </View>
-      ) : null}
-      {full ? (
-        <Section title={COPY.activity}>
-          {dashboard && dashboard.recentOfficeSafeActivity.length > 0 ? (
-            dashboard.recentOfficeSafeActivity.map((entry, index) => (
-              <RowText
-                key={`${entry.propertyId}-${index}`}
-                title={entry.title}
-                lines={[sharedActivityLine(formatJalaliDate(entry.occurredAt))]}
-              />
-            ))
-          ) : (
-            <MerovanText variant="caption" color="inkMuted">{COPY.activityEmpty}</MerovanText>
-          )}
-        </Section>
-      ) : null}
-      <Section title={COPY.inviteSection}>
-        <MerovanText variant="caption" color="inkMuted">{COPY.inviteIntro}</MerovanText>
-        <Field
-          label={COPY.inviteName}
-          accessibilityLabel={COPY.inviteName}
-          placeholder={COPY.inviteNamePlaceholder}
-          value={inviteName}
-          onChangeText={setInviteName}
-        />
-        <Field
-          label={COPY.invitePhone}
-          accessibilityLabel={COPY.invitePhone}
-          keyboardType="phone-pad"
-          placeholder={COPY.invitePhonePlaceholder}
-          // Right-aligned like every field, but written left to right so that a number's groups keep their order.
-          style={{ writingDirection: 'ltr' }}
-          value={toPersianDigits(invitePhone)}
-          onChangeText={(text) => setInvitePhone(normalizeDigits(text))}
-        />
-        <PrimaryButton
-          title={busyKey === 'invite' ? COPY.inviteButtonBusy : COPY.inviteButton}
-          disabled={anyBusy}
-          onPress={invite}
-        />
-      </Section>
-      <Section title={COPY.invitations}>
-        {invitations.length === 0 ? (
-          <MerovanText variant="caption" color="inkMuted">{COPY.invitationsEmpty}</MerovanText>
+      {lists === null ? (
+        // Nothing is known of the office yet: its lists and forms wait for the first answer.
+        loading || topLine === null ? (
+          <ActivityIndicator color={MerovanColors.primary} />
         ) : (
-          invitations.map((invitation) => (
-            <View key={invitation.id} style={{ gap: MerovanSpacing.sm }}>
-              <RowText
-                title={invitation.name}
-                lines={[
-                  phoneForPersianText(invitation.phone),
-                  invitation.declined ? COPY.invitationDeclined : invitationExpiryLine(formatJalaliDate(invitation.expiresAt)),
-                ]}
-              />
-              {invitation.status === 'pending' ? (
-                <View style={[merovanRow, { gap: MerovanSpacing.sm }]}>
+          <InlineError message={topLine} onRetry={() => void load()} />
+        )
+      ) : (
+        <>
+          {topLine ? <ResultBox text={topLine} /> : null}
+          {joinRequests.length > 0 ? (
+            <Section title={COPY.joinRequests}>
+              {joinRequests.map((request) => (
+                <View key={request.id} style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
+                  <RowText
+                    title={request.displayName}
+                    lines={[phoneForPersianText(request.phone), joinRequestLine(formatJalaliDate(request.createdAt))]}
+                  />
                   <SmallButton
-                    label={busyKey === `sms-${invitation.id}` ? COPY.working : COPY.invitationResend}
+                    label={busyKey === String(request.id) ? COPY.working : COPY.accept}
+                    accessibilityLabel={acceptButtonLabel(request.displayName)}
                     disabled={anyBusy}
-                    onPress={() => resend(invitation)}
-                    color={MerovanColors.primary}
+                    onPress={() => decide(request, true)}
+                    color={MerovanColors.onDark}
                     border={MerovanColors.primary}
+                    fill={MerovanColors.primary}
                   />
-                  <SmallDangerButton
-                    label={busyKey === String(invitation.id) ? COPY.working : COPY.invitationRevoke}
-                    disabled={anyBusy}
-                    onPress={() =>
-                      confirm(revokeInvitationConfirm(invitation.name), () =>
-                        mutate(String(invitation.id), (token) => revokeAgencyInvitation(token, invitation.id)),
-                      )
-                    }
-                  />
+                  <SmallDangerButton label={COPY.reject} disabled={anyBusy} onPress={() => decide(request, false)} />
                 </View>
-              ) : null}
-            </View>
-          ))
-        )}
-      </Section>
-      {full ? (
-        <Section title={COPY.members}>
-          {members.map((member) => (
-            <View key={member.id} testID="member-row" style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
-              <RowText title={member.displayName} lines={[memberLine(member.role, formatJalaliDate(member.joinedAt))]} />
-              {member.role === 'agent' ? (
-                <SmallDangerButton
-                  label={busyKey === String(member.id) ? COPY.working : COPY.deactivate}
-                  disabled={anyBusy}
-                  onPress={() =>
-                    confirm(deactivateMemberConfirm(member.displayName), () =>
-                      mutate(String(member.id), (token) => deactivateAgencyAgent(token, member.id)),
-                    )
-                  }
-                />
-              ) : null}
-            </View>
-          ))}
-          {inactiveNote ? (
-            <MerovanText variant="caption" color="primary">{inactiveNote}</MerovanText>
+              ))}
+            </Section>
           ) : null}
-        </Section>
-      ) : null}
+          {full && dashboard ? (
+            <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.md }]}>
+              <Metric label={COPY.metricMembers} value={dashboard.activeMemberCount} />
+              <Metric label={COPY.metricInvitations} value={dashboard.pendingInvitationCount} />
+              <Metric label={COPY.metricShared} value={dashboard.officeSharedInventoryCount} />
+              <Metric label={COPY.metricUrgent} value={dashboard.urgentOfficeSharedCount} />
+            </View>
+          ) : null}
+          {full ? (
+            <Section title={COPY.activity}>
+              {dashboard && dashboard.recentOfficeSafeActivity.length > 0 ? (
+                dashboard.recentOfficeSafeActivity.map((entry, index) => (
+                  <RowText
+                    key={`${entry.propertyId}-${index}`}
+                    title={entry.title}
+                    lines={[sharedActivityLine(formatJalaliDate(entry.occurredAt))]}
+                  />
+                ))
+              ) : (
+                <MerovanText variant="caption" color="inkMuted">{COPY.activityEmpty}</MerovanText>
+              )}
+            </Section>
+          ) : null}
+          <Section title={COPY.inviteSection}>
+            <MerovanText variant="caption" color="inkMuted">{COPY.inviteIntro}</MerovanText>
+            <Field
+              label={COPY.inviteName}
+              accessibilityLabel={COPY.inviteName}
+              placeholder={COPY.inviteNamePlaceholder}
+              value={inviteName}
+              onChangeText={setInviteName}
+              onSubmitEditing={submitInvite}
+            />
+            <Field
+              label={COPY.invitePhone}
+              accessibilityLabel={COPY.invitePhone}
+              keyboardType="phone-pad"
+              placeholder={COPY.invitePhonePlaceholder}
+              // Right-aligned like every field, but written left to right so that a number's groups keep their order.
+              style={{ writingDirection: 'ltr' }}
+              value={toPersianDigits(invitePhone)}
+              onChangeText={(text) => setInvitePhone(normalizeDigits(text))}
+              onSubmitEditing={submitInvite}
+            />
+            <PrimaryButton
+              title={busyKey === 'invite' ? COPY.inviteButtonBusy : COPY.inviteButton}
+              disabled={anyBusy}
+              onPress={invite}
+            />
+            {inviteLine ? <ResultBox text={inviteLine} /> : null}
+          </Section>
+          <Section title={COPY.invitations}>
+            {invitations.length === 0 ? (
+              <MerovanText variant="caption" color="inkMuted">{COPY.invitationsEmpty}</MerovanText>
+            ) : (
+              invitations.map((invitation) => (
+                <View key={invitation.id} style={{ gap: MerovanSpacing.sm }}>
+                  <RowText
+                    title={invitation.name}
+                    lines={[
+                      phoneForPersianText(invitation.phone),
+                      invitation.declined ? COPY.invitationDeclined : invitationExpiryLine(formatJalaliDate(invitation.expiresAt)),
+                    ]}
+                  />
+                  {invitation.status === 'pending' ? (
+                    <View style={[merovanRow, { gap: MerovanSpacing.sm }]}>
+                      <SmallButton
+                        label={busyKey === `sms-${invitation.id}` ? COPY.working : COPY.invitationResend}
+                        disabled={anyBusy}
+                        onPress={() => resend(invitation)}
+                        color={MerovanColors.primary}
+                        border={MerovanColors.primary}
+                      />
+                      <SmallDangerButton
+                        label={busyKey === String(invitation.id) ? COPY.working : COPY.invitationRevoke}
+                        disabled={anyBusy}
+                        onPress={() =>
+                          confirm(revokeInvitationConfirm(invitation.name), () =>
+                            mutate(String(invitation.id), (token) => revokeAgencyInvitation(token, invitation.id)),
+                          )
+                        }
+                      />
+                    </View>
+                  ) : null}
+                </View>
+              ))
+            )}
+          </Section>
+          {full ? (
+            <Section title={COPY.members}>
+              {members.map((member) => (
+                <View key={member.id} testID="member-row" style={[merovanRow, { gap: MerovanSpacing.md, alignItems: 'center' }]}>
+                  <RowText title={member.displayName} lines={[memberLine(member.role, formatJalaliDate(member.joinedAt))]} />
+                  {member.role === 'agent' ? (
+                    <SmallDangerButton
+                      label={busyKey === String(member.id) ? COPY.working : COPY.deactivate}
+                      disabled={anyBusy}
+                      onPress={() =>
+                        confirm(deactivateMemberConfirm(member.displayName), () =>
+                          mutate(String(member.id), (token) => deactivateAgencyAgent(token, member.id)),
+                        )
+                      }
+                    />
+                  ) : null}
+                </View>
+              ))}
+              {inactiveNote ? (
+                <MerovanText variant="caption" color="primary">{inactiveNote}</MerovanText>
+              ) : null}
+            </Section>
+          ) : null}
+        </>
+      )}
     </ScrollContent>
   );
 }

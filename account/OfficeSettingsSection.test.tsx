@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeBackend } from '../core/testing';
+import { inDangerBox } from '../ui/testing';
 import { OfficeSettingsSection } from './OfficeSettingsSection';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -55,7 +56,7 @@ test('a save untouched sends no place; an emptied phone sends the present one; t
   await loaded();
   fireEvent.changeText(screen.getByLabelText('شماره تماس دفتر'), '   ');
   fireEvent.press(screen.getByText('ذخیره تنظیمات دفتر'));
-  await screen.findByText('تنظیمات دفتر ذخیره شد.');
+  expect(inDangerBox(await screen.findByText('تنظیمات دفتر ذخیره شد.'))).toBe(false);
   expect(backend.calls(SAVE)[0].body).toEqual({
     name: 'املاک آفتاب',
     phone: '02188776655',
@@ -84,6 +85,6 @@ test.each([
   await loaded();
   await edit();
   fireEvent.press(screen.getByText('ذخیره تنظیمات دفتر'));
-  await screen.findByText(sentence);
+  expect(inDangerBox(await screen.findByText(sentence))).toBe(true);
   expect(backend.calls(SAVE)).toHaveLength(0);
 });

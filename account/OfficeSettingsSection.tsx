@@ -20,7 +20,6 @@ import {
   Hint,
   InlineError,
   MerovanColors,
-  Notice,
   PrimaryButton,
   RadioChoice,
   Section,
@@ -28,6 +27,7 @@ import {
   SettingsField,
   type RadioOption,
 } from '../ui';
+import { failed, PageMessageLine, succeeded, type PageMessage } from './PageMessage';
 
 const VISIBILITY_OPTIONS: readonly RadioOption<PropertyVisibility>[] = [
   ['shared', COPY.visibilityShared],
@@ -51,7 +51,7 @@ export function OfficeSettingsSection() {
   const [loadFailed, setLoadFailed] = useState(false);
   // One save at a time, also for two presses before the button shows it is busy.
   const saving = useSingleFlight();
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<PageMessage | null>(null);
 
   const load = async () => {
     setLoading(true);
@@ -86,7 +86,6 @@ export function OfficeSettingsSection() {
       // Without the office's settings the form cannot be saved: a save would overwrite them
       // with the form's starting values. The section offers the load again instead.
       setLoadFailed(true);
-      setMessage(OFFICE_ADMIN_MESSAGES.settingsLoadFailed);
     }
     if (mounted.current) setLoading(false);
   };
@@ -98,11 +97,16 @@ export function OfficeSettingsSection() {
     void cityList.load(option.id);
   };
 
+  /** Enter in a one-line field saves, as the button does while it is enabled. */
+  const submit = () => {
+    if (!saving.busy) save();
+  };
+
   const save = () => {
     if (settings === null) return;
     const problem = officeSettingsError(name, province, city);
     if (problem !== null) {
-      setMessage(problem);
+      setMessage(failed(problem));
       return;
     }
     void saving.run(async () => {
@@ -116,12 +120,12 @@ export function OfficeSettingsSection() {
       try {
         saved = await withAccessToken((token) => updateAgencySettings(token, patch));
       } catch {
-        if (mounted.current) setMessage(OFFICE_ADMIN_MESSAGES.settingsSaveFailed);
+        if (mounted.current) setMessage(failed(OFFICE_ADMIN_MESSAGES.settingsSaveFailed));
         return;
       }
       if (mounted.current) {
         setSettings(saved);
-        setMessage(OFFICE_ADMIN_MESSAGES.settingsSaved);
+        setMessage(succeeded(OFFICE_ADMIN_MESSAGES.settingsSaved));
       }
       // The settings are saved whatever becomes of reading the session again.
       await refreshMe().catch(() => undefined);
@@ -138,19 +142,20 @@ export function OfficeSettingsSection() {
   if (loadFailed) {
     return (
       <Section title={COPY.title}>
-        <InlineError message={message} onRetry={() => void load()} />
+        <InlineError message={OFFICE_ADMIN_MESSAGES.settingsLoadFailed} onRetry={() => void load()} />
       </Section>
     );
   }
   return (
     <Section title={COPY.title}>
-      <SettingsField label={COPY.name} accessibilityLabel={COPY.name} value={name} onChangeText={setName} />
+      <SettingsField label={COPY.name} accessibilityLabel={COPY.name} value={name} onChangeText={setName} onSubmitEditing={submit} />
       <SettingsField
         label={COPY.phone}
         accessibilityLabel={COPY.phone}
         keyboardType="phone-pad"
         value={phone}
         onChangeText={setPhone}
+        onSubmitEditing={submit}
       />
       <SettingsField
         label={COPY.address}
@@ -180,7 +185,7 @@ export function OfficeSettingsSection() {
       <Hint>{COPY.cityHint}</Hint>
       <Hint>{COPY.visibilityHint}</Hint>
       <RadioChoice options={VISIBILITY_OPTIONS} value={visibility} onChange={setVisibility} />
-      <Notice message={message} />
+      <PageMessageLine message={message} />
       <PrimaryButton title={COPY.save} loading={saving.busy} disabled={saving.busy} onPress={save} />
     </Section>
   );

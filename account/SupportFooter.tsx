@@ -1,13 +1,14 @@
 // The support footer of the mobile-number sign-in screen: support, privacy and terms, with the
 // contact lines under them while open. It is part of the first screen, so it stays small.
 import { Fragment, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { SUPPORT_COPY, supportFooterLine } from '../domain/supportCopy';
 import { PRIVACY_URL, TERMS_URL } from '../domain/supportLinks';
 import { openLink } from '../platform/links';
 import { MerovanColors, MerovanSpacing, MerovanType, merovanRow } from '../ui/styles';
 import { useSupportLinks } from './support/useSupportLinks';
+import { TouchArea } from '../ui/kit/TouchArea';
 
 const SLOP = { top: 8, bottom: 8, left: 6, right: 6 };
 
@@ -38,24 +39,24 @@ export function SupportFooter() {
             {index > 0 ? (
               <Text style={[MerovanType.caption, { color: MerovanColors.inkMuted }]}>{SUPPORT_COPY.separator}</Text>
             ) : null}
-            <Pressable
+            <TouchArea
               accessibilityRole={entry.role}
               accessibilityState={entry.expanded === undefined ? undefined : { expanded: entry.expanded }}
-              hitSlop={SLOP}
+              slop={SLOP}
               onPress={entry.onPress}
             >
               <Text style={[MerovanType.caption, { color: MerovanColors.primary }]}>{entry.label}</Text>
-            </Pressable>
+            </TouchArea>
           </Fragment>
         ))}
       </View>
       {open
         ? links.map((link) => (
-            <Pressable key={link.href} accessibilityRole="link" hitSlop={SLOP} onPress={() => void openLink(link.href)}>
+            <TouchArea key={link.href} accessibilityRole="link" slop={SLOP} onPress={() => void openLink(link.href)}>
               <Text style={[MerovanType.secondary, { color: MerovanColors.primary, textAlign: 'center', writingDirection: 'rtl' }]}>
                 {supportFooterLine(link.label, link.text)}
               </Text>
-            </Pressable>
+            </TouchArea>
           ))
         : null}
     </View>

@@ -19,12 +19,11 @@ const BLANK_TEXT = 'blank';
 const APP_TEXT = AUTH_INTENT_COPY.SIGN_UP.title;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 
-// The app is built as `npm run build:web` builds it (with tree shaking), configured with an address
-// that refuses connections, so the first screen makes no call that could succeed, as on a phone
-// with no session stored. The blank app is built with the defaults.
+// The app is built by a plain `expo export`, as `npm run build:web` builds it (tree shaking comes
+// from the project's .env.production), configured with an address that refuses connections, so the
+// first screen makes no call that could succeed, as on a phone with no session stored. The blank
+// app is built with the defaults.
 const APP_ENV = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
   EXPO_PUBLIC_MEROVAN_API_ENDPOINTS: 'http://127.0.0.1:9',
   EXPO_PUBLIC_SUPABASE_URL: 'http://127.0.0.1:9',
   EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY: 'bench-publishable-key',

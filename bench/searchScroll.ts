@@ -5,21 +5,16 @@
 // Run with `npm run bench:search`. Prints the figures; never fails on them.
 import type { Page } from 'playwright-core';
 
-import { ENTRY_COPY } from '../domain/entryCopy';
 import { SEARCH_COPY } from '../domain/searchCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp } from '../e2e/harness';
+import { apiSession, launchBrowser, openPage, sampleFileBody, signInThroughScreens, startLocalApp } from '../e2e/harness';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 
 const FILES = 1000;
 
+/** The n-th file: the harness's sample apartment with its own title, size, rooms, floors and price. */
 function fileBody(n: number) {
-  return {
+  return sampleFileBody({
     title: `آپارتمان آزمایشی ${n}`,
-    description: '',
-    propertyType: 'apartment',
-    transactionType: 'sale',
-    visibility: 'private',
     areaSquareMeters: String(60 + (n % 140)),
     roomCount: 1 + (n % 4),
     floor: n % 9,
@@ -28,26 +23,9 @@ function fileBody(n: number) {
     hasElevator: n % 2 === 0,
     hasParking: n % 3 === 0,
     hasStorage: n % 5 === 0,
-    features: [],
     askingPriceRial: String(BigInt(5_000_000_000 + n * 10_000_000) * 10n),
-    privateNotes: '',
     owner: { fullName: 'مالک آزمایشی', phone: '+989121234567' },
-    location: { provinceId: 'p08', cityId: 'c0801', district: 'ونک', latitude: 35.75, longitude: 51.41 },
-  };
-}
-
-async function api(origin: string, path: string, body: unknown, token?: string) {
-  const answer = await fetch(origin + path, {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: JSON.stringify(body),
   });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
-  return answer.status === 204 ? null : answer.json();
 }
 
 /** Scrolls the list to its end, in one jump, so that its footer is drawn. */
@@ -59,20 +37,14 @@ async function main() {
   const app = await startLocalApp();
   const browser = await launchBrowser();
   try {
-    const origin = app.backend.origin;
     const agent = app.backend.settings.testAccounts.find((entry) => entry.role === 'agent')!.phone;
-    const code = app.backend.settings.testCode;
-    await api(origin, '/v1/auth/otp/send', { intent: 'SIGN_IN', phone: agent });
-    const { accessToken } = (await api(origin, '/v1/auth/otp/verify', { phone: agent, token: code })) as { accessToken: string };
-    for (let n = 0; n < FILES; n += 1) await api(origin, '/v1/properties', fileBody(n), accessToken);
+    const session = await apiSession(app.backend, agent);
+    for (let n = 0; n < FILES; n += 1) await session.call('POST', '/v1/properties', fileBody(n));
     console.log(`${FILES} files created`);
 
     const { page } = await openPage(browser, app.url);
     await page.setViewportSize({ width: 420, height: 900 });
-    await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(agent));
-    await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.action }).click();
-    await page.getByLabel(ENTRY_COPY.codeFieldLabel).fill(code);
-    await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.otpAction }).click();
+    await signInThroughScreens(page, app.backend, agent);
     await page.getByText(WORKSPACE_COPY.title).waitFor();
     await page.getByRole('search', { name: WORKSPACE_COPY.searchLabel, exact: true }).click();
     // Only the agent's own files: the 1,000 new ones and the seeded ones.

@@ -41,8 +41,12 @@ function item(id: string, lifecycle = 'active'): PropertySearchItem {
   return { id, lifecycle, title: `فایل ${id}` } as unknown as PropertySearchItem;
 }
 
+/** The search reports a list it received. */
 function report(items: PropertySearchItem[]) {
-  act(() => void props('search').onItemsChange(items));
+  act(() => {
+    props('search').onItemsChange(items);
+    props('search').onFirstList();
+  });
 }
 
 /** Presses the alert button of the last alert by its text. */
@@ -96,6 +100,19 @@ test('a file listed twice is handed over once', async () => {
   pressAlert('سپردن');
   await waitFor(() => expect(session.refreshMe).toHaveBeenCalledTimes(1));
   expect(backend.calls('POST /v1/presentation/start')[0].body).toEqual({ propertyIds: ['a', 'b', 'c'] });
+});
+
+test('before the first results the handover waits: no sentence that there is nothing to show', () => {
+  draw();
+  act(() => void props('search').onItemsChange([]));
+  const button = screen.getByLabelText('سپردن گوشی به مشتری');
+  expect(button).toBeDisabled();
+  handover();
+  expect(alertMock).not.toHaveBeenCalled();
+  report([]);
+  expect(screen.getByLabelText('سپردن گوشی به مشتری')).toBeEnabled();
+  handover();
+  expect(alertMock).toHaveBeenCalledWith('فایلی برای نمایش نیست', 'دست‌کم یک فایل فعال باید در نتایج باشد.');
 });
 
 test.each([

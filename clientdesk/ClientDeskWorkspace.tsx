@@ -19,7 +19,10 @@ const SEARCH_ROUTE: DeskRoute = { name: 'search' };
 export function ClientDeskWorkspace() {
   const stack = useScreenStack<DeskRoute>(SEARCH_ROUTE);
   const [results, setResults] = useState<readonly PropertySearchItem[]>([]);
-  const handoverIds = useMemo(() => handoverSelection(results), [results]);
+  // Until the first list has arrived there is nothing to hand over, nor to say there is none.
+  const [listArrived, setListArrived] = useState(false);
+  const handoverIds = useMemo(() => (listArrived ? handoverSelection(results) : null), [listArrived, results]);
+  const firstList = useCallback(() => setListArrived(true), []);
 
   const { push, replace, back, depth } = stack;
   // A file opened from the search sits over it; a similar file takes the open file's place, so back
@@ -45,6 +48,7 @@ export function ClientDeskWorkspace() {
           initialScope="UNIFIED"
           headerAction={<HandoverButton propertyIds={handoverIds} />}
           onItemsChange={setResults}
+          onFirstList={firstList}
           onOpenProperty={openFile}
         />
       </View>

@@ -2,7 +2,7 @@
 // the owner's contact behind the presentation PIN, and the office's similar files.
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, View, useWindowDimensions } from 'react-native';
 
 import { getClientProperty, getPreferences, getSimilarProperties, listPropertyMedia, revealOwnerContact } from '../core/api';
 import type { ClientProperty, Identifier, OwnerContact, PropertyMedia, SimilarItem } from '../core/api/records';
@@ -33,12 +33,15 @@ import {
   MoneyText,
   PrimaryButton,
   ScrollContent,
+  SnapStrip,
   WorkspaceFrame,
   cardStyle,
   merovanRow,
   transactionColorsFor,
 } from '../ui';
 import { HandoverButton } from './HandoverButton';
+import { TouchArea } from '../ui/kit/TouchArea';
+import { CHIP_TOUCH_SIZE } from '../ui/kit/touchAreaTypes';
 
 export interface ClientPropertyScreenProps {
   propertyId: Identifier;
@@ -80,21 +83,16 @@ function PhotoStrip({ urls }: { urls: string[] }) {
   const { width: windowWidth } = useWindowDimensions();
   const width = Math.max(0, windowWidth - 2 * MerovanSpacing.xxl);
   return (
-    <FlatList
+    <SnapStrip
       testID="client-photos"
-      horizontal
-      // Inverted: the first photo sits at the right and the strip runs leftwards, as the page reads.
-      inverted
       data={urls}
       keyExtractor={(url, index) => `${index}-${url}`}
-      showsHorizontalScrollIndicator={false}
-      snapToInterval={width + MerovanSpacing.md}
-      decelerationRate="fast"
-      ItemSeparatorComponent={PhotoGap}
-      renderItem={({ item }) => (
+      itemWidth={width}
+      gap={MerovanSpacing.md}
+      renderItem={(url) => (
         <Image
           testID="client-photo"
-          source={{ uri: item }}
+          source={{ uri: url }}
           contentFit="cover"
           style={{
             width,
@@ -106,10 +104,6 @@ function PhotoStrip({ urls }: { urls: string[] }) {
       )}
     />
   );
-}
-
-function PhotoGap() {
-  return <View style={{ width: MerovanSpacing.md }} />;
 }
 
 export function OwnerLine({ label, value }: { label: string; value: string }) {
@@ -304,15 +298,16 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
             </MerovanText>
           </View>
           <CodeChip code={record.displayCode} />
-          <Pressable
+          <TouchArea
             accessibilityRole="button"
             accessibilityLabel={COPY.shareLabel}
-            hitSlop={MerovanSpacing.md}
+            slop={MerovanSpacing.md}
+            minSize={CHIP_TOUCH_SIZE}
             onPress={() => share(record.id)}
             style={({ pressed }) => [chipBox, { backgroundColor: MerovanColors.panel, opacity: pressed ? 0.7 : 1 }]}
           >
             <MerovanIcon name="share" size={14} color={MerovanColors.primary} />
-          </Pressable>
+          </TouchArea>
         </View>
 
         <View style={{ gap: MerovanSpacing.sm }}>

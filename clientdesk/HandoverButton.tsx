@@ -1,7 +1,7 @@
 // The pill that hands the phone to a client: a confirmation, a first PIN when none exists yet, then
 // the server locks the session into the presentation of the given files.
 import { useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { getPreferences, startPresentation } from '../core/api';
 import type { Identifier } from '../core/api/records';
@@ -13,10 +13,11 @@ import { CLIENT_DESK_COPY as COPY } from '../domain/clientDeskCopy';
 import { pinFailureMessage, pinGateStart } from '../domain/pinGatePolicy';
 import { showAlert } from '../platform/alert';
 import { MerovanColors, MerovanIcon, MerovanRadius, MerovanSpacing, MerovanText, merovanRow } from '../ui';
+import { TouchArea } from '../ui/kit/TouchArea';
 
 export interface HandoverButtonProps {
-  /** The files to hand over, in order, sent as given. */
-  propertyIds: readonly Identifier[];
+  /** The files to hand over, in order, sent as given; null while the results are still coming. */
+  propertyIds: readonly Identifier[] | null;
 }
 
 function handoverFailure(error: unknown): string {
@@ -49,8 +50,9 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
       }
     });
 
+  const waiting = propertyIds === null;
   const press = () => {
-    if (flight.busy) return;
+    if (flight.busy || propertyIds === null) return;
     const ids = [...propertyIds];
     if (ids.length === 0) {
       showAlert(COPY.emptyTitle, COPY.emptyMessage);
@@ -65,12 +67,12 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
   const gateFor = gateIds;
   return (
     <View>
-      <Pressable
+      <TouchArea
         accessibilityRole="button"
         accessibilityLabel={COPY.handoverLabel}
-        accessibilityState={{ disabled: flight.busy, busy: flight.busy }}
-        disabled={flight.busy}
-        hitSlop={MerovanSpacing.md}
+        accessibilityState={{ disabled: flight.busy || waiting, busy: flight.busy || waiting }}
+        disabled={flight.busy || waiting}
+        slop={MerovanSpacing.md}
         onPress={press}
         style={({ pressed }) => [
           merovanRow,
@@ -82,7 +84,7 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
             borderWidth: 1,
             borderColor: MerovanColors.primaryHairline,
             backgroundColor: MerovanColors.primarySoft,
-            opacity: pressed || flight.busy ? 0.7 : 1,
+            opacity: pressed || flight.busy || waiting ? 0.7 : 1,
           },
         ]}
       >
@@ -90,7 +92,7 @@ export function HandoverButton({ propertyIds }: HandoverButtonProps) {
         <MerovanText variant="label" color="primary" numberOfLines={1}>
           {COPY.handoverButton}
         </MerovanText>
-      </Pressable>
+      </TouchArea>
       {gateFor !== null ? (
         <PinGate
           open

@@ -173,17 +173,28 @@ describe('foreground and background', () => {
   });
 
   test('with the PIN gate open (a recovery under way) the return re-reads the record quietly and keeps the gate', async () => {
-    const { session } = await draw();
-    fireEvent.press(screen.getByLabelText('خروج از حالت ارائه'));
-    await waitFor(() => expect(mockGate.props).toBeDefined());
-    act(() => appStateListener?.('background'));
-    act(() => appStateListener?.('active'));
-    expect(session.refreshMe).not.toHaveBeenCalled();
-    expect(session.pollMe).toHaveBeenCalledTimes(1);
+    // The cover redraws the gallery, whose list then batches its cells on a timer: the test's own
+    // clock keeps that timer inside the test.
+    jest.useFakeTimers();
+    try {
+      const { session } = await draw();
+      fireEvent.press(screen.getByLabelText('خروج از حالت ارائه'));
+      await waitFor(() => expect(mockGate.props).toBeDefined());
+      act(() => appStateListener?.('background'));
+      act(() => appStateListener?.('active'));
+      expect(session.refreshMe).not.toHaveBeenCalled();
+      expect(session.pollMe).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        jest.runOnlyPendingTimers();
+      });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('the listener goes with the workspace', async () => {
     const { view } = await draw();
+    await screen.findByText('ملک a');
     view.unmount();
     expect(removeListener).toHaveBeenCalled();
   });

@@ -7,16 +7,15 @@ import {
   ActivityIndicator,
   AppState,
   FlatList,
-  Modal,
   Pressable,
   ScrollView,
   View,
   useWindowDimensions,
   type AppStateStatus,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ModalLayer } from '../ui/kit/ModalLayer';
 
 import { getPresentation, unlockPresentation } from '../core/api';
 import type { Identifier, PresentationMedia, PresentationProperty } from '../core/api/records';
@@ -48,6 +47,7 @@ import {
   MerovanSpacing,
   MerovanText,
   PrimaryButton,
+  SnapStrip,
   cardStyle,
   merovanRow,
 } from '../ui';
@@ -189,10 +189,6 @@ function Frame({ media, width, height, onOpenVideo }: { media: PresentationMedia
   );
 }
 
-function FrameGap() {
-  return <View style={{ width: GALLERY_GAP }} />;
-}
-
 export function Gallery({ media, onOpenVideo }: { media: PresentationMedia[]; onOpenVideo: (media: PresentationMedia) => void }) {
   const { width: windowWidth } = useWindowDimensions();
   const { width, height } = galleryFrameSize(windowWidth);
@@ -216,26 +212,18 @@ export function Gallery({ media, onOpenVideo }: { media: PresentationMedia[]; on
     );
   }
 
-  const settle = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setIndex(galleryIndex(event.nativeEvent.contentOffset.x, width, media.length));
   const shown = Math.min(index, media.length - 1);
 
   return (
     <View style={{ gap: MerovanSpacing.md, alignItems: 'center' }}>
-      <FlatList
+      <SnapStrip
         testID="presentation-gallery"
-        horizontal
-        // Inverted: the first item sits at the right and the strip runs leftwards, as the page reads.
-        inverted
         data={media}
         keyExtractor={(item) => String(item.id)}
-        style={{ width: '100%' }}
-        showsHorizontalScrollIndicator={false}
-        snapToInterval={width + GALLERY_GAP}
-        decelerationRate="fast"
-        onMomentumScrollEnd={settle}
-        ItemSeparatorComponent={FrameGap}
-        renderItem={({ item }) => <Frame media={item} width={width} height={height} onOpenVideo={onOpenVideo} />}
+        itemWidth={width}
+        gap={GALLERY_GAP}
+        onRest={(offset) => setIndex(galleryIndex(offset, width, media.length))}
+        renderItem={(item) => <Frame media={item} width={width} height={height} onOpenVideo={onOpenVideo} />}
       />
       {media.length > 1 ? (
         <View accessibilityLabel={COPY.mediaPosition(shown, media.length)} style={[merovanRow, { gap: MerovanSpacing.xs }]}>
@@ -314,7 +302,7 @@ export function VideoModal({ media, onClose }: { media: PresentationMedia | null
   const { height } = useWindowDimensions();
   const url = media && viewable(media) ? media.accessUrl : null;
   return (
-    <Modal transparent animationType="fade" visible={media !== null} onRequestClose={onClose}>
+    <ModalLayer transparent animationType="fade" visible={media !== null} onRequestClose={onClose}>
       <View style={{ flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' }}>
         <View style={{ position: 'absolute', top: MerovanSpacing.giant, left: MerovanSpacing.xl, zIndex: 1 }}>
           <PrimaryButton compact variant="secondary" title={COPY.close} onPress={onClose} />
@@ -327,8 +315,12 @@ export function VideoModal({ media, onClose }: { media: PresentationMedia | null
           </View>
         ) : null}
       </View>
-    </Modal>
+    </ModalLayer>
   );
+}
+
+function TabGap() {
+  return <View style={{ width: GALLERY_GAP }} />;
 }
 
 function OptionTabs({ files, selectedId, onSelect }: { files: PresentationProperty[]; selectedId: Identifier | null; onSelect: (id: Identifier) => void }) {
@@ -342,7 +334,7 @@ function OptionTabs({ files, selectedId, onSelect }: { files: PresentationProper
       showsHorizontalScrollIndicator={false}
       style={{ flexGrow: 0 }}
       contentContainerStyle={{ paddingHorizontal: MerovanSpacing.xl, paddingVertical: MerovanSpacing.sm }}
-      ItemSeparatorComponent={FrameGap}
+      ItemSeparatorComponent={TabGap}
       renderItem={({ item, index }) => {
         const selected = item.id === selectedId;
         return (

@@ -43,3 +43,14 @@ test('the configuration cannot be changed after it is read', () => {
   expect(Object.isFrozen(config)).toBe(true);
   expect(Object.isFrozen(config?.apiUrls)).toBe(true);
 });
+
+test('addresses given as paths lie on the page the app runs in, and make no configuration without a page', () => {
+  const samePlace: MobileSettings = { apiEndpoints: '/', supabaseUrl: '/', supabasePublishableKey: 'pk-1' };
+  expect(readMobileConfig({ ...samePlace, pageOrigin: 'http://127.0.0.1:8780' })).toEqual({
+    apiUrl: 'http://127.0.0.1:8780',
+    apiUrls: ['http://127.0.0.1:8780'],
+    supabasePublishableKey: 'pk-1',
+    supabaseUrl: 'http://127.0.0.1:8780',
+  });
+  expect(readMobileConfig({ ...samePlace, pageOrigin: null })).toBeNull();
+});

@@ -1,4 +1,5 @@
-import { parseApiEndpoints } from '../domain/apiError';
+import { onPageOrigin, parseApiEndpoints } from '../domain/apiError';
+import { pageOrigin } from '../platform/pageOrigin';
 
 /** The build-time connection settings of the app. */
 export interface MobileConfig {
@@ -12,11 +13,13 @@ export interface MobileConfig {
   readonly supabaseUrl: string;
 }
 
-/** The three settings as the build supplies them. */
+/** The three settings as the build supplies them, and the page the app runs in. */
 export interface MobileSettings {
   apiEndpoints?: string;
   supabaseUrl?: string;
   supabasePublishableKey?: string;
+  /** The origin of the page in a browser, on which addresses given as paths ("/…") lie; none on a phone. */
+  pageOrigin?: string | null;
 }
 
 /** The settings of this build. */
@@ -26,14 +29,15 @@ export function buildTimeSettings(): MobileSettings {
     apiEndpoints: process.env.EXPO_PUBLIC_MEROVAN_API_ENDPOINTS,
     supabaseUrl: process.env.EXPO_PUBLIC_SUPABASE_URL,
     supabasePublishableKey: process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY,
+    pageOrigin: pageOrigin(),
   };
 }
 
-function serviceAddress(text: string | undefined): string | null {
+function serviceAddress(text: string | undefined, page: string | null): string | null {
   if (text === undefined) return null;
   let url: URL;
   try {
-    url = new URL(text);
+    url = new URL(onPageOrigin(text.trim(), page));
   } catch {
     return null;
   }
@@ -45,9 +49,10 @@ function serviceAddress(text: string | undefined): string | null {
 
 /** The configuration of these settings, or null when they do not make one. */
 export function readMobileConfig(settings: MobileSettings = buildTimeSettings()): MobileConfig | null {
-  const apiUrls = parseApiEndpoints(settings.apiEndpoints);
+  const page = settings.pageOrigin ?? null;
+  const apiUrls = parseApiEndpoints(settings.apiEndpoints, page);
   if (apiUrls.length === 0) return null;
-  const supabaseUrl = serviceAddress(settings.supabaseUrl);
+  const supabaseUrl = serviceAddress(settings.supabaseUrl, page);
   if (supabaseUrl === null) return null;
   const supabasePublishableKey = settings.supabasePublishableKey ?? '';
   if (supabasePublishableKey.trim() === '') return null;

@@ -9,6 +9,8 @@ import { DEFAULT_DISPLAY_NAME } from './copy';
 import { DatabaseUnavailable, sqlState } from './db/database';
 import { analyze } from './db/migrate';
 import { ApiFailure } from './failure';
+import { refuseMalformedBody, refuseMalformedQueries } from './textGuard';
+import { closeRefusedUploads } from './uploadBody';
 import { registerAccountRoutes } from './routes/account';
 import { objectSigning, registerHostedRoutes } from './routes/hosted';
 import { registerOfficeRoutes } from './routes/office';
@@ -17,6 +19,7 @@ import { registerTileRoutes } from './routes/tiles';
 import { openDataPlace, type DataPlace } from './dataFolder';
 import { VersionConflict } from './repos/properties';
 import { seedDemo } from './seed';
+import { addSyntheticFiles } from './syntheticFiles';
 import type { DevServerSettings } from './settings';
 
 export interface DevServerHooks {
@@ -200,12 +203,15 @@ async function assemble(
       return true;
     });
     // The embedded engine gathers no statistics by itself: the planner gets them after the seed.
-    if (seeded) await analyze(db);
+    // Made-up files for benches and load tests go in with the demo data (and are analysed with them).
+    if (seeded && settings.seedSyntheticFiles > 0) await addSyntheticFiles(db, settings.seedSyntheticFiles, now());
+    else if (seeded) await analyze(db);
   }
 
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   limitBodyTime(app, settings.bodyTimeoutSeconds * 1000);
+  closeRefusedUploads(app);
   await app.register(cors, {
     origin: corsOriginRule(settings.corsOrigins),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -218,8 +224,17 @@ async function assemble(
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (body === '' || (typeof body === 'string' && body.trim() === '')) return done(null, undefined);
-    return parseJson(request, body as string, done);
+    return parseJson(request, body as string, (error: Error | null, value?: unknown) => {
+      if (error) return done(error);
+      try {
+        refuseMalformedBody(value);
+      } catch (refusal) {
+        return done(refusal as Error);
+      }
+      return done(null, value);
+    });
   });
+  refuseMalformedQueries(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, body } = errorBody(error);
     if (status === 503) console.error(error.message);

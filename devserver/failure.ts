@@ -45,8 +45,12 @@ const CONTROL_CHARACTER = /[\u0000-\u001F\u007F-\u009F]/;
 const CONTROL_CHARACTER_BUT_LINE_BREAK = /[\u0000-\u0009\u000B\u000C\u000E-\u001F\u007F-\u009F]/;
 // Embeddings and overrides (LRE, RLE, PDF, LRO, RLO) can reorder what follows them on another screen.
 const BIDI_EMBEDDING_OR_OVERRIDE = /[\u202A-\u202E]/;
-// What leaves a text blank to the eye: white space, zero-width characters and direction marks.
-const INVISIBLE = /[\s\u00AD\u180E\u200B-\u200F\u2060-\u2069\uFEFF]/gu;
+// What leaves a text blank to the eye: white space, zero-width characters and direction marks, and
+// the fillers and blanks that show as nothing (the soft hyphen, the combining grapheme joiner, the
+// Hangul fillers, the Braille blank, the invisible operators, the tag characters).
+const INVISIBLE = /[\s\u00AD\u034F\u115F\u1160\u180E\u200B-\u200F\u2060-\u2069\u2800\u3164\uFEFF\uFFA0\u{E0000}-\u{E007F}]/gu;
+// Half of a UTF-16 pair on its own: no character, and nothing the database can store.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 /** Every isolate opened (LRI, RLI, FSI) is closed again (PDI), and none is closed before it opens. */
 function isolatesBalanced(text: string): boolean {
@@ -61,13 +65,13 @@ function isolatesBalanced(text: string): boolean {
   return depth === 0;
 }
 
-/** Whether a text may be stored and shown: no control characters, overrides or stray isolates. */
+/** Whether a text may be stored and shown: no control characters, lone surrogates, overrides or stray isolates. */
 export function isCleanText(text: string, multiline = false): boolean {
-  if ((multiline ? CONTROL_CHARACTER_BUT_LINE_BREAK : CONTROL_CHARACTER).test(text)) return false;
+  if ((multiline ? CONTROL_CHARACTER_BUT_LINE_BREAK : CONTROL_CHARACTER).test(text) || LONE_SURROGATE.test(text)) return false;
   return !BIDI_EMBEDDING_OR_OVERRIDE.test(text) && isolatesBalanced(text);
 }
 
-/** Whether a text shows nothing: only spaces, zero-width characters and direction marks. */
+/** Whether a text shows nothing: only spaces, zero-width characters, direction marks and blank fillers. */
 export function isBlankText(text: string): boolean {
   return text.replace(INVISIBLE, '') === '';
 }
@@ -156,7 +160,7 @@ export class BodyReader {
   /** An identifier as the server gave it: a text or a whole number, compared as text. */
   identifier(key: string): string | undefined {
     const value = this.value[key];
-    if (typeof value === 'string' && value.length > 0 && value.length <= 100) return value;
+    if (typeof value === 'string' && value.length > 0 && value.length <= 100 && !CONTROL_CHARACTER.test(value) && !LONE_SURROGATE.test(value)) return value;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
     return this.reject(key);
   }

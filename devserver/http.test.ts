@@ -263,7 +263,9 @@ describe('uploads are checked before their body is read', () => {
 
   test('a body without a declared size is refused once it passes the limit', async () => {
     const intent = await photoIntent();
+    // A JPEG by its first bytes, so that only its size refuses it.
     const chunk = Buffer.alloc(1024 * 1024);
+    chunk.set([0xff, 0xd8, 0xff, 0xe0]);
     let sent = 0;
     const body = new ReadableStream<Uint8Array>({
       pull(controller) {

@@ -46,18 +46,35 @@ export interface MediaBytesRefusal {
   message: string;
 }
 
-/** Why the storage refuses these bytes for a medium announced as `expected`; null when they are fine. */
-export function refuseMediaBytes(expected: { mediaType: MediaKind; mimeType: string }, bytes: Buffer): MediaBytesRefusal | null {
-  if (bytes.length === 0) return { status: 400, error: 'InvalidRequest', message: 'No file was sent' };
-  const limit = expected.mediaType === 'video' ? PROPERTY_MEDIA_POLICY.maxVideoBytes : PROPERTY_MEDIA_POLICY.maxImageBytes;
-  if (bytes.length > limit) return { status: 413, error: 'Payload too large', message: 'The file is larger than allowed' };
-  const sniffed = sniffMediaType(bytes);
-  if (sniffed === null || sniffed !== expected.mimeType) {
-    return {
-      status: 415,
-      error: 'invalid_mime_type',
-      message: `The file's content is not ${expected.mimeType}: only JPEG, PNG and WEBP photos and MP4 videos are stored`,
-    };
-  }
-  return null;
+/** How many first bytes tell a file's type: a PNG's signature, an MP4's "ftyp" box with its brands. */
+export const MEDIA_HEAD_BYTES = 4096;
+
+function typeRefusal(mimeType: string): MediaBytesRefusal {
+  return {
+    status: 415,
+    error: 'invalid_mime_type',
+    message: `The file's content is not ${mimeType}: only JPEG, PNG and WEBP photos and MP4 videos are stored`,
+  };
+}
+
+/** The most bytes a medium of this kind may have. */
+export function mediaByteLimit(expected: { mediaType: MediaKind }): number {
+  return expected.mediaType === 'video' ? PROPERTY_MEDIA_POLICY.maxVideoBytes : PROPERTY_MEDIA_POLICY.maxImageBytes;
+}
+
+export function tooLargeRefusal(): MediaBytesRefusal {
+  return { status: 413, error: 'Payload too large', message: 'The file is larger than allowed' };
+}
+
+export function emptyRefusal(): MediaBytesRefusal {
+  return { status: 400, error: 'InvalidRequest', message: 'No file was sent' };
+}
+
+/**
+ * Why the storage refuses a file whose first bytes are `head` (its first MEDIA_HEAD_BYTES, or the
+ * whole file when it is shorter) for a medium announced as `expected`; null when they are fine.
+ */
+export function refuseMediaHead(expected: { mimeType: string }, head: Buffer): MediaBytesRefusal | null {
+  const sniffed = sniffMediaType(head.subarray(0, MEDIA_HEAD_BYTES));
+  return sniffed === null || sniffed !== expected.mimeType ? typeRefusal(expected.mimeType) : null;
 }

@@ -57,6 +57,23 @@ export class DiskObjects {
     this.stage(key, bytes).place();
   }
 
+  /**
+   * Moves a file written elsewhere in the folder (an upload read to a temporary file) into the
+   * key's place; the function returned moves it back.
+   */
+  adopt(key: string, temporaryFile: string): () => void {
+    const file = this.fileOf(key);
+    mkdirSync(dirname(file), { recursive: true });
+    renameSync(temporaryFile, file);
+    return () => {
+      try {
+        renameSync(file, temporaryFile);
+      } catch {
+        // Already gone.
+      }
+    };
+  }
+
   /** Whether the key's file is there with this size. */
   intact(key: string, byteSize: number): boolean {
     const file = this.fileOf(key);

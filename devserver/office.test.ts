@@ -325,3 +325,8 @@ describe('the presentation PIN and the locked presentation', () => {
     expect((await me(again)).sessionMode).toBe('normal');
   });
 });
+
+test('an invitation to ten digits from 98, which have no canonical form, is refused as bad input, not a failure', async () => {
+  const answer = await server.call('POST', '/v1/agency/invitations', { token: manager, body: { name: 'همکار', phone: '9835551122' } });
+  expect([answer.statusCode, answer.json()]).toEqual([400, expect.objectContaining({ code: 'VALIDATION_FAILED', fields: ['phone'] })]);
+});

@@ -46,6 +46,8 @@ export interface DevServerSettings {
   databaseUrl: string | null;
   /** Start afresh: the stored records and media are removed before the start. */
   reset: boolean;
+  /** Made-up files added to the demo office when the demo data is put in (benches, load tests). */
+  seedSyntheticFiles: number;
 }
 
 export class SettingError extends Error {
@@ -170,5 +172,6 @@ export function readDevServerSettings(env: Environment = process.env): DevServer
     dataDir: resolve(read(env, 'MEROVAN_DEVSERVER_DATA_DIR') ?? resolve(__dirname, '..', '.merovan-data')),
     databaseUrl: databaseUrl(env),
     reset: flag(env, 'MEROVAN_DEVSERVER_RESET'),
+    seedSyntheticFiles: wholeNumber(env, 'MEROVAN_DEVSERVER_SEED_SYNTHETIC_FILES', 0, 0, 1_000_000),
   };
 }

@@ -116,7 +116,7 @@ export const APP_LOCK_SETTINGS_COPY = Object.freeze({
 export const PHONE_CHANGE_COPY = Object.freeze({
   numberSection: 'شماره‌ی جدید',
   newNumberLabel: 'شماره موبایل جدید',
-  newNumberPlaceholder: '۰۹۱۲ ۱۲۳ ۴۵۶۷',
+  newNumberPlaceholder: '\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069',
   twoCodesHint: 'اول یک کد به شماره‌ی فعلی و بعد یک کد به شماره‌ی جدید پیامک می‌شود.',
   next: 'ادامه',
   codeSection: 'کد تأیید',

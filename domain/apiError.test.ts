@@ -20,6 +20,15 @@ describe('parseApiEndpoints', () => {
   ])('%s', (_label, text, expected) => {
     expect(parseApiEndpoints(text)).toEqual(expected);
   });
+
+  test.each([
+    ['a path lies on the page', '/', 'http://127.0.0.1:8780', ['http://127.0.0.1:8780']],
+    ['a longer path, beside a whole address', '/api/, https://b.example', 'https://app.example', ['https://app.example/api', 'https://b.example']],
+    ['no page (a phone): a path is no address', '/', null, []],
+    ['a protocol-relative address is not a path', '//evil.example', 'https://app.example', []],
+  ])('%s', (_label, text, page, expected) => {
+    expect(parseApiEndpoints(text, page)).toEqual(expected);
+  });
 });
 
 describe('nextApiEndpoint', () => {

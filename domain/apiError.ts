@@ -27,8 +27,20 @@ export function isMerovanApiError(error: unknown): error is MerovanApiError {
   return error instanceof MerovanApiError;
 }
 
-/** Parses the comma-separated build-time list of API base addresses. */
-export function parseApiEndpoints(text: string | null | undefined): string[] {
+/**
+ * A build-time address as the app uses it: a path ("/…") stands for that path on the page's own
+ * origin, where the app runs in a browser (a web build served by the host that forwards its
+ * backend); anything else, and any path where there is no page (a phone), is kept as written.
+ */
+export function onPageOrigin(text: string, pageOrigin: string | null): string {
+  return pageOrigin && text.startsWith('/') && !text.startsWith('//') ? pageOrigin + text : text;
+}
+
+/**
+ * Parses the comma-separated build-time list of API base addresses; a path is on `pageOrigin`
+ * (see `onPageOrigin`).
+ */
+export function parseApiEndpoints(text: string | null | undefined, pageOrigin: string | null = null): string[] {
   if (text == null) return [];
   const seen = new Set<string>();
   const result: string[] = [];
@@ -37,7 +49,7 @@ export function parseApiEndpoints(text: string | null | undefined): string[] {
     if (!trimmed) continue;
     let url: URL;
     try {
-      url = new URL(trimmed);
+      url = new URL(onPageOrigin(trimmed, pageOrigin));
     } catch {
       continue;
     }

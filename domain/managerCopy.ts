@@ -23,7 +23,7 @@ export const MANAGER_COPY = Object.freeze({
   inviteName: "نام همکار",
   inviteNamePlaceholder: "نام و نام خانوادگی",
   invitePhone: "شماره موبایل همکار",
-  invitePhonePlaceholder: "۰۹۱۲ ۱۲۳ ۴۵۶۷",
+  invitePhonePlaceholder: "\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069",
   inviteButton: "ایجاد دعوت‌نامه",
   inviteButtonBusy: "در حال ثبت…",
   invitations: "دعوت‌های در انتظار",

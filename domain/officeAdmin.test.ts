@@ -86,6 +86,8 @@ describe('inviteInputError', () => {
     ['a tab inside', '0912\t1234567'],
     ['text after the number', '09121234567x'],
     ['a plus without the country code', '+09121234567'],
+    ['ten digits from 98, which have no canonical form', '9835551122'],
+    ['the same in Persian digits', '۹۸۳۵۵۵۱۱۲۲'],
     ['empty', ''],
   ])('refuses %s', (_case, phone) => {
     expect(inviteInputError('رضا', phone)).toBe(INVITE_MESSAGE);

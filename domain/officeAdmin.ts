@@ -1,6 +1,7 @@
 // Checks, dialog texts and result messages of the account pages, the office settings and the
 // manager workspace. The screens show exactly these words and apply exactly these checks.
 import { formatPersianWholeNumber, normalizeDigits } from './digits';
+import { isCompleteIranianMobile } from './mobile';
 import { trimFormText, type GeoId, type GeoOption } from './propertyForm';
 import type { ResultDisplay } from './vocabulary';
 
@@ -100,9 +101,13 @@ export function normalizeInvitePhone(text: string): string {
   return normalizeDigits(text).replace(/ /g, '');
 }
 
-/** The sentence for an invitation that cannot be sent as typed, or null. */
+/**
+ * The sentence for an invitation that cannot be sent as typed, or null. The number must also have
+ * the one canonical form that it is sent in: ten digits from "98" on read as a country code there.
+ */
 export function inviteInputError(name: string, phone: string): string | null {
-  if (trimFormText(name).length < MIN_NAME_LENGTH || !INVITE_PHONE_PATTERN.test(normalizeInvitePhone(phone))) {
+  const typed = normalizeInvitePhone(phone);
+  if (trimFormText(name).length < MIN_NAME_LENGTH || !INVITE_PHONE_PATTERN.test(typed) || !isCompleteIranianMobile(typed)) {
     return INVITE_INPUT_MESSAGE;
   }
   return null;

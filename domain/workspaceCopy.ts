@@ -21,8 +21,9 @@ export const WORKSPACE_COPY = Object.freeze({
   openFailed: 'فایل باز نشد. دوباره تلاش کنید.',
   savedTitle: 'فایل ثبت شد',
   presentFailedTitle: 'حالت ارائه شروع نشد',
-  /** Shown in the list's error line when an archive fails, so the failure is not silent. */
-  archiveFailed: 'فایل بایگانی نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.',
+  /** The alert after an archive from the list failed, so the failure is not silent. */
+  archiveFailedTitle: 'فایل بایگانی نشد',
+  archiveFailedMessage: 'اتصال اینترنت را بررسی و دوباره تلاش کنید.',
   /** The list's count of files that are not archived. */
   activeCount: (count: number) => toPersianDigits(count) + ' فایل فعال',
   archivedCount: (count: number) => toPersianDigits(count) + ' بایگانی',

@@ -8,7 +8,7 @@ import { phoneForPersianText } from '../domain/mobile';
 import { PIN_GATE_TEXTS, PIN_FAILURE_SENTENCES, handoverSelection } from '../domain/pinGatePolicy';
 import { SEARCH_COPY } from '../domain/searchCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
+import { apiSession, launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -36,26 +36,6 @@ interface Item {
   lifecycle: string;
 }
 
-/** A REST caller with a session of its own, to read what the server holds. */
-async function api(phone: string) {
-  const post = (path: string, body: unknown) =>
-    fetch(app.backend.origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-  const { accessToken } = (await (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })).json()) as {
-    accessToken: string;
-  };
-  return async <T>(path: string): Promise<T> => {
-    const answer = await fetch(app.backend.origin + path, {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
-    });
-    return (await answer.json()) as T;
-  };
-}
-
 async function openDesk(page: Page) {
   await page.getByRole('tab', { name: new RegExp(`^${CLIENT_DESK_COPY.title}`) }).click();
   await page.getByLabel(SEARCH_COPY.title).waitFor();
@@ -71,7 +51,7 @@ async function typePin(page: Page, label: string, pin: string) {
 
 test('handover: the desk hands its active results over, a first PIN is made, and the presentation holds over a reload until the right PIN', async () => {
   const phone = accounts()[1].phone;
-  const get = await api(phone);
+  const { get } = await apiSession(app.backend, phone);
   const query = 'آپارتمان';
   const params = new URLSearchParams({ scope: 'UNIFIED', sort: 'RECENTLY_UPDATED', limit: '20', q: query });
   const { items } = await get<{ items: Item[] }>(`/v1/properties/search?${params}`);
@@ -139,7 +119,7 @@ test('handover: the desk hands its active results over, a first PIN is made, and
 
 test('client view: the owner shows only behind the PIN, hides again, and back returns to the same search', async () => {
   const phone = accounts()[2].phone;
-  const get = await api(phone);
+  const { get } = await apiSession(app.backend, phone);
   const { items } = await get<{ items: (Item & { canEdit: boolean })[] }>('/v1/properties/mine');
   let chosen: { item: Item; owner: { phone: string; fullName: string } } | null = null;
   for (const item of items) {
@@ -190,7 +170,7 @@ test('client view: the owner shows only behind the PIN, hides again, and back re
 
 test('a handover with no active file in the results says so and starts nothing', async () => {
   const phone = accounts()[0].phone;
-  const get = await api(phone);
+  const { get } = await apiSession(app.backend, phone);
   const { page, errors } = await openPage(browser, app.url);
   await signIn(page, phone);
   await openDesk(page);

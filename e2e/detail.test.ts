@@ -7,7 +7,7 @@ import { toPersianDigits } from '../domain/digits';
 
 import { formatDisplayCode } from '../domain/vocabulary';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
+import { apiSession, launchBrowser, openPage, startLocalApp, type ApiSession, type LocalApp, signInThroughScreens } from './harness';
 
 interface ListItem {
   id: string;
@@ -47,28 +47,8 @@ async function signIn(page: Page, phone: string) {
   await page.getByText(WORKSPACE_COPY.title).waitFor();
 }
 
-/** A REST caller with a session of its own, to read what the server holds. */
-async function api(phone: string) {
-  const post = (path: string, body: unknown) =>
-    fetch(app.backend.origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-  const { accessToken } = (await (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })).json()) as {
-    accessToken: string;
-  };
-  return async <T>(path: string): Promise<T> => {
-    const answer = await fetch(app.backend.origin + path, {
-      headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
-    });
-    return (await answer.json()) as T;
-  };
-}
-
 /** An active sale of the agent's own with an owner on record, as the list and the full record hold it. */
-async function ownSale(get: Awaited<ReturnType<typeof api>>, skip: string[] = []) {
+async function ownSale(get: ApiSession['get'], skip: string[] = []) {
   const { items } = await get<{ items: ListItem[] }>('/v1/properties/mine');
   for (const item of items) {
     if (item.lifecycle !== 'active' || !item.canEdit || item.transactionType !== 'sale' || !item.askingPriceRial) continue;
@@ -92,7 +72,7 @@ async function clipboardText(page: Page): Promise<string> {
 test('a card opens the detail with its title and prices; the chip copies the code in ASCII digits', async () => {
   const { page, errors } = await openPage(browser, app.url);
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
-  const get = await api(agentPhone());
+  const { get } = await apiSession(app.backend, agentPhone());
   const { item, full } = await ownSale(get);
   await signIn(page, agentPhone());
   await openDetail(page, item.title);
@@ -124,7 +104,7 @@ test('"details only" shares a text with the code and nothing of the owner side',
     Object.defineProperty(navigator, 'share', { configurable: true, value: async (data) => { window.__shared.push(data); } });
   `);
   await page.reload();
-  const get = await api(agentPhone());
+  const { get } = await apiSession(app.backend, agentPhone());
   const { item, full } = await ownSale(get);
   await signIn(page, agentPhone());
   await openDetail(page, item.title);
@@ -149,7 +129,7 @@ test('without a share sheet the text goes to the clipboard and says so', async (
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.url });
   await page.addInitScript(`Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });`);
   await page.reload();
-  const get = await api(agentPhone());
+  const { get } = await apiSession(app.backend, agentPhone());
   const { item, full } = await ownSale(get);
   await signIn(page, agentPhone());
   await openDetail(page, item.title);
@@ -176,7 +156,7 @@ test('photos: the cover goes alone after the text is copied, then the further ph
     });
   `);
   await page.reload();
-  const get = await api(agentPhone());
+  const { get } = await apiSession(app.backend, agentPhone());
   const { items } = await get<{ items: ListItem[] }>('/v1/properties/mine');
   let chosen: { item: ListItem; media: { accessUrl: string }[]; full: FullRecord } | null = null;
   for (const item of items) {
@@ -216,7 +196,7 @@ test('photos: the cover goes alone after the text is copied, then the further ph
 
 test('the owner panel shows the numbers only after its toggle', async () => {
   const { page, errors } = await openPage(browser, app.url);
-  const get = await api(agentPhone());
+  const { get } = await apiSession(app.backend, agentPhone());
   const { item, full } = await ownSale(get);
   await signIn(page, agentPhone());
   await openDetail(page, item.title);
@@ -237,7 +217,7 @@ test('the owner panel shows the numbers only after its toggle', async () => {
 
 test('archiving from the detail returns to the list with the file in the archived count', async () => {
   const { page, errors } = await openPage(browser, app.url);
-  const get = await api(agentPhone());
+  const { get } = await apiSession(app.backend, agentPhone());
   const { item, items } = await ownSale(get);
   const archivedBefore = items.filter((entry) => entry.lifecycle === 'archived').length;
   const activeBefore = items.length - archivedBefore;

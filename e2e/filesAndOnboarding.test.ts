@@ -6,7 +6,7 @@ import { SHELL_COPY } from '../domain/entryCopy';
 import { toPersianDigits } from '../domain/digits';
 import { ONBOARDING_COPY } from '../domain/onboardingCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
+import { apiSession, launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -31,20 +31,8 @@ async function signIn(page: Page, phone: string) {
 
 /** The agent's own list as the server holds it, read with a session of its own. */
 async function serverList(phone: string): Promise<{ id: string; title: string; lifecycle: string; canEdit: boolean }[]> {
-  const post = (path: string, body: unknown) =>
-    fetch(app.backend.origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-  const tokens = (await (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })).json()) as {
-    accessToken: string;
-  };
-  const answer = await fetch(app.backend.origin + '/v1/properties/mine', {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
-  });
-  return ((await answer.json()) as { items: { id: string; title: string; lifecycle: string; canEdit: boolean }[] }).items;
+  const { get } = await apiSession(app.backend, phone);
+  return (await get<{ items: { id: string; title: string; lifecycle: string; canEdit: boolean }[] }>('/v1/properties/mine')).items;
 }
 
 function counts(items: { lifecycle: string }[]) {

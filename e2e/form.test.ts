@@ -7,17 +7,16 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { twoTonePng } from '../devserver/png';
 import { DETAIL_COPY } from '../domain/detailCopy';
-import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
+import { SHELL_COPY } from '../domain/entryCopy';
 import { formatTomanCompact } from '../domain/money';
 import { toPersianDigits } from '../domain/digits';
 import { PROPERTY_FORM_COPY as COPY } from '../domain/propertyFormCopy';
 import { apiPropertyFieldErrors } from '../domain/propertyBody';
 import { autoPropertyTitle, propertyErrorSummary } from '../domain/propertyForm';
 import { PROPERTY_TYPE_LABELS } from '../domain/vocabulary';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
 import { PROPERTY_CARD_COPY as CARD_COPY } from '../domain/propertyCardCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
+import { apiSession, launchBrowser, openPage, signInThroughScreens, startLocalApp, type LocalApp } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -51,28 +50,13 @@ function agentPhone(): string {
 
 /** The agent's own files as the server holds them, read with a session of their own. */
 async function serverFiles(): Promise<ServerFile[]> {
-  const phone = agentPhone();
-  const post = async (path: string, body: unknown) =>
-    (
-      await fetch(app.backend.origin + path, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-  const { accessToken } = (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })) as { accessToken: string };
-  const get = async (path: string) =>
-    (await fetch(app.backend.origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` } })).json();
-  const list = (await get('/v1/properties/mine?limit=100')) as { items: { id: string }[] };
-  return Promise.all(list.items.map((item) => get(`/v1/properties/${item.id}`) as Promise<ServerFile>));
+  const { get } = await apiSession(app.backend, agentPhone());
+  const list = await get<{ items: { id: string }[] }>('/v1/properties/mine?limit=100');
+  return Promise.all(list.items.map((item) => get<ServerFile>(`/v1/properties/${item.id}`)));
 }
 
 async function signIn(page: Page) {
-  await page.getByLabel(ENTRY_COPY.phoneLabel).fill(nationalForm(agentPhone()));
-  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.action }).click();
-  await page.getByLabel(ENTRY_COPY.codeFieldLabel).fill(app.backend.settings.testCode);
-  await page.getByRole('button', { name: AUTH_INTENT_COPY.SIGN_UP.otpAction }).click();
+  await signInThroughScreens(page, app.backend, agentPhone());
   await page.getByText(WORKSPACE_COPY.title).waitFor();
 }
 
@@ -151,6 +135,9 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   await page.getByText('nama.png').waitFor();
 
   await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
+  // The detail that follows the save shows the photo that was just uploaded.
+  await page.getByTestId('detail-cover-image').waitFor();
+  assert.equal(await page.getByText(DETAIL_COPY.noPhoto).count(), 0);
   await backToList(page);
 
   const title = autoPropertyTitle({ propertyType: 'apartment', transactionType: 'mortgage_and_rent', area: '85', district: 'ونک' });
@@ -183,6 +170,55 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   await backToList(page);
   await cardOf(page, 'آپارتمان نورگیر ونک').waitFor();
   assert.ok((await serverFiles()).some((file) => file.id === saved.id && file.title === 'آپارتمان نورگیر ونک'));
+  assert.deepEqual(errors, []);
+});
+
+test('while a save uploads, its progress shows above the button; a new form opened meanwhile stays when the save ends', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  // The photo's bytes are held at the storage service until the test lets them through.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/storage/v1/object/upload/sign/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await signIn(page);
+  await openNewForm(page);
+  const before = (await serverFiles()).length;
+  await page.getByLabel(COPY.askingLabel, { exact: true }).fill('9000000000');
+  await page.getByLabel(COPY.areaLabel, { exact: true }).fill('70');
+  await tapMap(page);
+  await fillOwner(page, 'سارا کریمی');
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: COPY.addImage }).click()]);
+  await chooser.setFiles({ name: 'held.png', mimeType: 'image/png', buffer: twoTonePng(32, 24, [20, 120, 90], [240, 90, 60]) });
+  await page.getByText('held.png').waitFor();
+  await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
+
+  const progress = page.getByText(WORKSPACE_COPY.uploadProgress(1, 1), { exact: true });
+  await progress.waitFor();
+  const submit = page.getByRole('button', { name: COPY.submitCreate, exact: true });
+  assert.equal(await submit.getAttribute('aria-busy'), 'true');
+  const [captionBox, buttonBox] = [(await progress.boundingBox())!, (await submit.boundingBox())!];
+  assert.ok(captionBox.y + captionBox.height <= buttonBox.y, 'the caption lies above the button');
+  assert.ok(buttonBox.y - (captionBox.y + captionBox.height) < 40, 'right above it');
+
+  // The agent moves on to a new file while the photo is still on its way.
+  await page.getByRole('button', { name: SHELL_COPY.createLabel, exact: true }).click();
+  await page.getByText(COPY.newTitle).waitFor();
+  await page.getByLabel(COPY.areaLabel, { exact: true }).fill('۱۲۰');
+  const typed = await page.getByLabel(COPY.areaLabel, { exact: true }).inputValue();
+  release();
+
+  const alert = page.getByRole('alert').filter({ hasText: WORKSPACE_COPY.savedTitle });
+  await alert.waitFor();
+  await alert.getByRole('button').click();
+  await alert.waitFor({ state: 'detached' });
+  // Still the new form, with what was typed; the saved file's detail did not take its place.
+  assert.equal(await page.getByLabel(COPY.areaLabel, { exact: true }).inputValue(), typed);
+  assert.equal(await page.getByTestId('property-detail').count(), 0);
+  assert.equal((await serverFiles()).length, before + 1);
   assert.deepEqual(errors, []);
 });
 
@@ -233,4 +269,61 @@ test('a land file shows only the fields that land has', async () => {
     .getByText(COPY.titleHint(autoPropertyTitle({ propertyType: 'land', transactionType: 'sale', area: '', district: '' })))
     .waitFor();
   assert.deepEqual(errors, []);
+});
+
+/** The accent pixels (the pin's colour) of a screenshot within `reach` of its middle, and their middle. */
+async function accentAtMiddle(page: Page, png: Buffer, reach: number) {
+  return page.evaluate(
+    async ({ data, reach }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const [left, top] = [Math.round(image.width / 2 - reach), Math.round(image.height / 2 - reach)];
+      const pixels = context.getImageData(left, top, 2 * reach, 2 * reach).data;
+      let count = 0;
+      let sumX = 0;
+      let sumY = 0;
+      for (let i = 0; i < pixels.length; i += 4) {
+        if (Math.abs(pixels[i] - 0xe8) + Math.abs(pixels[i + 1] - 0x87) + Math.abs(pixels[i + 2] - 0x3d) >= 30) continue;
+        count += 1;
+        sumX += left + ((i / 4) % (2 * reach));
+        sumY += top + Math.floor(i / 4 / (2 * reach));
+      }
+      return { count, x: sumX / Math.max(count, 1), y: sumY / Math.max(count, 1), width: image.width, height: image.height };
+    },
+    { data: png.toString('base64'), reach },
+  );
+}
+
+test('editing a file with a stored point shows its pin in the middle of the picker, also once its district has been read', async () => {
+  // A seeded file: its point lies off the middle of its neighbourhood, unlike the pins tapped above.
+  const file = (await serverFiles()).find((entry) => /^prp_\d+$/.test(entry.id) && entry.exactLatitude !== null && entry.publicLocation.district);
+  assert.ok(file, 'the agent has a seeded file with a point and a district');
+  for (const width of [360, 390, 768]) {
+    const { page, errors } = await openPage(browser, app.url);
+    await page.setViewportSize({ width, height: 844 });
+    await signIn(page);
+    await cardOf(page, file.title).getByRole('button', { name: CARD_COPY.coverLabel(file.title), exact: true }).click();
+    await page.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).click();
+    await page.getByText(COPY.editTitle).waitFor();
+    const map = page.getByTestId('point-picker-map');
+    // In the middle of the page, clear of the bar at its foot.
+    await map.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await map.locator('canvas').waitFor();
+    // Long enough for the district's neighbourhood to be looked up and a box to be fitted (600 ms).
+    await page.waitForTimeout(3000);
+    const pin = await accentAtMiddle(page, await map.screenshot(), 30);
+    assert.ok(pin.count > 150, `the pin is drawn in the middle of the map at ${width} (${pin.count} accent pixels there)`);
+    assert.ok(
+      Math.abs(pin.x - pin.width / 2) < 3 && Math.abs(pin.y - pin.height / 2) < 3,
+      `the pin is centred at ${width}: (${pin.x.toFixed(1)}, ${pin.y.toFixed(1)}) of ${pin.width}×${pin.height}`,
+    );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  }
 });

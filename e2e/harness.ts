@@ -1,10 +1,11 @@
-// Browser test harness: serves the web export on 127.0.0.1, runs the local backend it was built
-// against, and drives Debian's Chromium.
+// Browser test harness: serves the web export on 127.0.0.1 and forwards the backend's paths to the
+// local backend, which it starts; drives Debian's Chromium.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { createServer, type Server } from 'node:http';
+import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildDevServer } from '../devserver/app';
@@ -12,6 +13,7 @@ import type { TextMessage } from '../devserver/auth';
 import { readDevServerSettings, type DevServerSettings } from '../devserver/settings';
 import { ENTRY_COPY } from '../domain/entryCopy';
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+import { LOCAL_BUILD_FILE } from '../scripts/build-web-local';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -55,18 +57,125 @@ export function cacheControlFor(file: string): string {
   return CONTENT_HASHED.test(basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The paths of the backend (REST API, auth, storage, map files), which the host forwards to it. */
+export const BACKEND_PATHS = ['/v1', '/auth', '/storage', '/tiles'];
+
+export function isBackendPath(pathname: string): boolean {
+  return BACKEND_PATHS.some((prefix) => pathname === prefix || pathname.startsWith(`${prefix}/`));
+}
+
+// Headers of one connection, not of the message: never passed on.
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-authenticate',
+  'proxy-authorization',
+  'proxy-connection',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+]);
+
+/** A message's headers as [name, value] pairs, without those of its connection. */
+function endToEndHeaders(raw: string[], connection: string | string[] | undefined): [string, string][] {
+  const named = new Set(
+    [connection ?? []]
+      .flat()
+      .flatMap((value) => value.split(','))
+      .map((name) => name.trim().toLowerCase()),
+  );
+  const pairs: [string, string][] = [];
+  for (let index = 0; index + 1 < raw.length; index += 2) {
+    const name = raw[index].toLowerCase();
+    if (!HOP_BY_HOP.has(name) && !named.has(name)) pairs.push([raw[index], raw[index + 1]]);
+  }
+  return pairs;
+}
+
+/**
+ * Passes a request on to the backend and its answer back, as a reverse proxy does: both bodies
+ * stream through as they come (an upload is never held whole), with the method, the address, the
+ * status and every header but those of the connection (Range, Content-Range, ETag and the rest).
+ */
+function forward(req: IncomingMessage, res: ServerResponse, backend: URL): void {
+  const headers = endToEndHeaders(req.rawHeaders, req.headers.connection);
+  headers.push(['X-Forwarded-For', req.socket.remoteAddress ?? ''], ['X-Forwarded-Host', req.headers.host ?? ''], ['X-Forwarded-Proto', 'http']);
+  // As an object, not a list: Node then frames a request with no body as such (Content-Length: 0)
+  // rather than sending its headers at once with a chunked body, which the backend reads as a body.
+  const asObject: Record<string, string | string[]> = {};
+  for (const [name, value] of headers) {
+    const key = name.toLowerCase();
+    const had = asObject[key];
+    asObject[key] = had === undefined ? value : [had, value].flat();
+  }
+  const upstream = httpRequest(
+    { host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers: asObject },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.statusMessage, endToEndHeaders(answer.rawHeaders, answer.headers.connection).flat());
+      pipeline(answer, res, () => undefined);
+    },
+  );
+  upstream.on('error', () => {
+    // The backend is not there, or broke off: a gateway's answer if none has begun, else a cut.
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.writeHead(502, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify({ code: 'BAD_GATEWAY', message: 'The local backend did not answer.' }));
+  });
+  // A browser that goes away takes the backend's request with it.
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
+  pipeline(req, upstream, () => undefined);
+}
+
+export interface StaticHostOptions {
+  /** The port on 127.0.0.1; 0 (the default) takes one the system has free. */
+  port?: number;
+  /** The backend's origin, asked at each request; without one the backend's paths are not forwarded. */
+  backend?: () => string | null;
+}
+
+export interface StaticHost {
+  url: string;
+  close: () => Promise<void>;
+}
+
 /**
  * Serves a static folder as a web host would: compressed where it helps, with validators and caching
- * headers; unknown paths fall back to index.html like a single-page host.
+ * headers; unknown paths fall back to index.html like a single-page host. With a backend, its paths
+ * (`BACKEND_PATHS`) go to it, so the app calls its own origin.
  */
-export async function serveStatic(root: string = DIST_DIR): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveStatic(root: string = DIST_DIR, options: StaticHostOptions = {}): Promise<StaticHost> {
   if (!existsSync(join(root, 'index.html'))) {
     throw new Error(`No web build in ${root}: run "npm run build:web" first.`);
   }
   // Each file is compressed once per version of it.
   const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const rawPath = new URL(req.url ?? '/', 'http://x').pathname;
+    const backend = options.backend?.();
+    if (backend && isBackendPath(rawPath)) {
+      try {
+        forward(req, res, new URL(backend));
+      } catch (error) {
+        // A fault of the host itself is the test's to see, not a reason to stop serving.
+        console.error(error);
+        if (!res.headersSent) res.writeHead(502);
+        res.end();
+      }
+      return;
+    }
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(rawPath);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
     let file = normalize(join(root, pathname));
     if (!file.startsWith(root + sep) && file !== root) {
       res.writeHead(403).end();
@@ -108,12 +217,32 @@ export async function serveStatic(root: string = DIST_DIR): Promise<{ url: strin
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  // An upload through the host may take longer than Node's default five minutes; the backend keeps its own limit.
+  server.requestTimeout = 0;
+  await listenOn(server, options.port ?? 0, 'MEROVAN_DEMO_PORT');
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
+}
+
+/** Listens on 127.0.0.1; a port that is taken is said in words, with the setting that moves it. */
+function listenOn(server: Server, port: number, setting: string): Promise<void> {
+  return new Promise<void>((done, fail) => {
+    server.once('error', (error: NodeJS.ErrnoException) =>
+      fail(
+        error.code === 'EADDRINUSE'
+          ? new Error(`Port ${port} on 127.0.0.1 is already in use (another demo?): stop what holds it, or set ${setting}.`)
+          : error,
+      ),
+    );
+    server.listen(port, '127.0.0.1', () => done());
+  });
 }
 
 const CHROMIUM_CANDIDATES = ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome'];
@@ -165,21 +294,17 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
   return { page, errors };
 }
 
-/** Written by scripts/build-web-local.sh beside the web build: the backend address fixed in the bundle. */
-export const LOCAL_ORIGIN_FILE = 'local-backend-origin.txt';
-
-/** The local backend address the web build was made for. */
-export function localBackendOrigin(root: string = DIST_DIR): URL {
-  const file = join(root, LOCAL_ORIGIN_FILE);
-  if (!existsSync(file)) {
+/** Refuses a web build that was not made for the local backend (`npm run build:web:local`). */
+export function assertLocalBuild(root: string = DIST_DIR): void {
+  if (!existsSync(join(root, LOCAL_BUILD_FILE))) {
     throw new Error(
-      `The web build in ${root} is not configured against the local backend: run "npm run build:web:local" first.`,
+      `The web build in ${root} is not made for the local backend: run "npm run build:web:local" first.`,
     );
   }
-  return new URL(readFileSync(file, 'utf8').trim());
 }
 
 export interface LocalBackend {
+  /** The backend's own address (the page reaches it through its host). */
   origin: string;
   settings: DevServerSettings;
   /** Where the backend's data lives, in words. */
@@ -198,10 +323,14 @@ export interface LocalBackendOptions {
   env?: Record<string, string>;
   /** Keep the data where the settings say (the demo); by default every start has a fresh folder. */
   keepData?: boolean;
+  /** The backend's port on 127.0.0.1; 0 (the default) takes one the system has free. */
+  port?: number;
+  /** The origin the app reaches the backend at, which media addresses start with; by default its own. */
+  publicUrl?: string;
 }
 
-/** Starts the local backend, with its demo data, at the address the web build expects. */
-export async function startLocalBackend(origin: URL, options: LocalBackendOptions = {}): Promise<LocalBackend> {
+/** Starts the local backend with its demo data on 127.0.0.1. */
+export async function startLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   // A data folder of its own for every start, removed at the end, unless the test names one (to
   // start again on it) or the data is kept.
   const ownFolder =
@@ -209,10 +338,12 @@ export async function startLocalBackend(origin: URL, options: LocalBackendOption
   const removeOwnFolder = () => {
     if (ownFolder) rmSync(ownFolder, { recursive: true, force: true });
   };
+  const port = options.port ?? 0;
   const settings = readDevServerSettings({
     ...(ownFolder ? { MEROVAN_DEVSERVER_DATA_DIR: ownFolder } : {}),
-    MEROVAN_DEVSERVER_HOST: origin.hostname,
-    MEROVAN_DEVSERVER_PORT: origin.port || '80',
+    MEROVAN_DEVSERVER_HOST: '127.0.0.1',
+    MEROVAN_DEVSERVER_PORT: String(port),
+    ...(options.publicUrl ? { MEROVAN_DEVSERVER_PUBLIC_URL: options.publicUrl } : {}),
     // Browser tests sign the same accounts in many times within a minute.
     MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '1000',
     MEROVAN_DEVSERVER_OTP_ADDRESS_LIMIT: '10000',
@@ -232,14 +363,15 @@ export async function startLocalBackend(origin: URL, options: LocalBackendOption
     removeOwnFolder();
     if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
       throw new Error(
-        `Port ${settings.port} on ${settings.host} is already in use. The web build talks to the local backend there: ` +
-          'stop whatever holds it (another "npm run devserver"?), or build with another MEROVAN_LOCAL_PORT.',
+        `Port ${settings.port} on ${settings.host} is already in use (another "npm run devserver"?): ` +
+          'stop what holds it, or set MEROVAN_LOCAL_PORT.',
       );
     }
     throw error;
   }
+  const { port: listening } = app.server.address() as AddressInfo;
   return {
-    origin: settings.publicUrl,
+    origin: `http://127.0.0.1:${listening}`,
     settings,
     dataDescription,
     messages,
@@ -263,24 +395,105 @@ export interface LocalApp {
   close(): Promise<void>;
 }
 
-/** The web build served on 127.0.0.1 and the local backend it was built against. */
-export async function startLocalApp(options: LocalBackendOptions = {}): Promise<LocalApp> {
-  const origin = localBackendOrigin();
-  const backend = await startLocalBackend(origin, options);
-  let site: Awaited<ReturnType<typeof serveStatic>>;
+export interface LocalAppOptions extends Omit<LocalBackendOptions, 'publicUrl'> {
+  /** The page's port on 127.0.0.1; 0 (the default) takes one the system has free. */
+  pagePort?: number;
+}
+
+/**
+ * The local web build served on 127.0.0.1 with the local backend behind it: the page's host
+ * forwards the backend's paths, so the app, its media addresses and its map files are all on the
+ * page's origin, and neither port is fixed in the build.
+ */
+export async function startLocalApp(options: LocalAppOptions = {}): Promise<LocalApp> {
+  assertLocalBuild();
+  const { pagePort, ...backendOptions } = options;
+  let backend: LocalBackend | null = null;
+  const site = await serveStatic(DIST_DIR, { port: pagePort, backend: () => backend?.origin ?? null });
   try {
-    site = await serveStatic();
+    backend = await startLocalBackend({ ...backendOptions, publicUrl: site.url });
   } catch (error) {
-    await backend.close();
+    await site.close();
     throw error;
   }
+  const started = backend;
   return {
     url: site.url,
-    backend,
+    backend: started,
     close: async () => {
       await site.close();
-      await backend.close();
+      await started.close();
     },
+  };
+}
+
+/** A REST session of its own beside the browser's, to set up what a test needs and read what the server holds. */
+export interface ApiSession {
+  phone: string;
+  accessToken: string;
+  /** A JSON call; an answer that is not a success fails the test with its status. */
+  call<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  /** A GET whose JSON body is returned whatever the status, for a test that checks a refusal too. */
+  get<T = unknown>(path: string): Promise<T>;
+}
+
+/**
+ * Signs a number in through the API with the code the backend accepts from it: the test accounts'
+ * fixed code, or for any other number the code the backend sent it.
+ */
+export async function apiSession(backend: LocalBackend, phone: string): Promise<ApiSession> {
+  const send = (method: string, path: string, body?: unknown, token?: string) =>
+    fetch(backend.origin + path, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const call = async <T>(method: string, path: string, body?: unknown, token?: string): Promise<T> => {
+    const answer = await send(method, path, body, token);
+    if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${await answer.text()}`);
+    return (answer.status === 204 ? null : await answer.json()) as T;
+  };
+  await call('POST', '/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
+  const isTestAccount = backend.settings.testAccounts.some((entry) => entry.phone === phone);
+  const token = isTestAccount ? backend.settings.testCode : backend.lastCode(phone);
+  const { accessToken } = await call<{ accessToken: string }>('POST', '/v1/auth/otp/verify', { phone, token });
+  return {
+    phone,
+    accessToken,
+    call: (method, path, body) => call(method, path, body, accessToken),
+    get: async (path) => (await send('GET', path, undefined, accessToken)).json(),
+  };
+}
+
+/**
+ * A complete new file as the API takes it: a private two-room apartment for sale in Vanak, Tehran,
+ * with an owner; `fields` replaces any of it.
+ */
+export function sampleFileBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    title: 'آپارتمان نمونه آزمون',
+    description: '',
+    propertyType: 'apartment',
+    transactionType: 'sale',
+    visibility: 'private',
+    areaSquareMeters: '95',
+    roomCount: 2,
+    floor: 3,
+    totalFloors: 5,
+    constructionYear: 1398,
+    hasElevator: true,
+    hasParking: true,
+    hasStorage: false,
+    features: [],
+    askingPriceRial: '85000000000',
+    privateNotes: '',
+    owner: { fullName: 'زهرا حسینی', phone: '+989121234567' },
+    location: { provinceId: 'p08', cityId: 'c0801', district: 'ونک', latitude: 35.75, longitude: 51.41 },
+    ...fields,
   };
 }
 

@@ -28,7 +28,7 @@ import { PROPERTY_FORM_COPY as FORM } from '../domain/propertyFormCopy';
 import { SEARCH_COPY } from '../domain/searchCopy';
 import { formatDisplayCode } from '../domain/vocabulary';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { nationalForm, signInThroughScreens, type LocalApp } from './harness';
+import { apiSession, nationalForm, signInThroughScreens, type LocalApp } from './harness';
 import { assertCleanScreen, type ScreenAllowances } from './screenCheck';
 
 /** A phone's screen in CSS pixels. */
@@ -133,23 +133,6 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
     await signInThroughScreens(page, app.backend, phone);
   }
 
-  /** A REST caller with a session of its own, to read what the server holds. */
-  async function api(phone: string) {
-    const post = async (path: string, body: unknown) =>
-      (
-        await fetch(app.backend.origin + path, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-          body: JSON.stringify(body),
-        })
-      ).json();
-    await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-    const { accessToken } = (await post('/v1/auth/otp/verify', { phone, token: app.backend.lastCode(phone) })) as {
-      accessToken: string;
-    };
-    return async <T>(path: string): Promise<T> =>
-      (await (await fetch(app.backend.origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` } })).json()) as T;
-  }
 
   const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}`) });
   const waitForList = (page: Page) => page.getByText(WORKSPACE_COPY.title, { exact: true }).first().waitFor();
@@ -269,7 +252,7 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await agent.getByTestId('property-form').waitFor({ state: 'detached' });
       await agent.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).waitFor();
 
-      const get = await api(AGENT_PHONE);
+      const { get } = await apiSession(app.backend, AGENT_PHONE);
       const mine = await get<{ items: { id: string }[] }>('/v1/properties/mine');
       assert.equal(mine.items.length, 1, 'the agent has the one new file');
       // The photos go up once the file is saved.

@@ -9,7 +9,7 @@ import { joinRequestAcceptedText, MANAGER_COPY, OFFICE_SETTINGS_COPY } from '../
 import { phoneForPersianText } from '../domain/mobile';
 import { ONBOARDING_COPY } from '../domain/onboardingCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
+import { apiSession, launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -147,18 +147,6 @@ test('the office name changed in the settings shows in the account header', asyn
 
 /** The display name the backend holds for a test account. */
 async function agentName(phone: string): Promise<string> {
-  const post = (path: string, body: unknown) =>
-    fetch(app.backend.origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-  const tokens = (await (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })).json()) as {
-    accessToken: string;
-  };
-  const me = await fetch(app.backend.origin + '/v1/me', {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${tokens.accessToken}` },
-  });
-  return ((await me.json()) as { profile: { displayName: string } }).profile.displayName;
+  const { get } = await apiSession(app.backend, phone);
+  return (await get<{ profile: { displayName: string } }>('/v1/me')).profile.displayName;
 }

@@ -9,7 +9,7 @@ import { SHELL_COPY } from '../domain/entryCopy';
 import { INVALID_MEDIA_MESSAGE, MEDIA_COPY } from '../domain/mediaCopy';
 
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
+import { apiSession, launchBrowser, openPage, sampleFileBody, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -33,52 +33,11 @@ interface ServerMedia {
 /** A REST session of the test agent, beside the browser's own. */
 async function agentApi() {
   const phone = app.backend.settings.testAccounts.find((entry) => entry.role === 'agent')!.phone;
-  const call = async (method: string, path: string, body?: unknown, token?: string) => {
-    const answer = await fetch(app.backend.origin + path, {
-      method,
-      headers: {
-        Accept: 'application/json',
-        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    assert.ok(answer.ok, `${method} ${path} answered ${answer.status}`);
-    return answer.json();
-  };
-  await call('POST', '/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-  const { accessToken } = (await call('POST', '/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })) as {
-    accessToken: string;
-  };
+  const session = await apiSession(app.backend, phone);
   return {
     phone,
-    createFile: (title: string) =>
-      call(
-        'POST',
-        '/v1/properties',
-        {
-          title,
-          description: '',
-          propertyType: 'apartment',
-          transactionType: 'sale',
-          visibility: 'private',
-          areaSquareMeters: '95',
-          roomCount: 2,
-          floor: 3,
-          totalFloors: 5,
-          constructionYear: 1398,
-          hasElevator: true,
-          hasParking: true,
-          hasStorage: false,
-          features: [],
-          askingPriceRial: '85000000000',
-          privateNotes: '',
-          owner: { fullName: 'زهرا حسینی', phone: '+989121234567' },
-          location: { provinceId: 'p08', cityId: 'c0801', district: 'ونک', latitude: 35.75, longitude: 51.41 },
-        },
-        accessToken,
-      ) as Promise<{ id: string }>,
-    media: (propertyId: string) => call('GET', `/v1/properties/${propertyId}/media`, undefined, accessToken) as Promise<ServerMedia[]>,
+    createFile: (title: string) => session.call<{ id: string }>('POST', '/v1/properties', sampleFileBody({ title })),
+    media: (propertyId: string) => session.call<ServerMedia[]>('GET', `/v1/properties/${propertyId}/media`),
   };
 }
 

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SEARCH_COPY } from '../domain/searchCopy';
 import { toPersianDigits } from '../domain/digits';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
+import { apiSession, launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -36,22 +36,9 @@ interface Item {
 
 /** Every file of a search as the server answers it to the agent, with a session of its own. */
 async function serverSearch(query: Record<string, string>): Promise<Item[]> {
-  const post = (path: string, body: unknown) =>
-    fetch(app.backend.origin + path, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      body: JSON.stringify(body),
-    });
-  const phone = agentPhone();
-  await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
-  const { accessToken } = (await (await post('/v1/auth/otp/verify', { phone, token: app.backend.settings.testCode })).json()) as {
-    accessToken: string;
-  };
+  const { get } = await apiSession(app.backend, agentPhone());
   const params = new URLSearchParams({ scope: 'UNIFIED', sort: 'RECENTLY_UPDATED', limit: '100', ...query });
-  const answer = await fetch(`${app.backend.origin}/v1/properties/search?${params}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
-  });
-  return ((await answer.json()) as { items: Item[] }).items;
+  return (await get<{ items: Item[] }>(`/v1/properties/search?${params}`)).items;
 }
 
 /** A new page on which the agent is signed in and has opened the search from the file list's header. */

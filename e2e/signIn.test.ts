@@ -4,7 +4,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { ACCOUNT_COPY } from '../domain/accountCopy';
 import { ENTRY_COPY, SHELL_COPY } from '../domain/entryCopy';
-import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+import { AUTH_INTENT_COPY, SESSION_RESTORE_FAILED_MESSAGE } from '../domain/signInCopy';
 import { KIT_COPY } from '../domain/kitCopy';
 import { launchBrowser, nationalForm, openPage, startLocalApp, type LocalApp } from './harness';
 
@@ -211,5 +211,51 @@ test('the session survives a reload, and signing out returns to the number scree
   await page.reload();
   await page.getByLabel(ENTRY_COPY.phoneLabel).waitFor();
   assert.equal(await page.getByRole('tab', { name: SHELL_COPY.tabs.properties }).count(), 0);
+  assert.deepEqual(errors, []);
+});
+
+test('a session ended on the backend signs out here: while in use, and at the next start', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  const signedOutSentence = page.getByText(SESSION_RESTORE_FAILED_MESSAGE);
+
+  /** Ends every session of the signed-in user on the backend, as a number change elsewhere does. */
+  async function endSessionsOnBackend() {
+    const accessToken = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((name) => name.endsWith('-auth-token'));
+      return key ? (JSON.parse(localStorage.getItem(key)!) as { access_token: string }).access_token : null;
+    });
+    assert.ok(accessToken, 'no stored session');
+    const answer = await fetch(`${app.backend.origin}/auth/v1/logout?scope=global`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${accessToken}` },
+    });
+    assert.equal(answer.status, 204);
+  }
+
+  // In use: the next call of a screen is refused, and the app goes to the number screen.
+  await signIn(page, managerPhone(), app.backend.settings.testCode);
+  await shellTab(page, SHELL_COPY.tabs.properties).waitFor();
+  await endSessionsOnBackend();
+  await shellTab(page, SHELL_COPY.tabs.clientDesk).click();
+  await signedOutSentence.waitFor();
+  await assertPersianLook(signedOutSentence);
+  assert.equal(await page.getByLabel(ENTRY_COPY.phoneLabel).inputValue(), '');
+  assert.equal(await page.getByText(WRONG_CODE_MESSAGE).count(), 0);
+  assert.equal(await shellTab(page, SHELL_COPY.tabs.properties).count(), 0);
+
+  // At the next start: no loop on the loading screen, the number screen with the same sentence.
+  await signIn(page, managerPhone(), app.backend.settings.testCode);
+  await shellTab(page, SHELL_COPY.tabs.properties).waitFor();
+  await endSessionsOnBackend();
+  await page.reload();
+  await signedOutSentence.waitFor();
+  await page.getByLabel(ENTRY_COPY.phoneLabel).waitFor();
+  assert.equal(await page.getByText(WRONG_CODE_MESSAGE).count(), 0);
+  assert.equal(await page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('-auth-token'))), false);
+
+  // Signed out for good: one more reload is the plain number screen.
+  await page.reload();
+  await page.getByLabel(ENTRY_COPY.phoneLabel).waitFor();
+  assert.equal(await signedOutSentence.count(), 0);
   assert.deepEqual(errors, []);
 });

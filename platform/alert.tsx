@@ -1,8 +1,8 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Alert, Platform } from 'react-native';
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertFrameProps, AlertOptions } from './alertTypes';
 
-export type { AlertButton, AlertOptions } from './alertTypes';
+export type { AlertButton, AlertFrameProps, AlertOptions } from './alertTypes';
 
 /** Whether a tap outside a cancelable alert closes it; iOS alerts ignore such taps. */
 export const ALERT_CLOSES_ON_TAP_OUTSIDE = Platform.OS !== 'ios';
@@ -13,6 +13,6 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
 }
 
 /** The system draws alerts itself on phones; nothing to mount. */
-export function AlertHost(): ReactElement | null {
+export function AlertHost(_props: { Frame?: ComponentType<AlertFrameProps> }): ReactElement | null {
   return null;
 }

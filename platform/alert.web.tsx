@@ -1,8 +1,8 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AlertButton, AlertOptions } from './alertTypes';
+import type { AlertButton, AlertFrameProps, AlertOptions } from './alertTypes';
 
-export type { AlertButton, AlertOptions } from './alertTypes';
+export type { AlertButton, AlertFrameProps, AlertOptions } from './alertTypes';
 
 // react-native-web's Alert does nothing, so the browser gets an in-app dialog.
 
@@ -39,8 +39,19 @@ function snapshot(): PendingAlert[] {
 /** A tap on the scrim closes a cancelable alert. */
 export const ALERT_CLOSES_ON_TAP_OUTSIDE = true;
 
+/** The same question asked again while it is still open or waiting (a second quick press) is one question. */
+function sameQuestion(alert: PendingAlert, title: string, message: string | undefined, buttons: AlertButton[]): boolean {
+  return (
+    alert.title === title &&
+    alert.message === message &&
+    alert.buttons.length === buttons.length &&
+    alert.buttons.every((button, index) => button.text === buttons[index].text)
+  );
+}
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[], options?: AlertOptions): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: DISMISS_TEXT }];
+  if (queue.some((alert) => sameQuestion(alert, title, message, list))) return;
   publish([...queue, { id: nextId++, title, message, buttons: list, options: options ?? {} }]);
 }
 
@@ -48,20 +59,39 @@ function close(id: number): void {
   publish(queue.filter((alert) => alert.id !== id));
 }
 
-/** Draws the alert at the head of the queue; mounted once at the app's root. */
-export function AlertHost(): ReactElement | null {
+function PlainFrame({ children, visible, transparent, animationType, onRequestClose }: AlertFrameProps): ReactElement {
+  return (
+    <Modal visible={visible} transparent={transparent} animationType={animationType} onRequestClose={onRequestClose}>
+      {children}
+    </Modal>
+  );
+}
+
+/**
+ * Draws the alert at the head of the queue; mounted once at the app's root, inside `Frame` (the app's
+ * modal layer, for the back button, Escape, focus and the opening guard).
+ */
+export function AlertHost({ Frame = PlainFrame }: { Frame?: ComponentType<AlertFrameProps> }): ReactElement | null {
   const alerts = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = alerts[0];
   if (!current) return null;
 
+  const press = (button: AlertButton) => {
+    close(current.id);
+    button.onPress?.();
+  };
   const dismissOutside = () => {
     if (!current.options.cancelable) return;
     close(current.id);
     current.options.onDismiss?.();
   };
+  // The back button and Escape: the cancel button, the only button, or a dismissal where allowed.
+  const cancelButton = current.buttons.find((button) => button.style === 'cancel') ?? (current.buttons.length === 1 ? current.buttons[0] : undefined);
+  const cancel = cancelButton ? () => press(cancelButton) : dismissOutside;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={dismissOutside}>
+    // A new frame for each alert, so the next one in the queue waits out its own opening guard.
+    <Frame key={current.id} transparent visible animationType="none" onRequestClose={cancel} guardOpening>
       <Pressable style={styles.scrim} onPress={dismissOutside} accessibilityLabel="scrim">
         <Pressable style={styles.card} accessibilityRole="alert" onPress={() => undefined}>
           <Text style={styles.title}>{current.title}</Text>
@@ -73,10 +103,7 @@ export function AlertHost(): ReactElement | null {
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 style={styles.button}
-                onPress={() => {
-                  close(current.id);
-                  button.onPress?.();
-                }}
+                onPress={() => press(button)}
               >
                 <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
                   {button.text}
@@ -86,7 +113,7 @@ export function AlertHost(): ReactElement | null {
           </View>
         </Pressable>
       </Pressable>
-    </Modal>
+    </Frame>
   );
 }
 

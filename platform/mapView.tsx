@@ -29,12 +29,14 @@ export function MapView({
 }: MapViewProps): ReactElement {
   const mapRef = useRef<MapRef>(null);
   const cameraRef = useRef<CameraRef>(null);
+  // Until the first load has ended nobody sees the camera move, so a fit jumps there.
+  const loadedRef = useRef(false);
 
   useImperativeHandle(
     ref,
     (): MapViewHandle => ({
       fitBounds(bounds, { durationMs, padding }) {
-        cameraRef.current?.fitBounds(bounds, { duration: durationMs, padding });
+        cameraRef.current?.fitBounds(bounds, { duration: loadedRef.current ? durationMs : 0, padding });
       },
       easeTo(center, zoom, durationMs) {
         cameraRef.current?.easeTo({ center, zoom, duration: durationMs });
@@ -76,6 +78,9 @@ export function MapView({
       compass={false}
       touchRotate={false}
       touchPitch={false}
+      onDidFinishLoadingMap={() => {
+        loadedRef.current = true;
+      }}
       onPress={onPress ? (event) => onPress([event.nativeEvent.lngLat[0], event.nativeEvent.lngLat[1]]) : undefined}
       onRegionDidChange={
         onRegionDidChange

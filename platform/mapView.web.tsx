@@ -1,14 +1,15 @@
 // The map view in a browser: a plain box at once, MapLibre GL JS inside it once its chunk has
-// loaded. Camera moves asked for before then are kept, the last one applied at the start.
+// loaded. Of the camera moves asked for before then, the last one is made as soon as the map
+// exists (a fit keeps its padding, so it shows what the same fit shows later).
 import { useEffect, useImperativeHandle, useRef, type ReactElement } from 'react';
 import { View } from 'react-native';
 
-import type { MapInitialView, MapViewHandle, MapViewProps } from './mapViewTypes';
+import type { MapViewHandle, MapViewProps } from './mapViewTypes';
 import type { WebMap } from './maplibreWeb';
 
 export type * from './mapViewTypes';
 
-type PendingMove = { view: MapInitialView } | null;
+type PendingMove = ((map: WebMap) => void) | null;
 
 export function MapView(props: MapViewProps): ReactElement {
   const { style, testID, ref } = props;
@@ -29,12 +30,14 @@ export function MapView(props: MapViewProps): ReactElement {
       const map = createWebMap({
         container,
         mapStyle: first.mapStyle,
-        initialView: pendingRef.current?.view ?? first.initialView,
+        initialView: first.initialView,
         minZoom: first.minZoom,
         maxZoom: first.maxZoom,
         events: () => propsRef.current,
       });
+      const pending = pendingRef.current;
       pendingRef.current = null;
+      pending?.(map);
       map.setSources(first.sources ?? []);
       mapRef.current = map;
     });
@@ -54,15 +57,15 @@ export function MapView(props: MapViewProps): ReactElement {
     (): MapViewHandle => ({
       fitBounds(bounds, options) {
         if (mapRef.current) mapRef.current.fitBounds(bounds, options);
-        else pendingRef.current = { view: { bounds } };
+        else pendingRef.current = (map) => map.fitBounds(bounds, { ...options, durationMs: 0 });
       },
       easeTo(center, zoom, durationMs) {
         if (mapRef.current) mapRef.current.easeTo(center, zoom, durationMs);
-        else pendingRef.current = { view: { center, zoom } };
+        else pendingRef.current = (map) => map.jumpTo(center, zoom);
       },
       jumpTo(center, zoom) {
         if (mapRef.current) mapRef.current.jumpTo(center, zoom);
-        else pendingRef.current = { view: { center, zoom } };
+        else pendingRef.current = (map) => map.jumpTo(center, zoom);
       },
       async project(lngLat) {
         if (!mapRef.current) throw new Error('Map is not shown yet.');

@@ -66,7 +66,12 @@ export interface WebMap extends MapViewHandle {
   remove(): void;
 }
 
-/** Marks the camera moves that the app asked for, so they are not taken for gestures. */
+/**
+ * Set on every camera move the app itself makes (fits, eases, jumps, following the box's size):
+ * a move without it is the user's, whatever its input was. A wheel or trackpad zoom, a keyboard
+ * zoom and a drag's inertia end without the browser event that began them, so the event's origin
+ * cannot tell a gesture apart.
+ */
 const APP_MOVE = { merovanAppMove: true };
 
 function plainFeature(feature: {
@@ -94,13 +99,28 @@ export function createWebMap(options: WebMapOptions): WebMap {
     touchPitch: false,
     rollEnabled: false,
     attributionControl: false,
+    // The box's size is followed below, so that the camera move of a resize carries the app's mark.
+    trackResize: false,
   } as never);
   map.touchZoomRotate.disableRotation();
   map.keyboard.disableRotation();
 
   let sources: readonly MapShapeSource[] = [];
   const drawn = new Map<string, MapShapeSource>();
+  // Also: until the first load has ended nobody sees the camera move, so a fit jumps there.
   let styleReady = false;
+  let removed = false;
+  let resizeFrame: number | null = null;
+  const resizer = new ResizeObserver(() => {
+    if (resizeFrame !== null) return;
+    resizeFrame = requestAnimationFrame(() => {
+      resizeFrame = null;
+      if (removed) return;
+      map.resize(APP_MOVE);
+      map.redraw();
+    });
+  });
+  resizer.observe(options.container);
 
   function draw(): void {
     if (!styleReady) return;
@@ -135,12 +155,12 @@ export function createWebMap(options: WebMapOptions): WebMap {
     options.events().onPress?.([event.lngLat.lng, event.lngLat.lat]);
   });
 
-  map.on('moveend', (event: { originalEvent?: unknown; merovanAppMove?: boolean }) => {
+  map.on('moveend', (event: object) => {
     const bounds = map.getBounds();
     options.events().onRegionDidChange?.({
       bounds: [bounds.getWest(), bounds.getSouth(), bounds.getEast(), bounds.getNorth()],
       zoom: map.getZoom(),
-      userGesture: event.originalEvent !== undefined && event.merovanAppMove !== true,
+      userGesture: (event as { merovanAppMove?: boolean }).merovanAppMove !== true,
     });
   });
 
@@ -150,7 +170,7 @@ export function createWebMap(options: WebMapOptions): WebMap {
       draw();
     },
     fitBounds(bounds: MapBounds, { durationMs, padding }) {
-      map.fitBounds(bounds, { duration: durationMs, padding }, APP_MOVE);
+      map.fitBounds(bounds, { duration: styleReady ? durationMs : 0, padding }, APP_MOVE);
     },
     easeTo(center, zoom, durationMs) {
       map.easeTo({ center, zoom, duration: durationMs }, APP_MOVE);
@@ -176,6 +196,9 @@ export function createWebMap(options: WebMapOptions): WebMap {
         .map((hit) => plainFeature(hit as never));
     },
     remove() {
+      removed = true;
+      resizer.disconnect();
+      if (resizeFrame !== null) cancelAnimationFrame(resizeFrame);
       map.remove();
     },
   };

@@ -1,8 +1,10 @@
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { RESULT_ROW_COPY as COPY } from '../domain/detailCopy';
 import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSpacing, MerovanType, merovanText } from '../ui';
 import { useCopyCode } from './useCopyCode';
+import { TouchArea } from '../ui/kit/TouchArea';
+import { CHIP_TOUCH_SIZE } from '../ui/kit/touchAreaTypes';
 
 export interface CodeChipProps {
   code: number | string;
@@ -12,11 +14,12 @@ export interface CodeChipProps {
 export function CodeChip({ code }: CodeChipProps) {
   const { label, copy } = useCopyCode(code);
   return (
-    <Pressable
+    <TouchArea
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={COPY.copyHint}
-      hitSlop={8}
+      slop={8}
+      minSize={CHIP_TOUCH_SIZE}
       onPress={copy}
       style={{
         backgroundColor: MerovanColors.panel,
@@ -30,6 +33,6 @@ export function CodeChip({ code }: CodeChipProps) {
       <Text numberOfLines={1} style={[merovanText, MerovanType.caption, { fontFamily: MerovanFonts.bold, color: MerovanColors.ink }]}>
         {label}
       </Text>
-    </Pressable>
+    </TouchArea>
   );
 }

@@ -31,6 +31,8 @@ import {
 import { PROPERTY_CARD_COPY as COPY } from '../domain/propertyCardCopy';
 import { useCopyCode } from './useCopyCode';
 import { useShareProperty } from './useShareProperty';
+import { TouchArea } from '../ui/kit/TouchArea';
+import { CHIP_TOUCH_SIZE } from '../ui/kit/touchAreaTypes';
 
 // The label helpers that screens drawing the same facts use beside the card.
 export { currentJalaliYear } from '../domain/jalali';
@@ -181,16 +183,17 @@ function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, '
               <BadgeText text={COPY.urgent} color={MerovanColors.onDark} />
             </View>
           ) : null}
-          <Pressable
+          <TouchArea
             accessibilityRole="button"
             accessibilityLabel={copy.label}
             accessibilityHint={COPY.copyHint}
-            hitSlop={8}
+            slop={8}
+            minSize={CHIP_TOUCH_SIZE}
             onPress={copy.copy}
             style={[badgeBox, { backgroundColor: MerovanColors.badgeGlassLight }]}
           >
             <BadgeText text={copy.label} color={MerovanColors.ink} />
-          </Pressable>
+          </TouchArea>
         </View>
       </View>
       <View

@@ -142,7 +142,8 @@ describe('what the file offers', () => {
     fireEvent.press(screen.getByLabelText('شروع حالت ارائه به مشتری'));
     expect(calls.onPresent).toHaveBeenCalledTimes(1);
     await act(async () => start.resolve());
-    fireEvent.press(screen.getByLabelText('شروع حالت ارائه به مشتری'));
+    // The second start settles at once (its promise is the resolved one); it is awaited here.
+    await act(async () => fireEvent.press(screen.getByLabelText('شروع حالت ارائه به مشتری')));
     expect(calls.onPresent).toHaveBeenCalledTimes(2);
   });
 });
@@ -189,7 +190,7 @@ describe('the facts', () => {
 });
 
 describe('the owner panel', () => {
-  test('numbers hide behind eleven bullets until the toggle, then read left to right as stored', () => {
+  test('numbers hide behind eleven bullets until the toggle, then read as phones: grouped, in Persian digits, isolated', () => {
     draw({ owner: { fullName: 'زهرا حسینی', phone: '+98 912 123 4567', secondaryPhone: '021-88001234' }, privateNotes: 'کلید پیش نگهبان' });
     expect(screen.getAllByTestId('owner-phone').map((node) => node.props.children)).toEqual([BULLETS, BULLETS]);
     expect(screen.getByText('شماره دوم:')).toBeTruthy();
@@ -197,7 +198,7 @@ describe('the owner panel', () => {
     expect(screen.getByText('یادداشت خصوصی برای مشاوران:')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('نمایش شماره'));
     const phones = screen.getAllByTestId('owner-phone');
-    expect(phones.map((node) => node.props.children)).toEqual(['\u2066+98 912 123 4567\u2069', '\u2066021-88001234\u2069']);
+    expect(phones.map((node) => node.props.children)).toEqual(['\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069', '\u2066۰۲۱-۸۸۰۰۱۲۳۴\u2069']);
     expect(flat(phones[0]).writingDirection).toBe('ltr');
     expect(screen.getByText('پنهان کن')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('پنهان کردن شماره'));
@@ -208,7 +209,7 @@ describe('the owner panel', () => {
     draw({ owner: { fullName: 'زهرا حسینی', phone: '09121234567', secondaryPhone: '' } });
     expect(screen.queryByText('شماره دوم:')).toBeNull();
     fireEvent.press(screen.getByLabelText('نمایش شماره'));
-    expect(screen.getAllByTestId('owner-phone').map((node) => node.props.children)).toEqual(['\u206609121234567\u2069']);
+    expect(screen.getAllByTestId('owner-phone').map((node) => node.props.children)).toEqual(['\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069']);
   });
 
   test('an owner side without owner data reads "not recorded" for name, number and address', () => {

@@ -8,7 +8,7 @@ import { useMounted, useSingleFlight } from '../core/async';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { DETAIL_COPY as COPY, MASKED_OWNER_PHONE } from '../domain/detailCopy';
 import { lifecycleLabel, priceRowsFor, publicPlace, specCellsFor, type PriceKind, transactionTypeLabel } from '../domain/labels';
-import { isolateLeftToRight } from '../domain/mobile';
+import { phoneForPersianText } from '../domain/mobile';
 import {
   ConfirmDialog,
   IconButton,
@@ -31,6 +31,8 @@ import {
 } from '../ui';
 import { useCopyCode } from './useCopyCode';
 import { useShareProperty } from './useShareProperty';
+import { TouchArea } from '../ui/kit/TouchArea';
+import { CHIP_TOUCH_SIZE } from '../ui/kit/touchAreaTypes';
 
 export interface PropertyDetailScreenProps {
   property: PropertyRecord;
@@ -138,7 +140,7 @@ function OwnerPanel({ property }: { property: PropertyRecord }) {
   const owner = property.owner;
   const phone = (number: string | null) => (
     <MerovanText testID="owner-phone" style={phoneText}>
-      {shown ? (hasText(number) ? isolateLeftToRight(number) : COPY.notRecorded) : MASKED_OWNER_PHONE}
+      {shown ? (hasText(number) ? phoneForPersianText(number) : COPY.notRecorded) : MASKED_OWNER_PHONE}
     </MerovanText>
   );
   return (
@@ -157,18 +159,19 @@ function OwnerPanel({ property }: { property: PropertyRecord }) {
         <MerovanText variant="sectionTitle" style={{ flex: 1 }}>
           {COPY.ownerTitle}
         </MerovanText>
-        <Pressable
+        <TouchArea
           accessibilityRole="button"
           accessibilityLabel={shown ? COPY.hideNumbersLabel : COPY.showNumbers}
           onPress={() => setShown((value) => !value)}
-          hitSlop={8}
+          slop={8}
+          minSize={CHIP_TOUCH_SIZE}
           style={({ pressed }) => [chipBox, { backgroundColor: MerovanColors.panel, opacity: pressed ? 0.7 : 1 }]}
         >
           <MerovanIcon name="eye" size={14} color={MerovanColors.primary} />
           <MerovanText variant="label" color="primary">
             {shown ? COPY.hideNumbers : COPY.showNumbers}
           </MerovanText>
-        </Pressable>
+        </TouchArea>
       </View>
       <OwnerLine label={COPY.ownerName}>
         <MerovanText variant="bodyStrong">{hasText(owner?.fullName) ? owner.fullName : COPY.notRecorded}</MerovanText>
@@ -300,18 +303,19 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
         <IconButton icon="back" label={COPY.back} onPress={onBack} />
         <IconButton icon="share" label={COPY.share} onPress={() => share(property.id)} />
         <View style={[merovanRow, { flex: 1, flexWrap: 'wrap', gap: MerovanSpacing.xs, paddingTop: MerovanSpacing.xs }]}>
-          <Pressable
+          <TouchArea
             accessibilityRole="button"
             accessibilityLabel={code.label}
             accessibilityHint={COPY.copyHint}
-            hitSlop={8}
+            slop={8}
+            minSize={CHIP_TOUCH_SIZE}
             onPress={code.copy}
             style={[chipBox, { backgroundColor: MerovanColors.primary }]}
           >
             <MerovanText variant="label" color="onDark">
               {code.label}
             </MerovanText>
-          </Pressable>
+          </TouchArea>
           <TopChip
             text={transactionTypeLabel(property.transactionType)}
             background={deal.background}

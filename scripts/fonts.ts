@@ -4,13 +4,21 @@
 // - The four Vazirmatn faces for the web as WOFF2 subsets (Persian and Arabic letters, Latin, digits
 //   and punctuation, with the shaping tables kept), under content-hashed names in public/fonts/, the
 //   module that names them (ui/fontFaces.web.ts) and the page that preloads them (public/index.html).
+// - A small symbols face for the web: the few signs the copy writes that Vazirmatn does not draw (the
+//   arrows, the select chevron, the video sign), drawn with icon glyphs under their own code points.
+// - The page: the app's background, a spinner drawn by CSS until the app renders, and a Persian line
+//   for a browser without JavaScript.
 // Run it again after adding an icon to the tables; ui/icons.test.ts fails until then.
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { MerovanFeatherGlyphs, MerovanMaterialGlyphs } from '../ui/tokens';
-import { VAZIRMATN_RANGES } from './fontRanges';
+import { Font, Glyph, Path, parse, type PathCommand } from 'opentype.js';
+
+import { PAGE_COPY } from '../domain/pageCopy';
+import { MerovanFonts } from '../ui/styles';
+import { MerovanColors, MerovanFeatherGlyphs, MerovanMaterialGlyphs } from '../ui/tokens';
+import { SYMBOL_GLYPHS, VAZIRMATN_RANGES } from './fontRanges';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const subsetFont: (font: Buffer, text: string, options: { targetFormat: string }) => Promise<Buffer> = require('subset-font');
@@ -101,10 +109,110 @@ async function webFaces(): Promise<Record<string, string>> {
   return urls;
 }
 
-function page(urls: Record<string, string>): string {
+// The symbols face shares Vazirmatn's em and line metrics, so a sign never changes a line's height.
+const SYMBOL_EM = 2048;
+const SYMBOL_ASCENDER = 2100;
+const SYMBOL_DESCENDER = -1100;
+// An icon's 512-unit square becomes 0.8 em, its centre on the height of Vazirmatn's "+" and "-".
+const SYMBOL_SCALE = 3.2;
+const ICON_CENTRE_Y = 192;
+const SYMBOL_AXIS_Y = 512;
+
+function movedCommand(command: PathCommand, x: (value: number) => number, y: (value: number) => number): PathCommand {
+  switch (command.type) {
+    case 'M':
+    case 'L':
+      return { type: command.type, x: x(command.x), y: y(command.y) };
+    case 'Q':
+      return { type: 'Q', x1: x(command.x1), y1: y(command.y1), x: x(command.x), y: y(command.y) };
+    case 'C':
+      return { type: 'C', x1: x(command.x1), y1: y(command.y1), x2: x(command.x2), y2: y(command.y2), x: x(command.x), y: y(command.y) };
+    case 'Z':
+      return command;
+  }
+}
+
+// A fixed date for the symbols face's head table, so the same glyphs give the same file (and name).
+const SYMBOL_FACE_DATE = 1704067200; // 2024-01-01, in seconds since 1970
+
+/** The font file with its head table's modified date set to its created date (the writer puts "now"). */
+function withFixedDates(font: ArrayBuffer): Buffer {
+  const bytes = Buffer.from(font);
+  const tables = bytes.readUInt16BE(4);
+  for (let table = 0; table < tables; table += 1) {
+    const record = 12 + table * 16;
+    if (bytes.toString('latin1', record, record + 4) !== 'head') continue;
+    const head = bytes.readUInt32BE(record + 8);
+    bytes.copy(bytes, head + 28, head + 20, head + 28);
+  }
+  return bytes;
+}
+
+async function symbolFace(): Promise<{ url: string; unicodeRange: string }> {
+  const sets = new Map<string, { font: Font; map: Record<string, number> }>();
+  const setOf = (name: string) => {
+    let set = sets.get(name);
+    if (!set) {
+      const bytes = readFileSync(join(VECTOR_ICONS, 'Fonts', `${name}.ttf`));
+      set = {
+        font: parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength)),
+        map: JSON.parse(readFileSync(join(VECTOR_ICONS, 'glyphmaps', `${name}.json`), 'utf8')),
+      };
+      sets.set(name, set);
+    }
+    return set;
+  };
+  const advance = Math.round(512 * SYMBOL_SCALE);
+  const glyphs = [new Glyph({ name: '.notdef', advanceWidth: advance, path: new Path() })];
+  for (const symbol of SYMBOL_GLYPHS) {
+    const { font, map } = setOf(symbol.set);
+    const code = map[symbol.glyph];
+    if (typeof code !== 'number') throw new Error(`${symbol.set} has no glyph "${symbol.glyph}".`);
+    const icon = font.charToGlyph(String.fromCodePoint(code));
+    const scale = SYMBOL_SCALE * (512 / font.unitsPerEm);
+    const path = new Path();
+    path.commands = icon.path.commands.map((command) =>
+      movedCommand(
+        command,
+        (x) => Math.round((x - font.unitsPerEm / 2) * scale + advance / 2),
+        (y) => Math.round((y - ICON_CENTRE_Y * (font.unitsPerEm / 512)) * scale + SYMBOL_AXIS_Y),
+      ),
+    );
+    glyphs.push(new Glyph({ name: `u${symbol.code.toString(16).toUpperCase()}`, unicode: symbol.code, advanceWidth: advance, path }));
+  }
+  const built = new Font({
+    familyName: 'MerovanSymbols',
+    styleName: 'Regular',
+    unitsPerEm: SYMBOL_EM,
+    ascender: SYMBOL_ASCENDER,
+    descender: SYMBOL_DESCENDER,
+    createdTimestamp: SYMBOL_FACE_DATE,
+    glyphs,
+  });
+  const text = SYMBOL_GLYPHS.map((symbol) => String.fromCodePoint(symbol.code)).join('');
+  const font = await subsetFont(withFixedDates(built.toArrayBuffer()), text, { targetFormat: 'woff2' });
+  const hash = createHash('sha256').update(font).digest('hex').slice(0, 12);
+  const name = `MerovanSymbols.${hash}.woff2`;
+  writeFileSync(join(WEB_FONT_DIR, name), font);
+  console.log(`public/fonts/${name}: ${font.length} bytes`);
+  const unicodeRange = SYMBOL_GLYPHS.map((symbol) => `U+${symbol.code.toString(16).toUpperCase()}`).join(', ');
+  return { url: `/fonts/${name}`, unicodeRange };
+}
+
+function page(urls: Record<string, string>, symbols: { url: string; unicodeRange: string }): string {
   const preloads = Object.values(urls)
     .map((url) => `    <link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`)
     .join('\n');
+  // Each face the type styles name stands in for the signs Vazirmatn lacks with the symbols face; the
+  // regular face is declared here as well, for the line shown without JavaScript.
+  const faces = FACES.map(
+    (face) => `      @font-face {
+        font-family: '${MerovanFonts[face.key]}';
+        src: url('${symbols.url}') format('woff2');
+        unicode-range: ${symbols.unicodeRange};
+        font-display: block;
+      }`,
+  ).join('\n');
   return `<!DOCTYPE html>
 <!-- Generated by scripts/fonts.ts (npm run fonts); do not edit. -->
 <html lang="%LANG_ISO_CODE%">
@@ -129,10 +237,47 @@ ${preloads}
         flex: 1;
       }
     </style>
+    <style id="merovan-first-paint">
+      html,
+      body {
+        background-color: ${MerovanColors.canvas};
+      }
+      @font-face {
+        font-family: '${MerovanFonts.regular}';
+        src: url('${urls.regular}') format('woff2');
+        font-display: swap;
+      }
+${faces}
+      /* Until the app's first render fills the root. */
+      #root:empty::before {
+        content: '';
+        margin: auto;
+        width: 28px;
+        height: 28px;
+        box-sizing: border-box;
+        border: 3px solid ${MerovanColors.primarySoft};
+        border-top-color: ${MerovanColors.primary};
+        border-radius: 50%;
+        animation: merovan-first-paint-turn 0.9s linear infinite;
+      }
+      @keyframes merovan-first-paint-turn {
+        to {
+          transform: rotate(360deg);
+        }
+      }
+      .merovan-no-script {
+        margin: 48px 24px;
+        font-family: '${MerovanFonts.regular}', system-ui, sans-serif;
+        font-size: 16px;
+        line-height: 28px;
+        text-align: center;
+        color: ${MerovanColors.ink};
+      }
+    </style>
   </head>
 
   <body>
-    <noscript>You need to enable JavaScript to run this app.</noscript>
+    <noscript><p class="merovan-no-script" dir="rtl" lang="fa">${PAGE_COPY.noScript}</p></noscript>
     <div id="root"></div>
   </body>
 </html>
@@ -142,8 +287,9 @@ ${preloads}
 async function main(): Promise<void> {
   await iconFonts();
   const urls = await webFaces();
-  writeFileSync(join(ROOT, 'public', 'index.html'), page(urls));
-  console.log(`public/index.html preloads ${readdirSync(WEB_FONT_DIR).length} faces`);
+  const symbols = await symbolFace();
+  writeFileSync(join(ROOT, 'public', 'index.html'), page(urls, symbols));
+  console.log(`public/index.html preloads ${Object.keys(urls).length} faces and declares the symbols face`);
 }
 
 void main().catch((error: unknown) => {

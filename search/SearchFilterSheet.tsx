@@ -1,7 +1,7 @@
 // The filter sheet of the search: it shows the working draft and hands every edit back to its
 // owner, which keeps both drafts and decides what apply, clear and close do.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { GeoOption } from '../core/api/records';
@@ -38,7 +38,9 @@ import {
   merovanText,
 } from '../ui';
 import { fieldBox } from '../ui/kit/Field';
+import { ModalLayer } from '../ui/kit/ModalLayer';
 import { webInputWithoutFocusRing } from '../ui/kit/shared';
+import { TouchArea } from '../ui/kit/TouchArea';
 
 // --- The small controls of the sheet ---
 
@@ -283,7 +285,7 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
   );
 
   return (
-    <Modal visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <ModalLayer visible={open} animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
       <SafeAreaView edges={['top', 'left', 'right']} style={{ flex: 1, backgroundColor: MerovanColors.canvas }}>
         <View
           style={[
@@ -298,15 +300,15 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
             },
           ]}
         >
-          <Pressable accessibilityRole="button" accessibilityLabel={COPY.close} hitSlop={12} onPress={onClose}>
+          <TouchArea accessibilityRole="button" accessibilityLabel={COPY.close} slop={12} onPress={onClose}>
             <Text style={[merovanText, MerovanType.button, { color: MerovanColors.primary }]}>{COPY.close}</Text>
-          </Pressable>
+          </TouchArea>
           <Text accessibilityRole="header" style={[merovanText, MerovanType.cardTitle, { color: MerovanColors.ink }]}>
             {COPY.sheetTitle}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel={COPY.clear} hitSlop={12} onPress={onClear}>
+          <TouchArea accessibilityRole="button" accessibilityLabel={COPY.clear} slop={12} onPress={onClear}>
             <Text style={[merovanText, MerovanType.button, { color: MerovanColors.danger }]}>{COPY.clear}</Text>
-          </Pressable>
+          </TouchArea>
         </View>
 
         <ScrollView
@@ -477,6 +479,6 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
           <PrimaryButton title={COPY.apply} onPress={onApply} />
         </SafeAreaView>
       </SafeAreaView>
-    </Modal>
+    </ModalLayer>
   );
 }

@@ -176,7 +176,8 @@ describe('when the list loads', () => {
   test('pages append under the more button, counted in the subtitle, until the last page', async () => {
     const api = server();
     await show();
-    expect(screen.getByText(count('۰'))).toBeTruthy();
+    // No count before the first answer.
+    expect(screen.queryByText(/نتیجه$/)).toBeNull();
     await settleQuery();
     await api.last().answer({ items: page(1, 20), nextCursor: '20' });
     expect(screen.getByText(count('۲۰'))).toBeTruthy();
@@ -224,6 +225,31 @@ describe('when the list loads', () => {
     expect(api.searches).toHaveLength(2);
     await api.last().answer({ items: [], nextCursor: null });
     expect(screen.getByText('empty none')).toBeTruthy();
+  });
+
+  test('a failed search for a new query drops the old results and offers a retry of that query; a failed refresh keeps them', async () => {
+    const api = server();
+    const onItemsChange = jest.fn();
+    const view = await show({ onItemsChange });
+    await settleQuery();
+    await api.last().answer({ items: page(1, 20), nextCursor: '20', exactCodeMatch: true });
+    await act(async () => view.UNSAFE_getByType(FlatList).props.onRefresh());
+    await api.last().answer({}, 503);
+    expect(screen.getByText('card فایل 1')).toBeTruthy();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('جست‌وجوی فایل'), 'ونک');
+    await settleQuery();
+    await api.last().answer({}, 503);
+    expect(screen.queryByText('card فایل 1')).toBeNull();
+    expect(screen.queryByText(CODE_MATCH)).toBeNull();
+    expect(screen.queryByText(/نتیجه$/)).toBeNull();
+    expect(onItemsChange).toHaveBeenLastCalledWith([]);
+    fireEvent.press(screen.getByText(`empty ${FAILED}`));
+    expect(api.last().params.get('q')).toBe('ونک');
+    await api.last().answer({ items: [], nextCursor: null });
+    expect(screen.getByText('empty none')).toBeTruthy();
+    expect(screen.getByText(count('۰'))).toBeTruthy();
   });
 
   test('only first pages set the code match; the next first page without it brings the count back', async () => {
@@ -439,6 +465,16 @@ test('in desk mode: its own title and header action, no scopes or back button, a
   await api.last().answer({ items: page(1, 2), nextCursor: null });
   expect(onItemsChange).toHaveBeenCalledTimes(2);
   expect(onItemsChange.mock.calls[1][0]).toHaveLength(2);
+});
+
+test('the first list is reported once it has arrived, an empty one too, and not before', async () => {
+  const api = server();
+  const onFirstList = jest.fn();
+  await show({ onFirstList });
+  await settleQuery();
+  expect(onFirstList).not.toHaveBeenCalled();
+  await api.last().answer({ items: [], nextCursor: null });
+  expect(onFirstList).toHaveBeenCalled();
 });
 
 test('with a way back, the back button and the Android back key take it; without one neither is there', async () => {

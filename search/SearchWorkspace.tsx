@@ -43,6 +43,7 @@ import { webInputWithoutFocusRing } from '../ui/kit/shared';
 import { PropertyMapPanel, useOfficeViewport } from './map';
 import { SearchChip, SearchFilterSheet } from './SearchFilterSheet';
 import { useSearchResults } from './useSearchResults';
+import { TouchArea } from '../ui/kit/TouchArea';
 
 export type DisplayMode = 'cards' | 'compact' | 'map';
 
@@ -57,6 +58,8 @@ export type SearchWorkspaceProps = {
   headerAction?: ReactElement;
   /** The whole current list: once when the screen first shows, then after every change. */
   onItemsChange?: (items: PropertySearchItem[]) => void;
+  /** Called once a first list has arrived: before it, the empty list is no answer yet. */
+  onFirstList?: () => void;
 };
 
 // --- Inner components ---
@@ -179,6 +182,7 @@ export function SearchWorkspace({
   hideScopes = false,
   headerAction,
   onItemsChange,
+  onFirstList,
 }: SearchWorkspaceProps) {
   const { withAccessToken } = useMerovanAuth();
 
@@ -202,9 +206,9 @@ export function SearchWorkspace({
   const results = useSearchResults(filters);
   const { items } = results;
 
-  const latest = useRef({ withAccessToken, onItemsChange, onOpenProperty, onBack });
+  const latest = useRef({ withAccessToken, onItemsChange, onFirstList, onOpenProperty, onBack });
   useEffect(() => {
-    latest.current = { withAccessToken, onItemsChange, onOpenProperty, onBack };
+    latest.current = { withAccessToken, onItemsChange, onFirstList, onOpenProperty, onBack };
   });
 
   // With a way back, the Android back key takes it (the open sheet takes the key itself).
@@ -221,6 +225,11 @@ export function SearchWorkspace({
   useEffect(() => {
     latest.current.onItemsChange?.(items);
   }, [items]);
+
+  const listArrived = !results.loading && results.error === null;
+  useEffect(() => {
+    if (listArrived) latest.current.onFirstList?.();
+  }, [listArrived]);
 
   useEffect(() => {
     let live = true;
@@ -258,7 +267,8 @@ export function SearchWorkspace({
     [compact, openProperty],
   );
 
-  const subtitle = results.codeMatch ? COPY.codeMatch : COPY.resultCount(items.length);
+  // No count before a list has arrived: "0 results" would be a false answer.
+  const subtitle = results.codeMatch ? COPY.codeMatch : results.answered ? COPY.resultCount(items.length) : undefined;
   const filtered = filterCount > 0;
 
   return (
@@ -302,9 +312,9 @@ export function SearchWorkspace({
               ]}
             />
             {query !== '' ? (
-              <Pressable accessibilityRole="button" accessibilityLabel={COPY.clear} hitSlop={8} onPress={() => setQuery('')}>
+              <TouchArea accessibilityRole="button" accessibilityLabel={COPY.clear} slop={8} onPress={() => setQuery('')}>
                 <MerovanIcon name="close" size={16} color={MerovanColors.inkMuted} />
-              </Pressable>
+              </TouchArea>
             ) : null}
           </View>
 

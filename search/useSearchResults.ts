@@ -13,6 +13,8 @@ export const SEARCH_RELOAD_DELAY_MS = 300;
 
 export interface SearchResults {
   readonly items: PropertySearchItem[];
+  /** The items are an answer to a search (false before the first one, and after a failed new query). */
+  readonly answered: boolean;
   readonly nextCursor: string | null;
   readonly codeMatch: boolean;
   /** A first-page load is running (true from the first frame). */
@@ -39,6 +41,7 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
   const { withAccessToken } = useMerovanAuth();
 
   const [items, setItems] = useState<PropertySearchItem[]>(NO_ITEMS);
+  const [answered, setAnswered] = useState(false);
   const [nextCursor, setNextCursor] = useState<string | null>(null);
   const [codeMatch, setCodeMatch] = useState(false);
   const [loading, setLoading] = useState(true);
@@ -49,8 +52,9 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
   // Only the newest request's answer counts; a new filters object makes every earlier one stale.
   const answers = useNewestAnswer();
   const filtersRef = useRef(filters);
-  // The filters that the shown list was loaded with: further pages follow them and their cursor.
-  const listFilters = useRef(filters);
+  // The filters that the shown list was loaded with (none before the first answer): further pages
+  // follow them and their cursor.
+  const listFilters = useRef<SearchFilters | null>(null);
   const withToken = useRef(withAccessToken);
   useEffect(() => {
     withToken.current = withAccessToken;
@@ -59,7 +63,7 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
   const load = useCallback(async (cursor: string | null): Promise<void> => {
     const append = cursor !== null;
     const ticket = answers.next();
-    const query = append ? listFilters.current : filtersRef.current;
+    const query = (append ? listFilters.current : null) ?? filtersRef.current;
     if (append) setLoadingMore(true);
     else setLoading(true);
     setError(null);
@@ -69,6 +73,7 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
       if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
       settled = true;
       listFilters.current = query;
+      setAnswered(true);
       // A file the list holds already (it moved in the sort between two pages) is not added again.
       setItems((old) => {
         if (!append) return answer.items;
@@ -81,6 +86,14 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
       if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
       settled = true;
       setError(SEARCH_COPY.loadFailed);
+      // The list shown answers another query: it goes, so the failure and its retry stand alone.
+      if (!append && query !== listFilters.current) {
+        listFilters.current = null;
+        setAnswered(false);
+        setItems(NO_ITEMS);
+        setNextCursor(null);
+        setCodeMatch(false);
+      }
     } finally {
       if (settled) {
         setLoading(false);
@@ -104,5 +117,5 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
   }, [load]);
   const loadMore = useCallback((cursor: string) => void load(cursor), [load]);
 
-  return { items, nextCursor, codeMatch, loading, loadingMore, refreshing, error, reload, refresh, loadMore };
+  return { items, answered, nextCursor, codeMatch, loading, loadingMore, refreshing, error, reload, refresh, loadMore };
 }

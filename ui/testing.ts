@@ -31,3 +31,11 @@ export function hostParent(element: ReactTestInstance, levels = 1): ReactTestIns
   }
   return node as ReactTestInstance;
 }
+
+/** Whether the element sits in the kit's danger box (`InlineError`), which is announced as an alert. */
+export function inDangerBox(element: ReactTestInstance): boolean {
+  for (let node: ReactTestInstance | null = element; node; node = node.parent) {
+    if (node.props.accessibilityRole === 'alert') return true;
+  }
+  return false;
+}

@@ -21,7 +21,9 @@ const { PrimaryButton } = require('./kit/PrimaryButton') as typeof import('./kit
 const { RadioChoice } = require('./settings/RadioChoice') as typeof import('./settings/RadioChoice');
 const { SelectField } = require('./fields/SelectField') as typeof import('./fields/SelectField');
 const { MoneyField } = require('./fields/MoneyField') as typeof import('./fields/MoneyField');
+const { TouchArea } = require('./kit/TouchArea.web') as typeof import('./kit/TouchArea.web');
 const { DigitEntry, PinInput, largeDigitEntryStyle } = require('./fields/PinInput') as typeof import('./fields/PinInput');
+const { SettingsField } = require('./settings/SettingsField') as typeof import('./settings/SettingsField');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The opening tags of the elements with the given role (or of the given tag name). */
@@ -80,8 +82,26 @@ describe('text inputs show the fields’ own focused look, not the browser ring'
     ['MoneyField', <MoneyField key="m" label="Price" value="" onChangeText={noop} />],
     ['PinInput', <PinInput key="p" label="PIN" value="" onChange={noop} />],
     ['a code entry', <DigitEntry key="d" accessibilityLabel="Code" style={largeDigitEntryStyle} />],
+    ['SettingsField', <SettingsField key="s" label="Name" />],
   ])('%s', (_case, element) => {
     const [input] = tagsOf(element, { tag: 'input' });
     expect(input).toMatch(/style="[^"]*outline-style:none/);
+  });
+});
+
+describe('a touch area in the browser, which ignores hit slop', () => {
+  test('is padded by its slop, taken back by an equal negative margin, around a box that draws the control', () => {
+    const html = renderToStaticMarkup(
+      <TouchArea accessibilityRole="button" accessibilityLabel="Close" slop={{ top: 8, bottom: 8, left: 6, right: 6 }} onPress={noop} style={{ backgroundColor: '#0E5C56' }}>
+        {null}
+      </TouchArea>,
+    );
+    const [area = '', drawn = ''] = html.match(/<(?:button|div)\b[^>]*>/g) ?? [];
+    expect(area).toContain('role="button"');
+    for (const rule of ['padding-top:8px', 'padding-bottom:8px', 'padding-left:6px', 'padding-right:6px', 'margin-top:-8px', 'margin-bottom:-8px', 'margin-left:-6px', 'margin-right:-6px']) {
+      expect(area.replace(/\s/g, '')).toContain(rule);
+    }
+    expect(area).not.toContain('background-color');
+    expect(drawn.replace(/\s/g, '')).toContain('background-color:rgba(14,92,86,1.00)');
   });
 });

@@ -66,6 +66,7 @@ export function JoinOffice({ displayName, onDisplayName, onSent, onBack }: JoinO
             style={{ writingDirection: 'ltr' }}
             value={toPersianDigits(managerPhone)}
             onChangeText={(text) => setManagerPhone(normalizeDigits(text))}
+            onSubmitEditing={() => void send()}
           />
         </View>
       </Card>

@@ -68,6 +68,13 @@ export function StartOffice({ displayName, onDisplayName, replacesRequest, onBac
     });
   };
 
+  // The button and Enter in the last field: a request already sent is replaced only after asking.
+  const submit = () => {
+    if (!ready) return;
+    if (replacesRequest) setConfirming(true);
+    else void start();
+  };
+
   const chooseProvince = (option: GeoOption) => {
     setProvince(option);
     setCity(null);
@@ -103,6 +110,7 @@ export function StartOffice({ displayName, onDisplayName, replacesRequest, onBac
             label={COPY.officeNameLabel}
             value={officeName}
             onChangeText={setOfficeName}
+            onSubmitEditing={submit}
             placeholder={nameReady(displayName) ? defaultOfficeName(displayName) : OFFICE_NAME_PLACEHOLDER_WITHOUT_NAME}
           />
         </View>
@@ -112,11 +120,7 @@ export function StartOffice({ displayName, onDisplayName, replacesRequest, onBac
         title={COPY.startButton}
         disabled={!ready}
         loading={starting.busy}
-        onPress={() => {
-          if (!ready) return;
-          if (replacesRequest) setConfirming(true);
-          else void start();
-        }}
+        onPress={submit}
       />
       <PrimaryButton title={COPY.back} variant="ghost" onPress={onBack} />
       <ConfirmDialog

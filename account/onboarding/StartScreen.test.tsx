@@ -150,6 +150,11 @@ describe('starting an office', () => {
   async function openStart(overrides: Parameters<typeof fakeSession>[0] = {}) {
     const view = draw(overrides);
     fireEvent.press(await screen.findByLabelText('شروع کار با تیرواسا'));
+    // The step asks for the provinces as it opens; their answer is awaited here.
+    const provinces = jest.mocked(view.session.loadProvinces).mock.results[0]?.value as Promise<unknown> | undefined;
+    await act(async () => {
+      await provinces?.catch(() => undefined);
+    });
     return view;
   }
 
@@ -295,7 +300,8 @@ describe('cancelling a pending request', () => {
 
 test('sign-out is immediate', async () => {
   const { session } = draw();
-  fireEvent.press(await screen.findByText('خروج از حساب'));
+  await chooseShown();
+  fireEvent.press(screen.getByText('خروج از حساب'));
   expect(session.logout).toHaveBeenCalledTimes(1);
 });
 

@@ -193,3 +193,18 @@ describe('with the session provider', () => {
     expect(screen.queryByText('loading')).toBeNull();
   });
 });
+
+test('Enter in the number and in the code fields goes on, as the buttons do; a code too short sends nothing', async () => {
+  renderWithSession(<PhoneChangePage />);
+  fireEvent.changeText(numberField(), '09351234567');
+  fireEvent(numberField(), 'submitEditing');
+  await screen.findByText(/مرحله‌ی ۱ از ۲/);
+  expect(backend.calls(START)).toHaveLength(1);
+  fireEvent.changeText(codeField(), '123');
+  fireEvent(codeField(), 'submitEditing');
+  expect(backend.calls(VERIFY)).toHaveLength(0);
+  fireEvent.changeText(codeField(), '123456');
+  fireEvent(codeField(), 'submitEditing');
+  await screen.findByText(/مرحله‌ی ۲ از ۲/);
+  expect(backend.calls(VERIFY).map((call) => call.body)).toEqual([{ code: '123456' }]);
+});

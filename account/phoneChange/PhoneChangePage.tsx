@@ -17,7 +17,7 @@ import {
   phoneChangeErrorMessage,
   toPersianDigits,
 } from '../../domain';
-import { Hint, MerovanText, PrimaryButton, Section, SettingsField } from '../../ui';
+import { Hint, InlineError, PrimaryButton, Section, SettingsField } from '../../ui';
 
 export type PhoneChangeStep = 'number' | 'current' | 'new' | 'done';
 
@@ -104,12 +104,7 @@ export function PhoneChangePage() {
     setError(null);
   };
 
-  const errorLine =
-    error !== null ? (
-      <MerovanText variant="caption" color="danger">
-        {error}
-      </MerovanText>
-    ) : null;
+  const errorLine = <InlineError message={error} />;
 
   if (step === 'done') {
     return (
@@ -130,6 +125,7 @@ export function PhoneChangePage() {
           placeholder={COPY.newNumberPlaceholder}
           keyboardType="phone-pad"
           autoComplete="tel"
+          onSubmitEditing={start}
         />
         <Hint>{COPY.twoCodesHint}</Hint>
         <PrimaryButton title={COPY.next} onPress={start} loading={working} />
@@ -150,6 +146,11 @@ export function PhoneChangePage() {
         maxLength={CODE_LENGTH}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        onSubmitEditing={() => {
+          if (code.trim().length < CODE_LENGTH) return;
+          if (inCurrent) verifyCurrent();
+          else confirm();
+        }}
       />
       <PrimaryButton
         title={inCurrent ? COPY.confirmCurrent : COPY.confirmNew}

@@ -6,7 +6,8 @@ import { View } from 'react-native';
 import { isValidAppLockPin, useAppLock } from '../../core/appLock';
 import { useMounted, useSingleFlight } from '../../core/async';
 import { APP_LOCK_SETTINGS_COPY as COPY } from '../../domain';
-import { Hint, MerovanSpacing, MerovanText, PrimaryButton } from '../../ui';
+import { Hint, MerovanSpacing, PrimaryButton } from '../../ui';
+import { failed, PageMessageLine, succeeded, type PageMessage } from '../PageMessage';
 import { PinInput, SwitchRow } from './controls';
 
 export type AppLockMode = 'idle' | 'enabling' | 'disabling';
@@ -16,7 +17,7 @@ export function AppLockSettings() {
   const [mode, setMode] = useState<AppLockMode>('idle');
   const [code, setCode] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<PageMessage | null>(null);
   const mounted = useMounted();
   // One operation at a time: a second press while one runs starts nothing.
   const flight = useSingleFlight();
@@ -38,11 +39,11 @@ export function AppLockSettings() {
 
   const turnOn = () => {
     if (!isValidAppLockPin(code)) {
-      setMessage(COPY.codeInvalid);
+      setMessage(failed(COPY.codeInvalid));
       return;
     }
     if (code !== repeat) {
-      setMessage(COPY.repeatDiffers);
+      setMessage(failed(COPY.repeatDiffers));
       return;
     }
     const pin = code;
@@ -50,12 +51,12 @@ export function AppLockSettings() {
       try {
         await enable(pin);
       } catch {
-        if (mounted.current) setMessage(COPY.turnOnFailed);
+        if (mounted.current) setMessage(failed(COPY.turnOnFailed));
         return;
       }
       if (!mounted.current) return;
       reset();
-      setMessage(COPY.turnedOn);
+      setMessage(succeeded(COPY.turnedOn));
     });
   };
 
@@ -72,10 +73,10 @@ export function AppLockSettings() {
       if (!mounted.current) return;
       if (matched) {
         reset();
-        setMessage(COPY.turnedOff);
+        setMessage(succeeded(COPY.turnedOff));
       } else {
         setCode('');
-        setMessage(COPY.wrongCode);
+        setMessage(failed(COPY.wrongCode));
       }
     });
   };
@@ -88,7 +89,7 @@ export function AppLockSettings() {
     } catch {
       done = false;
     }
-    if (!done && mounted.current) setMessage(COPY.biometricFailed);
+    if (!done && mounted.current) setMessage(failed(COPY.biometricFailed));
   };
 
   const mainOn = mode === 'enabling' || (enabled && mode !== 'disabling');
@@ -113,11 +114,7 @@ export function AppLockSettings() {
       {enabled && mode === 'idle' && biometricAvailable ? (
         <SwitchRow label={COPY.biometricSwitch} value={biometricEnabled} onChange={(on) => void moveBiometricSwitch(on)} />
       ) : null}
-      {message !== null ? (
-        <MerovanText variant="caption" color="primary">
-          {message}
-        </MerovanText>
-      ) : null}
+      <PageMessageLine message={message} />
     </View>
   );
 }

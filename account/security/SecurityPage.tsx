@@ -1,6 +1,6 @@
 // The account page "security": the device app lock, and the presentation PIN with its forgotten-PIN
 // recovery and the biometric exit from a presentation.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { getPreferences, setPresentationPin } from '../../core/api';
@@ -12,9 +12,11 @@ import {
 } from '../../core/pinGate/deviceCopy';
 import { PinGate } from '../../core/pinGate/PinGate';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
-import { useMounted, useSingleFlight, type SingleFlight } from '../../core/async';
+import { useMounted, useNewestAnswer, useSingleFlight, type SingleFlight } from '../../core/async';
+import { useLoadAfterMount } from '../../core/useMounted';
 import { OFFICE_ADMIN_MESSAGES, PIN_PATTERN, SECURITY_COPY as COPY, normalizeDigits, securityPinHint } from '../../domain';
-import { Hint, LinkButton, MerovanColors, MerovanSpacing, Notice, PrimaryButton, Section } from '../../ui';
+import { Hint, InlineError, LinkButton, MerovanColors, MerovanSpacing, PrimaryButton, Section } from '../../ui';
+import { failed, PageMessageLine, succeeded, type PageMessage } from '../PageMessage';
 import { AppLockSettings } from './AppLockSettings';
 import { PinInput, SwitchRow } from './controls';
 
@@ -29,54 +31,49 @@ export function SecurityPage() {
   const [confirmPin, setConfirmPin] = useState('');
   const [pending, setPending] = useState(false);
   const [gateOpen, setGateOpen] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState<string | null>(null);
+  // Whether the PIN's state has been read: until it has, no PIN action is offered. A retry after a
+  // failure keeps the page and reads again in the PIN's section.
+  const [read, setRead] = useState<'loading' | 'failed' | 'retrying' | 'done'>('loading');
+  const [message, setMessage] = useState<PageMessage | null>(null);
+  const loads = useNewestAnswer();
   const mounted = useMounted();
   // Each button runs its own action once at a time; the other may run meanwhile.
   const flights: Record<BusyKey, SingleFlight> = { pin: useSingleFlight(), biometric: useSingleFlight() };
 
-  useEffect(() => {
-    let shown = true;
-    const timer = setTimeout(() => {
-      void (async () => {
-        // What was read before a failure stays; the rest keeps its initial value.
-        try {
-          const preferences = await withAccessToken((token) => getPreferences(token));
-          if (shown) setConfigured(preferences.presentationPinConfigured);
-          const on = await presentationBiometricEnabled();
-          if (shown) setBiometric(on);
-        } catch {
-          if (shown) setMessage(COPY.loadFailed);
-        }
-        if (shown) setLoading(false);
-      })();
-    }, 0);
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-    };
-    // One load each time the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const load = async () => {
+    const ticket = loads.next();
+    setRead((before) => (before === 'loading' ? 'loading' : 'retrying'));
+    try {
+      const preferences = await withAccessToken((token) => getPreferences(token));
+      const on = await presentationBiometricEnabled();
+      if (!loads.isCurrent(ticket)) return;
+      setConfigured(preferences.presentationPinConfigured);
+      setBiometric(on);
+      setRead('done');
+    } catch {
+      if (loads.isCurrent(ticket)) setRead('failed');
+    }
+  };
+  useLoadAfterMount(load);
 
-  const act = (key: BusyKey, step: () => Promise<string>) =>
+  const act = (key: BusyKey, step: () => Promise<PageMessage>) =>
     flights[key].run(async () => {
       setMessage(null);
-      let text: string;
+      let outcome: PageMessage;
       try {
-        text = await step();
+        outcome = await step();
       } catch {
         // Every refusal of the server and every failure to reach it reads the same.
-        text = OFFICE_ADMIN_MESSAGES.accountActionFailed;
+        outcome = failed(OFFICE_ADMIN_MESSAGES.accountActionFailed);
       }
-      if (mounted.current) setMessage(text);
+      if (mounted.current) setMessage(outcome);
     });
 
   const savePin = () =>
     void act('pin', async () => {
       const next = normalizeDigits(newPin);
       const current = normalizeDigits(currentPin);
-      if (!PIN_PATTERN.test(next) || (configured && !PIN_PATTERN.test(current))) return COPY.pinInvalid;
+      if (!PIN_PATTERN.test(next) || (configured && !PIN_PATTERN.test(current))) return failed(COPY.pinInvalid);
       await withAccessToken((token) =>
         configured ? setPresentationPin(token, next, current) : setPresentationPin(token, next),
       );
@@ -88,22 +85,22 @@ export function SecurityPage() {
         setCurrentPin('');
         setNewPin('');
       }
-      return COPY.pinSaved;
+      return succeeded(COPY.pinSaved);
     });
 
   const confirmBiometric = () =>
     void act('biometric', async () => {
       const pin = normalizeDigits(confirmPin);
-      if (!PIN_PATTERN.test(pin)) return COPY.confirmPinMissing;
+      if (!PIN_PATTERN.test(pin)) return failed(COPY.confirmPinMissing);
       // The server refuses unless this is the current PIN, which is how the PIN is tested here.
       await withAccessToken((token) => setPresentationPin(token, pin, pin));
-      if (!(await rememberPresentationPin(pin))) return COPY.biometricFailed;
+      if (!(await rememberPresentationPin(pin))) return failed(COPY.biometricFailed);
       if (mounted.current) {
         setBiometric(true);
         setPending(false);
         setConfirmPin('');
       }
-      return COPY.biometricOn;
+      return succeeded(COPY.biometricOn);
     });
 
   const moveBiometricSwitch = (on: boolean) => {
@@ -117,42 +114,52 @@ export function SecurityPage() {
     });
   };
 
-  if (loading) return <ActivityIndicator color={MerovanColors.primary} />;
+  if (read === 'loading') return <ActivityIndicator color={MerovanColors.primary} />;
 
   return (
     <View style={{ gap: MerovanSpacing.xxl }}>
-      <Notice message={message} />
+      <PageMessageLine message={message} />
       <Section title={COPY.appLockSection}>
         <AppLockSettings />
       </Section>
-      <Section title={COPY.pinSection}>
-        <Hint>{securityPinHint(configured)}</Hint>
-        {configured ? <PinInput label={COPY.currentPin} value={currentPin} onChange={setCurrentPin} /> : null}
-        <PinInput label={configured ? COPY.newPin : COPY.firstPin} value={newPin} onChange={setNewPin} />
-        <PrimaryButton
-          title={configured ? COPY.changePin : COPY.createPin}
-          variant="secondary"
-          onPress={savePin}
-          loading={flights.pin.busy}
-        />
-        {configured ? <LinkButton label={COPY.forgotPin} onPress={() => setGateOpen(true)} /> : null}
-        {configured && presentationBiometricAvailable() ? (
-          <>
-            <SwitchRow label={COPY.biometricExit} value={biometric || pending} onChange={moveBiometricSwitch} />
-            {pending && !biometric ? (
-              <>
-                <PinInput label={COPY.confirmPin} value={confirmPin} onChange={setConfirmPin} />
-                <PrimaryButton
-                  title={COPY.turnOn}
-                  variant="secondary"
-                  onPress={confirmBiometric}
-                  loading={flights.biometric.busy}
-                />
-              </>
-            ) : null}
-          </>
-        ) : null}
-      </Section>
+      {read !== 'done' ? (
+        <Section title={COPY.pinSection}>
+          {read === 'failed' ? (
+            <InlineError message={COPY.loadFailed} onRetry={() => void load()} />
+          ) : (
+            <ActivityIndicator color={MerovanColors.primary} />
+          )}
+        </Section>
+      ) : (
+        <Section title={COPY.pinSection}>
+          <Hint>{securityPinHint(configured)}</Hint>
+          {configured ? <PinInput label={COPY.currentPin} value={currentPin} onChange={setCurrentPin} /> : null}
+          <PinInput label={configured ? COPY.newPin : COPY.firstPin} value={newPin} onChange={setNewPin} />
+          <PrimaryButton
+            title={configured ? COPY.changePin : COPY.createPin}
+            variant="secondary"
+            onPress={savePin}
+            loading={flights.pin.busy}
+          />
+          {configured ? <LinkButton label={COPY.forgotPin} onPress={() => setGateOpen(true)} /> : null}
+          {configured && presentationBiometricAvailable() ? (
+            <>
+              <SwitchRow label={COPY.biometricExit} value={biometric || pending} onChange={moveBiometricSwitch} />
+              {pending && !biometric ? (
+                <>
+                  <PinInput label={COPY.confirmPin} value={confirmPin} onChange={setConfirmPin} />
+                  <PrimaryButton
+                    title={COPY.turnOn}
+                    variant="secondary"
+                    onPress={confirmBiometric}
+                    loading={flights.biometric.busy}
+                  />
+                </>
+              ) : null}
+            </>
+          ) : null}
+        </Section>
+      )}
       {gateOpen ? (
         <PinGate
           open
@@ -162,7 +169,7 @@ export function SecurityPage() {
           onPinCreated={() => {
             setConfigured(true);
             setBiometric(false);
-            setMessage(COPY.recoveredPinSaved);
+            setMessage(succeeded(COPY.recoveredPinSaved));
           }}
           onPin={async () => undefined}
           onRecovered={async () => undefined}

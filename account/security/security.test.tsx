@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import type { AppLockContextValue } from '../../core/appLock';
 import { deferred, fakeBackend, renderWithSession, type FakeBackend } from '../../core/testing';
+import { KIT_COPY } from '../../domain';
+import { inDangerBox } from '../../ui/testing';
 import { AppLockSettings } from './AppLockSettings';
 import { SecurityPage } from './SecurityPage';
 
@@ -90,7 +93,8 @@ describe('the security page', () => {
     expect(screen.queryByLabelText('خروج از حالت ارائه با اثر انگشت یا چهره')).toBeNull();
     fireEvent.changeText(screen.getByLabelText('پین چهاررقمی'), '۱۲۳۴');
     fireEvent.press(screen.getByRole('button', { name: 'ساخت پین' }));
-    expect(await screen.findByText('پین ذخیره شد.')).toBeTruthy();
+    // A success in the soft notice, not the danger box.
+    expect(inDangerBox(await screen.findByText('پین ذخیره شد.'))).toBe(false);
     expect(backend.calls(PIN_CALL).map((call) => call.body)).toEqual([{ newPin: '1234' }]);
     // Now configured: the change form.
     expect(screen.getByLabelText('پین فعلی')).toBeTruthy();
@@ -105,7 +109,7 @@ describe('the security page', () => {
     fireEvent.changeText(screen.getByLabelText('پین فعلی'), current);
     fireEvent.changeText(screen.getByLabelText('پین جدید'), next);
     fireEvent.press(screen.getByRole('button', { name: 'تغییر پین' }));
-    expect(await screen.findByText('پین باید دقیقاً ۴ رقم باشد.')).toBeTruthy();
+    expect(inDangerBox(await screen.findByText('پین باید دقیقاً ۴ رقم باشد.'))).toBe(true);
     expect(backend.calls(PIN_CALL)).toHaveLength(0);
   });
 
@@ -117,7 +121,7 @@ describe('the security page', () => {
     fireEvent.changeText(screen.getByLabelText('پین فعلی'), '0000');
     fireEvent.changeText(screen.getByLabelText('پین جدید'), '5678');
     fireEvent.press(screen.getByRole('button', { name: 'تغییر پین' }));
-    expect(await screen.findByText('انجام نشد. ورودی‌ها و اتصال را بررسی و دوباره تلاش کنید.')).toBeTruthy();
+    expect(inDangerBox(await screen.findByText('انجام نشد. ورودی‌ها و اتصال را بررسی و دوباره تلاش کنید.'))).toBe(true);
     expect(mockDevice.forget).not.toHaveBeenCalled();
 
     backend.on(PIN_CALL, { status: 204 });
@@ -141,7 +145,7 @@ describe('the security page', () => {
     backend.on(PIN_CALL, { status: 403, body: { code: 'PRESENTATION_CURRENT_PIN_INVALID' } });
     fireEvent.changeText(confirm, '9999');
     fireEvent.press(screen.getByRole('button', { name: 'روشن کردن' }));
-    expect(await screen.findByText('انجام نشد. ورودی‌ها و اتصال را بررسی و دوباره تلاش کنید.')).toBeTruthy();
+    expect(inDangerBox(await screen.findByText('انجام نشد. ورودی‌ها و اتصال را بررسی و دوباره تلاش کنید.'))).toBe(true);
     expect(mockDevice.remember).not.toHaveBeenCalled();
 
     backend.on(PIN_CALL, { status: 204 });
@@ -182,11 +186,21 @@ describe('the security page', () => {
     expect(screen.getByLabelText('خروج از حالت ارائه با اثر انگشت یا چهره').props.value).toBe(false);
   });
 
-  test('settings that cannot be read: the failure, and the page as though no PIN were set', async () => {
+  test('settings that cannot be read: the failure with its retry in place of the PIN, which offers nothing unread', async () => {
     backend.on('GET /v1/preferences', { status: 500 });
     renderWithSession(<SecurityPage />);
-    expect(await screen.findByText('تنظیمات امنیت دریافت نشد. دوباره تلاش کنید.')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'ساخت پین' })).toBeTruthy();
+    const failure = await screen.findByText('تنظیمات امنیت دریافت نشد. دوباره تلاش کنید.');
+    expect(inDangerBox(failure)).toBe(true);
+    expect(screen.queryByRole('button', { name: 'ساخت پین' })).toBeNull();
+    expect(screen.queryByLabelText('پین چهاررقمی')).toBeNull();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    // The device's own lock is read apart and stays offered.
+    expect(screen.getByLabelText('قفل اپ با رمز')).toBeTruthy();
+
+    backend.on('GET /v1/preferences', { body: { propertyResultDisplay: 'PHOTO_CARD', presentationPinConfigured: true } });
+    fireEvent.press(screen.getByRole('button', { name: KIT_COPY.retry }));
+    expect(await screen.findByRole('button', { name: 'تغییر پین' })).toBeTruthy();
+    expect(screen.queryByText('تنظیمات امنیت دریافت نشد. دوباره تلاش کنید.')).toBeNull();
   });
 });
 
@@ -231,12 +245,12 @@ describe('the app-lock form', () => {
     fireEvent.press(turnOnButton());
     expect(mockLock.enable).toHaveBeenCalledTimes(1);
     await act(async () => store.reject(new Error('store')));
-    expect(screen.getByText('قفل روشن نشد. دوباره تلاش کنید.')).toBeTruthy();
+    expect(inDangerBox(screen.getByText('قفل روشن نشد. دوباره تلاش کنید.'))).toBe(true);
     expect(screen.getByLabelText('تکرار رمز').props.value).toBe('2468');
 
     (mockLock.enable as jest.Mock).mockImplementation(async () => undefined);
     fireEvent.press(turnOnButton());
-    expect(await screen.findByText('قفل اپ روشن شد.')).toBeTruthy();
+    expect(inDangerBox(await screen.findByText('قفل اپ روشن شد.'))).toBe(false);
     expect(mockLock.enable).toHaveBeenLastCalledWith('2468');
     expect(screen.queryByLabelText('رمز چهاررقمی')).toBeNull();
   });

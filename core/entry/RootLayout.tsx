@@ -9,6 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { AlertHost } from '../../platform/alert';
 import { MerovanFonts } from '../../ui/styles';
 import { MEROVAN_FACE_FILES } from '../../ui/fontFaces';
+import { ModalLayer } from '../../ui/kit/ModalLayer';
 import { AppLockProvider } from '../appLock/AppLockProvider';
 import { MerovanAuthProvider } from '../session/MerovanAuthProvider';
 
@@ -49,7 +50,7 @@ export function RootLayout() {
           </Stack>
         </AppLockProvider>
       </MerovanAuthProvider>
-      <AlertHost />
+      <AlertHost Frame={ModalLayer} />
     </SafeAreaProvider>
   );
 }

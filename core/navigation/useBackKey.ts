@@ -17,3 +17,14 @@ export function useBackKey(onBack: () => boolean | void, enabled: boolean): void
     return () => subscription.remove();
   }, [enabled]);
 }
+
+/** A way back of `steps` steps (a screen stack's depth below its top): each press takes one. */
+export function useBackSteps(onBack: () => boolean | void, steps: number): void {
+  useBackKey(onBack, steps > 0);
+}
+
+/**
+ * Keeps the browser's back button from leaving the page while `enabled` (a presentation); a phone's
+ * back key is left as it is.
+ */
+export function useHoldBrowserBack(_enabled: boolean): void {}

@@ -1,7 +1,8 @@
-// In-tab navigation: a stack of routes with a stable key per entry and the Android back key.
+// In-tab navigation: a stack of routes with a stable key per entry, and the back key (the browser's
+// back button on the web, one history entry per step deeper).
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { useBackKey } from './useBackKey';
+import { useBackSteps } from './useBackKey';
 
 type Entry<R> = { readonly route: R; readonly key: string };
 
@@ -25,6 +26,8 @@ export type ScreenStack<R> = {
   back(): boolean;
   /** Leaves only `route`, as the first entry. */
   reset(route: R): void;
+  /** True while the entry with `key` is still the one shown, for work that ends after a wait. */
+  isShown(key: string): boolean;
 };
 
 /**
@@ -48,13 +51,14 @@ export function useScreenStack<R>(initial: R): ScreenStack<R> {
     return true;
   }, [commit]);
   const reset = useCallback((route: R) => commit([entryOf(route)]), [commit]);
+  const isShown = useCallback((key: string) => current.current[current.current.length - 1]?.key === key, []);
 
   const depth = entries.length;
-  useBackKey(back, depth > 1);
+  useBackSteps(back, depth - 1);
 
   const top = entries[entries.length - 1];
   return useMemo(
-    () => ({ top: top.route, topKey: top.key, depth, push, replace, back, reset }),
-    [top, depth, push, replace, back, reset],
+    () => ({ top: top.route, topKey: top.key, depth, push, replace, back, reset, isShown }),
+    [top, depth, push, replace, back, reset, isShown],
   );
 }

@@ -376,6 +376,7 @@ test('inside the session provider, the new tokens of a recovery keep the gate up
       for (const listener of listeners) listener('SIGNED_IN', current);
       return { session: current, error: null };
     },
+    refreshSession: async () => ({ session: current, error: null }),
     signOutLocal: async () => undefined,
     onAuthStateChange: (listener) => {
       listeners.push(listener);

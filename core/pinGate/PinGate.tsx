@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, ScrollView, View, type TextStyle } from 'react-native';
+import { ScrollView, View, type TextStyle } from 'react-native';
 
 import { isMerovanApiError } from '../../domain/apiError';
 import { typedDigits } from '../../domain/digits';
@@ -13,6 +13,7 @@ import {
   type PinGatePurpose,
 } from '../../domain/pinGatePolicy';
 import {
+  ModalLayer,
   DigitEntry,
   InlineError,
   LinkButton,
@@ -293,7 +294,7 @@ export function PinGate({
   }
 
   return (
-    <Modal transparent animationType="fade" visible={open} onRequestClose={close}>
+    <ModalLayer transparent animationType="fade" visible={open} onRequestClose={close}>
       <ScrollView
         style={{ flex: 1, backgroundColor: MerovanColors.scrim }}
         contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: MerovanSpacing.xxl }}
@@ -334,7 +335,7 @@ export function PinGate({
           <LinkButton label={PIN_GATE_TEXTS.cancel} onPress={close} />
         </View>
       </ScrollView>
-    </Modal>
+    </ModalLayer>
   );
 }
 

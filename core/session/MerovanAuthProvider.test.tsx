@@ -135,7 +135,6 @@ describe('start-up', () => {
     );
   });
 
-  const session401 = new MerovanApiError(401);
   const networkDown = new TypeError('Network request failed');
   test.each<[string, HostedSessionResult, Me | Error | null, string, string | null]>([
     ['no stored session', { session: null, error: null }, null, 'UNAUTHENTICATED', null],
@@ -148,7 +147,6 @@ describe('start-up', () => {
       'AUTHENTICATED_INACTIVE_MEMBER',
       null,
     ],
-    ['a user record refused with 401', { session: hostedSession(), error: null }, session401, 'LOADING_SESSION', authErrorMessage(session401)],
     ['a user record out of reach', { session: hostedSession(), error: null }, networkDown, 'LOADING_SESSION', authErrorMessage(networkDown)],
   ])('%s', async (_name, stored, meAnswer, routeState, errorMessage) => {
     const services = createFakeAuthServices();
@@ -215,6 +213,233 @@ describe('start-up', () => {
       await refreshed;
     });
     expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_NO_MEMBERSHIP', me: next });
+  });
+});
+
+describe('a session ended elsewhere', () => {
+  const refused = () => new MerovanApiError(401, 'UNAUTHORIZED');
+  const refreshRefused: HostedSessionResult = { session: null, error: new Error('Invalid Refresh Token: Refresh Token Not Found') };
+
+  /** The ways the app meets a refused token: each gives what the last step hands back. */
+  const meetings: [string, (services: FakeAuthServices) => Promise<{ session: Session; result: Promise<unknown> }>][] = [
+    [
+      'at start',
+      async (services) => {
+        services.hosted!.stored = { session: hostedSession('user-1'), error: null };
+        services.api.getMe.mockRejectedValueOnce(refused());
+        const session = renderSession(services);
+        await tick();
+        return { session, result: Promise.resolve() };
+      },
+    ],
+    [
+      'on retry',
+      async (services) => {
+        services.hosted!.stored = { session: hostedSession('user-1'), error: null };
+        services.api.getMe.mockRejectedValueOnce(new TypeError('Network request failed')).mockRejectedValueOnce(refused());
+        const session = renderSession(services);
+        await tick();
+        const result = session.current.retry();
+        await act(async () => {
+          await result;
+        });
+        return { session, result };
+      },
+    ],
+    [
+      'on a token refresh while in use',
+      async (services) => {
+        const session = await signedInSession(services);
+        services.api.getMe.mockRejectedValueOnce(refused());
+        act(() => session.hosted.emit('TOKEN_REFRESHED', hostedSession('user-1')));
+        await tick();
+        return { session, result: Promise.resolve() };
+      },
+    ],
+    [
+      'on a poll',
+      async (services) => {
+        const session = await signedInSession(services);
+        services.api.getMe.mockRejectedValueOnce(refused());
+        const result = session.current.pollMe();
+        await act(async () => {
+          await result;
+        });
+        return { session, result };
+      },
+    ],
+    [
+      'on another call while in use',
+      async (services) => {
+        const session = await signedInSession(services);
+        const call = jest.fn(async (token: string) => {
+          if (token === 'access-user-1') throw refused();
+          return `answer for ${token}`;
+        });
+        const result = session.current.withAccessToken(call);
+        result.catch(() => undefined);
+        await act(async () => {
+          await result.catch(() => undefined);
+        });
+        return { session, result };
+      },
+    ],
+  ];
+
+  test.each(meetings)('%s: a refused refresh signs out to the number screen with the signed-out sentence', async (name, meet) => {
+    const services = createFakeAuthServices();
+    services.hosted!.refreshAnswer = refreshRefused;
+    const { session, result } = await meet(services);
+    expect(session.hosted.refreshSession).toHaveBeenCalledTimes(1);
+    expect(session.current).toMatchObject({
+      routeState: 'UNAUTHENTICATED',
+      flow: 'PHONE',
+      me: null,
+      errorMessage: SESSION_RESTORE_FAILED_MESSAGE,
+    });
+    // The device forgets the session and its lock.
+    expect(session.hosted.signOutLocal).toHaveBeenCalled();
+    expect(session.hosted.stored.session).toBeNull();
+    expect(services.clearDeviceData).toHaveBeenCalledTimes(1);
+    if (name === 'on another call while in use') await expect(result).rejects.toEqual(refused());
+    // Nothing repeats the refused token afterwards.
+    await tick();
+    expect(session.hosted.refreshSession).toHaveBeenCalledTimes(1);
+  });
+
+  test.each(meetings)('%s: a refreshed token that works keeps the user signed in', async (name, meet) => {
+    const services = createFakeAuthServices();
+    const { session, result } = await meet(services);
+    expect(session.hosted.refreshSession).toHaveBeenCalledTimes(1);
+    expect(services.api.getMe).toHaveBeenLastCalledWith('access-user-1-refreshed');
+    expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER', me: ACTIVE, errorMessage: null });
+    expect(session.hosted.signOutLocal).not.toHaveBeenCalled();
+    if (name === 'on another call while in use') await expect(result).resolves.toBe('answer for access-user-1-refreshed');
+    // The refresh's own event starts no second read.
+    const reads = services.api.getMe.mock.calls.length;
+    await tick();
+    expect(services.api.getMe).toHaveBeenCalledTimes(reads);
+  });
+
+  test.each([
+    ['the record is refused again', 'refused'],
+    ['the client reports the refused refresh as a sign-out', 'signed out'],
+  ])('at start, when %s, the number screen has the signed-out sentence', async (_name, how) => {
+    const services = createFakeAuthServices();
+    const hosted = services.hosted!;
+    hosted.stored = { session: hostedSession('user-1'), error: null };
+    if (how === 'refused') {
+      services.api.getMe.mockRejectedValue(refused());
+    } else {
+      services.api.getMe.mockRejectedValueOnce(refused());
+      // As the client does when the refused session's access token has run out too.
+      (hosted.refreshSession as jest.Mock).mockImplementationOnce(async () => {
+        hosted.stored = { session: null, error: null };
+        hosted.emit('SIGNED_OUT', null);
+        return refreshRefused;
+      });
+    }
+    const session = renderSession(services);
+    await tick();
+    expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', flow: 'PHONE', errorMessage: SESSION_RESTORE_FAILED_MESSAGE });
+    expect(services.api.getMe).toHaveBeenCalledTimes(how === 'refused' ? 2 : 1);
+  });
+
+  test('a refresh that cannot reach the service keeps the session and offers the retry', async () => {
+    const services = createFakeAuthServices();
+    services.hosted!.stored = { session: hostedSession('user-1'), error: null };
+    services.hosted!.refreshAnswer = { session: null, error: retryableHostedError() };
+    services.api.getMe.mockRejectedValueOnce(refused());
+    const session = renderSession(services);
+    await tick();
+    expect(session.current).toMatchObject({ routeState: 'LOADING_SESSION', errorMessage: SESSION_UNREACHABLE_MESSAGE });
+    expect(session.hosted.signOutLocal).not.toHaveBeenCalled();
+    services.hosted!.refreshAnswer = null;
+    services.api.getMe.mockRejectedValueOnce(refused());
+    await run(() => session.current.retry());
+    expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER', errorMessage: null });
+  });
+
+  test('calls refused at the same time share one refresh, and each is sent again once', async () => {
+    const session = await signedInSession();
+    const call = jest.fn(async (token: string) => {
+      if (token === 'access-user-1') throw refused();
+      return token;
+    });
+    const answers = await run(() => Promise.all([session.current.withAccessToken(call), session.current.withAccessToken(call)]));
+    expect(answers).toEqual(['access-user-1-refreshed', 'access-user-1-refreshed']);
+    expect(session.hosted.refreshSession).toHaveBeenCalledTimes(1);
+    expect(call).toHaveBeenCalledTimes(4);
+  });
+
+  test('a call refused while a number change installs its new session does not sign out', async () => {
+    const session = await signedInSession();
+    session.hosted.refreshAnswer = refreshRefused;
+    const call = deferred<string>();
+    let result: Promise<string> | undefined;
+    act(() => {
+      result = session.current.withAccessToken(() => call.promise);
+    });
+    await tick();
+    const newRecord = holdMe(session);
+    let replaced: Promise<void> | undefined;
+    await act(async () => {
+      replaced = session.current.replaceSession({ accessToken: 'access-changed', refreshToken: 'refresh-changed' });
+    });
+    // The old session was voided by the change: the call sent with its token is refused.
+    await act(async () => {
+      call.reject(refused());
+      await result!.catch(() => undefined);
+    });
+    await expect(result).rejects.toEqual(refused());
+    await act(async () => {
+      newRecord.resolve(ACTIVE);
+      await replaced;
+    });
+    expect(session.hosted.signOutLocal).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER', errorMessage: null });
+  });
+
+  test('a session installed while the refresh runs is tried in place of signing out', async () => {
+    const session = await signedInSession();
+    const hosted = session.hosted;
+    (hosted.refreshSession as jest.Mock).mockImplementationOnce(async () => {
+      // As a PIN recovery does: new tokens installed while the old session is refused.
+      await hosted.setSession({ accessToken: 'access-recovered', refreshToken: 'refresh-recovered' });
+      return refreshRefused;
+    });
+    const call = jest.fn(async (token: string) => {
+      if (token === 'access-user-1') throw refused();
+      return token;
+    });
+    expect(await run(() => session.current.withAccessToken(call))).toBe('access-recovered');
+    expect(hosted.signOutLocal).not.toHaveBeenCalled();
+    expect(session.current.routeState).toBe('AUTHENTICATED_ACTIVE_MEMBER');
+  });
+
+  test('a refusal that arrives after signing out changes nothing', async () => {
+    const session = await signedInSession();
+    const answer = deferred<string>();
+    let result: Promise<string> | undefined;
+    act(() => {
+      result = session.current.withAccessToken(() => answer.promise);
+    });
+    await run(() => session.current.logout());
+    await act(async () => {
+      answer.reject(refused());
+      await result!.catch(() => undefined);
+    });
+    expect(session.hosted.refreshSession).not.toHaveBeenCalled();
+    expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', errorMessage: null });
+  });
+
+  test('an office start refused for a session that is over leaves the signed-out sentence, not a wrong-code one', async () => {
+    const services = createFakeAuthServices();
+    services.hosted!.refreshAnswer = refreshRefused;
+    const session = await signedInSession(services);
+    services.api.startOffice.mockRejectedValueOnce(refused());
+    expect(await failure(() => session.current.startOffice({ cityId: 7, displayName: 'Sara', provinceId: 1 }))).toEqual(refused());
+    expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', errorMessage: SESSION_RESTORE_FAILED_MESSAGE });
   });
 });
 

@@ -3,6 +3,7 @@
 // access token for their REST calls.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
+import { isMerovanApiError } from '../../domain/apiError';
 import { normalizeDigits } from '../../domain/digits';
 import { formatIranianMobileForDisplay, normalizeIranianMobile } from '../../domain/mobile';
 import { authErrorMessage, SESSION_RESTORE_FAILED_MESSAGE, SESSION_UNREACHABLE_MESSAGE, type AuthIntent } from '../../domain/signInCopy';
@@ -81,6 +82,17 @@ const INITIAL_SNAPSHOT: SessionSnapshot = Object.freeze({
   errorMessage: null,
 });
 
+/** What one token refresh and a second read of the user record found after a 401. */
+type Recovery =
+  | { readonly outcome: 'RESTORED'; readonly session: HostedSession; readonly me: Me }
+  | { readonly outcome: 'ENDED' }
+  | { readonly outcome: 'FAILED'; readonly message: string };
+
+/** The server no longer takes the access token: the session may have been ended elsewhere. */
+function isSessionRefused(failure: unknown): boolean {
+  return isMerovanApiError(failure) && failure.status === 401;
+}
+
 export type WithAccessToken = <T>(call: (accessToken: string) => T | Promise<T>) => Promise<T>;
 
 interface SessionOperations {
@@ -136,6 +148,15 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
   let suppressDepth = 0;
   // The hosted user whose record the route state was last taken from.
   let resolvedUserId: string | null = null;
+  // The one recovery after a 401 that is running, and the resolution number it started under.
+  let recovery: { readonly generation: number; readonly done: Promise<Recovery> } | null = null;
+  // The resolution numbers under which a recovery is refreshing the token: a sign-out the client
+  // reports then is the refresh being refused.
+  const refreshingUnder = new Set<number>();
+  // Counts the sessions the client reports installed or refreshed, whoever installed them.
+  let installs = 0;
+  // Above zero while `replaceSession` installs the tokens of a number change.
+  let replacing = 0;
   // Work asked for by hosted events, run on a 0 ms timer so the client's callback never waits on
   // the client's own calls.
   const eventTimers = new Set<ReturnType<typeof setTimeout>>();
@@ -165,19 +186,113 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
     }
   }
 
+  // The session was refused here, or by the service on a refresh: the device forgets it, and the
+  // number screen says why the user is asked to sign in again.
+  function endSession(client: HostedAuth): void {
+    generation += 1;
+    dropEventWork();
+    update({
+      me: null,
+      pendingPhone: null,
+      flow: 'PHONE',
+      errorMessage: SESSION_RESTORE_FAILED_MESSAGE,
+      routeState: 'UNAUTHENTICATED',
+    });
+    client.signOutLocal().catch(() => undefined);
+  }
+
+  async function recover(client: HostedAuth, startedAt: number): Promise<Recovery> {
+    const installsAtStart = installs;
+    // The refresh reports its new session as an event; this recovery reads the record itself.
+    suppressDepth += 1;
+    refreshingUnder.add(startedAt);
+    let refreshed: HostedSessionResult;
+    try {
+      refreshed = await client.refreshSession();
+    } finally {
+      suppressDepth -= 1;
+      refreshingUnder.delete(startedAt);
+    }
+    if (generation !== startedAt) return { outcome: 'ENDED' };
+    let session = refreshed.session;
+    // A number change voids the old session before its new one is installed: its refresh is
+    // refused, yet the new session is no reason to sign out.
+    if (!session && replacing > 0) return { outcome: 'FAILED', message: authErrorMessage(refreshed.error) };
+    if (!session && installs !== installsAtStart) {
+      // Another session was installed meanwhile (a PIN recovery): that one is tried.
+      session = (await readStoredSession(client)).session;
+      if (generation !== startedAt) return { outcome: 'ENDED' };
+    }
+    if (!session) {
+      if (refreshed.error !== null && refreshed.error !== undefined && client.isRetryableError(refreshed.error)) {
+        return { outcome: 'FAILED', message: SESSION_UNREACHABLE_MESSAGE };
+      }
+      endSession(client);
+      return { outcome: 'ENDED' };
+    }
+    try {
+      const me = await api.getMe(session.accessToken);
+      return { outcome: 'RESTORED', session, me };
+    } catch (failure) {
+      if (generation !== startedAt) return { outcome: 'ENDED' };
+      if (!isSessionRefused(failure)) return { outcome: 'FAILED', message: authErrorMessage(failure) };
+      endSession(client);
+      return { outcome: 'ENDED' };
+    }
+  }
+
+  /**
+   * After a 401: one token refresh, then the user record read again with the new token. A refused
+   * refresh or a second 401 ends the session. Callers that meet a 401 at the same time share one
+   * recovery; one begun under an older resolution, or while signed out, counts for nothing.
+   */
+  function recoverSession(startedAt: number): Promise<Recovery> {
+    if (!hosted || startedAt !== generation || state.routeState === 'UNAUTHENTICATED') {
+      return Promise.resolve({ outcome: 'ENDED' });
+    }
+    if (recovery && recovery.generation === startedAt) return recovery.done;
+    const running = {
+      generation: startedAt,
+      done: recover(hosted, startedAt).finally(() => {
+        if (recovery === running) recovery = null;
+      }),
+    };
+    recovery = running;
+    return running.done;
+  }
+
+  // A record read while the screen stays: the route state follows it, as after a token refresh.
+  function applyQuietly(me: Me, session: HostedSession, startedAt: number): void {
+    if (startedAt !== generation || !isResolvedRouteState(state.routeState)) return;
+    quietTicket += 1;
+    update({ me, routeState: me.membershipState });
+    resolvedUserId = session.userId;
+  }
+
   async function resolveSession(session: HostedSession): Promise<void> {
     generation += 1;
     const mine = generation;
     update({ routeState: 'LOADING_SESSION', errorMessage: null });
+    let resolved: { session: HostedSession; me: Me };
     try {
-      const me = await api.getMe(session.accessToken);
-      if (mine !== generation) return;
-      update({ me, routeState: me.membershipState });
-      resolvedUserId = session.userId;
+      resolved = { session, me: await api.getMe(session.accessToken) };
     } catch (failure) {
       if (mine !== generation) return;
-      update({ errorMessage: authErrorMessage(failure) });
+      if (!isSessionRefused(failure)) {
+        update({ errorMessage: authErrorMessage(failure) });
+        return;
+      }
+      const recovered = await recoverSession(mine);
+      if (mine !== generation || recovered.outcome === 'ENDED') return;
+      if (recovered.outcome === 'FAILED') {
+        update({ errorMessage: recovered.message });
+        return;
+      }
+      resolved = recovered;
     }
+    if (mine !== generation) return;
+    update({ me: resolved.me, routeState: resolved.me.membershipState });
+    resolvedUserId = resolved.session.userId;
   }
 
   // A refreshed or re-installed session of the user already shown keeps the screen: the record is
@@ -190,8 +305,11 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
       const me = await api.getMe(session.accessToken);
       if (mine !== generation || ticket !== quietTicket) return;
       update({ me, routeState: me.membershipState });
-    } catch {
-      // The screen stays as it is; the next refresh reads the record again.
+    } catch (failure) {
+      // Otherwise the screen stays as it is; the next refresh reads the record again.
+      if (!isSessionRefused(failure) || mine !== generation || ticket !== quietTicket) return;
+      const recovered = await recoverSession(mine);
+      if (recovered.outcome === 'RESTORED') applyQuietly(recovered.me, recovered.session, mine);
     }
   }
 
@@ -207,6 +325,10 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
   }
 
   function signedOut(): void {
+    if (refreshingUnder.has(generation) && hosted) {
+      endSession(hosted);
+      return;
+    }
     generation += 1;
     dropEventWork();
     update({ me: null, routeState: 'UNAUTHENTICATED', errorMessage: messageAfterSessionGone() });
@@ -214,6 +336,7 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
 
   function onAuthEvent(event: string, session: HostedSession | null): void {
     const outcome = authEventOutcome(event, session);
+    if (outcome === 'RESOLVE') installs += 1;
     if (outcome === 'SIGNED_OUT') {
       signedOut();
       return;
@@ -247,9 +370,20 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
 
   const withAccessToken: WithAccessToken = async (call) => {
     if (!hosted) throw new Error('Supabase is not configured.');
+    const startedAt = generation;
     const { session } = await readStoredSession(hosted);
     if (!session) throw new Error('Session is unavailable.');
-    return call(session.accessToken);
+    try {
+      return await call(session.accessToken);
+    } catch (failure) {
+      // A refused token is the session's business: after a refresh the call is sent once more;
+      // a session that is over signs out, and the screen that asked goes with it.
+      if (!isSessionRefused(failure) || startedAt !== generation) throw failure;
+      const recovered = await recoverSession(startedAt);
+      if (recovered.outcome !== 'RESTORED' || startedAt !== generation) throw failure;
+      applyQuietly(recovered.me, recovered.session, startedAt);
+      return call(recovered.session.accessToken);
+    }
   };
 
   async function onboard(call: (accessToken: string, idempotencyKey: string) => Promise<unknown>): Promise<void> {
@@ -260,7 +394,8 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
       await withAccessToken((accessToken) => call(accessToken, idempotencyKey));
       await refreshMe();
     } catch (failure) {
-      update({ errorMessage: authErrorMessage(failure) });
+      // A session found over has already sent the user to the number screen with its own words.
+      if (state.routeState !== 'UNAUTHENTICATED') update({ errorMessage: authErrorMessage(failure) });
       throw failure;
     }
   }
@@ -318,20 +453,31 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
 
     async pollMe() {
       if (!hosted) return;
+      const startedAt = generation;
+      let me: Me;
       try {
         const { session } = await readStoredSession(hosted);
         if (!session) return;
-        const me = await api.getMe(session.accessToken);
-        const current = state.me;
-        if (current && current.membershipState === me.membershipState) update({ me });
+        try {
+          me = await api.getMe(session.accessToken);
+        } catch (failure) {
+          if (!isSessionRefused(failure)) throw failure;
+          const recovered = await recoverSession(startedAt);
+          if (recovered.outcome !== 'RESTORED') return;
+          me = recovered.me;
+        }
       } catch {
         // A quiet poll shows nothing when it fails.
+        return;
       }
+      const current = state.me;
+      if (current && current.membershipState === me.membershipState) update({ me });
     },
 
     async replaceSession(tokens) {
       if (!hosted) throw new Error('Supabase is not configured.');
       suppressDepth += 1;
+      replacing += 1;
       try {
         const installed = await hosted.setSession(tokens);
         if (installed.error) throw installed.error;
@@ -341,6 +487,7 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
         resolvedUserId = installed.session.userId;
       } finally {
         suppressDepth -= 1;
+        replacing -= 1;
       }
     },
 

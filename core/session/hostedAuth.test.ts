@@ -34,6 +34,9 @@ const accessToken = [
 // The app's hosted auth over a fresh client, as after a start of the app.
 const hostedAuth = () => hostedAuthOf(createHostedClient(config), hostedSessionKey(config.supabaseUrl));
 
+/** The service's answer to a refresh: a new session, or a refused refresh token. */
+let refreshAnswer: { status: number; body: object } = { status: 200, body: {} };
+
 let logoutReachable = true;
 let logoutHangs = false;
 /** What the service was told at each sign-out request: its token, and how many items the device still held. */
@@ -44,6 +47,7 @@ beforeEach(() => {
   logoutReachable = true;
   logoutHangs = false;
   logouts = [];
+  refreshAnswer = { status: 200, body: {} };
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const path = new URL(url).pathname;
     if (path === '/auth/v1/logout') {
@@ -52,6 +56,9 @@ beforeEach(() => {
       if (logoutHangs) return new Promise<Response>(() => {});
     }
     if (path === '/auth/v1/logout' && !logoutReachable) throw new TypeError('Network request failed');
+    if (path === '/auth/v1/token') {
+      return new Response(JSON.stringify(refreshAnswer.body), { status: refreshAnswer.status, headers: { 'Content-Type': 'application/json' } });
+    }
     const body = path === '/auth/v1/user' ? { id: 'user-1', aud: 'authenticated', role: 'authenticated' } : {};
     return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
   }) as unknown as typeof fetch;
@@ -126,4 +133,27 @@ test('a sign-out whose request hangs ends after its time limit, with nothing sto
     jest.useRealTimers();
   }
   await expect(hostedAuth().getSession()).resolves.toMatchObject({ session: null });
+});
+
+test('a refresh hands over the new access token; a refused one gives the error and no session', async () => {
+  const auth = await signedIn();
+  const renewed = accessToken.replace(/\.[^.]+$/, '.renewed');
+  refreshAnswer = {
+    status: 200,
+    body: {
+      access_token: renewed,
+      refresh_token: 'refresh-2',
+      token_type: 'bearer',
+      expires_in: 3600,
+      expires_at: Math.floor(Date.now() / 1000) + 3600,
+      user: { id: 'user-1', aud: 'authenticated', role: 'authenticated' },
+    },
+  };
+  await expect(auth.refreshSession()).resolves.toEqual({ session: { accessToken: renewed, userId: 'user-1' }, error: null });
+
+  refreshAnswer = { status: 400, body: { code: 'refresh_token_not_found', error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' } };
+  const refused = await auth.refreshSession();
+  expect(refused.session).toBeNull();
+  expect(refused.error).toMatchObject({ status: 400 });
+  expect(auth.isRetryableError(refused.error)).toBe(false);
 });

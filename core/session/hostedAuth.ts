@@ -35,6 +35,8 @@ export interface HostedAuth {
   getSession(): Promise<HostedSessionResult>;
   /** Installs a session from the server's tokens. */
   setSession(tokens: SessionTokens): Promise<HostedSessionResult>;
+  /** Trades the stored refresh token for new tokens now, whether or not the access token has run out. */
+  refreshSession(): Promise<HostedSessionResult>;
   /**
    * Signs out on this device only. The stored session is removed even when the service cannot be
    * reached, so the next start is never signed in without its app lock.
@@ -71,6 +73,14 @@ export function hostedAuthOf(client: HostedClient, sessionKey: string): HostedAu
           access_token: tokens.accessToken,
           refresh_token: tokens.refreshToken,
         });
+        return { session: toHostedSession(data.session), error: error ?? null };
+      } catch (error) {
+        return { session: null, error };
+      }
+    },
+    async refreshSession() {
+      try {
+        const { data, error } = await client.auth.refreshSession();
         return { session: toHostedSession(data.session), error: error ?? null };
       } catch (error) {
         return { session: null, error };

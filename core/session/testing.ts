@@ -24,6 +24,11 @@ export interface FakeHostedAuth extends HostedAuth {
   stored: HostedSessionResult;
   /** The user id that `setSession` gives the installed session. */
   nextUserId: string | null;
+  /**
+   * What the next `refreshSession` gives; none: a stored session gets a new access token (reported
+   * as "TOKEN_REFRESHED"), and without one the refresh fails as the client's does.
+   */
+  refreshAnswer: HostedSessionResult | null;
   /** Reports an event to every listener, as the client does. */
   emit(event: string, session: HostedSession | null): void;
   /** Operations of this fake that were called while a listener ran (the client would deadlock). */
@@ -42,6 +47,7 @@ export function createFakeHostedAuth(): FakeHostedAuth {
   const fake: FakeHostedAuth = {
     stored: { session: null, error: null },
     nextUserId: 'user-1',
+    refreshAnswer: null,
     calledDuringEvent,
     emit(event, session) {
       inEvent = true;
@@ -62,6 +68,21 @@ export function createFakeHostedAuth(): FakeHostedAuth {
       fake.stored = { session, error: null };
       fake.emit('SIGNED_IN', session);
       return { session, error: null };
+    }),
+    refreshSession: jest.fn(async () => {
+      note('refreshSession');
+      let answer = fake.refreshAnswer;
+      if (answer === null) {
+        const stored = fake.stored.session;
+        answer = stored
+          ? { session: { ...stored, accessToken: `${stored.accessToken}-refreshed` }, error: null }
+          : { session: null, error: new Error('Auth session missing!') };
+      }
+      if (answer.session) {
+        fake.stored = { session: answer.session, error: null };
+        fake.emit('TOKEN_REFRESHED', answer.session);
+      }
+      return answer;
     }),
     signOutLocal: jest.fn(async () => {
       note('signOutLocal');

@@ -12,7 +12,7 @@ import { SearchWorkspace } from '../../search/SearchWorkspace';
 import { MerovanColors } from '../../ui';
 import { PRESENTATION_LOCKED_SESSION_MODE, type Identifier } from '../api/records';
 import { usePoll } from '../async';
-import { useBackKey } from '../navigation/useBackKey';
+import { useBackKey, useHoldBrowserBack } from '../navigation/useBackKey';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { BottomNav } from './BottomNav';
 import { highlightedTab, isManager, navItemsFor, type BarTab, type ShellTab } from './navItems';
@@ -58,6 +58,8 @@ export function AuthenticatedShell() {
   // The search and the manager page are reached from another tab; the Android back key returns there.
   const presenting = me?.sessionMode === PRESENTATION_LOCKED_SESSION_MODE;
   useBackKey(tab === 'search' ? backToProperties : backToAccount, !presenting && (tab === 'search' || tab === 'manager'));
+  // A presentation is left only by its own way out; the browser's back button must not leave the page.
+  useHoldBrowserBack(presenting);
 
   if (presenting) return <PresentationWorkspace />;
 

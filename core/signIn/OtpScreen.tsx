@@ -17,6 +17,7 @@ import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
 import { useMounted } from '../useMounted';
 import { usePoll, useSingleFlight } from '../async';
+import { TouchArea } from '../../ui/kit/TouchArea';
 
 export const CODE_LENGTH = 6;
 /** The first wait before another code may be asked for, counted from when this screen shows. */
@@ -88,14 +89,14 @@ export function OtpScreen() {
               {pendingPhone ? phoneForPersianText(pendingPhone) : ENTRY_COPY.yourNumber}
             </MerovanText>
           </View>
-          <Pressable
+          <TouchArea
             accessibilityRole="button"
             accessibilityLabel={ENTRY_COPY.editNumberLabel}
-            hitSlop={textButtonSlop}
+            slop={textButtonSlop}
             onPress={resetPhone}
           >
             <MerovanText variant="button" color="primary">{ENTRY_COPY.editNumber}</MerovanText>
-          </Pressable>
+          </TouchArea>
         </View>
         <DigitEntry
           value={code}
@@ -109,6 +110,9 @@ export function OtpScreen() {
           textContentType="oneTimeCode"
           autoFocus
           style={largeDigitEntryStyle}
+          onSubmitEditing={() => {
+            if (code.length === CODE_LENGTH) void verify();
+          }}
         />
         <InlineError message={errorMessage ?? null} />
         <PrimaryButton

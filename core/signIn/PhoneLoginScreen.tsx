@@ -16,6 +16,7 @@ import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { AuthHero } from './AuthHero';
 import { signInCard, textButtonSlop } from './signInStyles';
 import { useSingleFlight } from '../async';
+import { TouchArea } from '../../ui/kit/TouchArea';
 
 const PHONE_MAX_LENGTH = 16;
 
@@ -110,6 +111,10 @@ export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
           textContentType="telephoneNumber"
           maxLength={PHONE_MAX_LENGTH}
           placeholder={ENTRY_COPY.phonePlaceholder}
+          // Enter sends, as the button would.
+          onSubmitEditing={() => {
+            if (!configMissing && isCompleteIranianMobile(phone)) void send();
+          }}
         />
         <InlineError message={configMissing ? ENTRY_COPY.configNotice : (errorMessage ?? null)} />
         <PrimaryButton
@@ -120,13 +125,13 @@ export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
         />
         <View style={[merovanRow, { justifyContent: 'center', gap: MerovanSpacing.sm }]}>
           <MerovanText variant="secondary" color="inkMuted">{copy.switchPrompt}</MerovanText>
-          <Pressable
+          <TouchArea
             accessibilityRole="button"
-            hitSlop={textButtonSlop}
+            slop={textButtonSlop}
             onPress={() => setAuthIntent(otherIntent(authIntent))}
           >
             <MerovanText variant="button" color="primary">{copy.switchAction}</MerovanText>
-          </Pressable>
+          </TouchArea>
         </View>
       </View>
       <MerovanText variant="caption" color="inkMuted" align="center">

@@ -1,17 +1,18 @@
 // The part of the hosted auth and storage service that the app's client library calls: the
 // user of an access token, refreshing and ending a session, uploads to signed paths and the
 // stored objects served back at signed addresses.
-import { createHash } from 'node:crypto';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PROPERTY_MEDIA_POLICY } from '../../domain/vocabulary';
 import type { AuthService, IssuedTokens } from '../auth';
 import type { Backend } from '../backend';
 import { isPlainObject } from '../failure';
 import { signJwt, verifyJwt } from '../jwt';
-import { refuseMediaBytes } from '../mediaBytes';
+import { mediaByteLimit, refuseMediaHead } from '../mediaBytes';
 import { readRange } from '../ranges';
 import type { MediaRecord, UserRecord } from '../records';
 import * as mediaRepo from '../repos/media';
+import { incomingFolder, receiveUpload, type UploadBody } from '../uploadBody';
 
 /** An upload may carry its medium plus the multipart framing around it. */
 const MULTIPART_ALLOWANCE = 1024 * 1024;
@@ -99,60 +100,9 @@ function bodyTooLarge(): Error {
   return Object.assign(new Error('The request body is too large.'), { statusCode: 413, code: 'FST_ERR_CTP_BODY_TOO_LARGE' });
 }
 
-/**
- * Reads a storage body into memory, but never more than the limit that the upload's check set for
- * this request: past it the body is refused at once and nothing more of it is kept.
- */
-function limitedBodyParser(limits: WeakMap<FastifyRequest, number>) {
-  return (request: FastifyRequest, payload: NodeJS.ReadableStream, done: (error: Error | null, body?: Buffer) => void) => {
-    const limit = limits.get(request) ?? 0;
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let settled = false;
-    const settle = (error: Error | null, body?: Buffer) => {
-      if (settled) return;
-      settled = true;
-      done(error, body);
-    };
-    payload.on('data', (chunk: Buffer) => {
-      if (settled) return;
-      size += chunk.length;
-      if (size > limit) {
-        chunks.length = 0;
-        settle(bodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-      // A body sent in tiny pieces is joined as it comes, so its memory follows its size.
-      if (chunks.length >= 256) chunks.splice(0, chunks.length, Buffer.concat(chunks));
-    });
-    payload.on('end', () => settle(null, Buffer.concat(chunks)));
-    payload.on('error', (error: Error) => settle(error));
-  };
-}
-
-/** The uploaded bytes: the file part of a multipart form, or the raw body. */
-async function uploadedBytes(request: FastifyRequest): Promise<Buffer | null> {
-  const body = request.body;
-  if (!Buffer.isBuffer(body)) return null;
-  const contentType = request.headers['content-type'] ?? '';
-  if (!/^multipart\/form-data/i.test(contentType)) return body;
-  try {
-    // Node's fetch classes parse the multipart body; the app's type library knows a narrower FormData.
-    const form = (await new Response(new Uint8Array(body), { headers: { 'content-type': contentType } }).formData()) as unknown as {
-      values(): IterableIterator<string | Blob>;
-    };
-    for (const value of form.values()) {
-      if (typeof value !== 'string') return Buffer.from(await value.arrayBuffer());
-    }
-  } catch {
-    return null;
-  }
-  return null;
-}
-
 export function registerHostedRoutes(app: FastifyInstance, backend: Backend, auth: AuthService, secret: string): void {
   const { db, objects } = backend;
+  const incoming = incomingFolder(objects.folder);
 
   app.get('/auth/v1/user', async (request, reply) => {
     const check = await auth.authenticate(db, request.headers.authorization);
@@ -197,15 +147,21 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
     return reply.code(204).header('X-Supabase-Api-Version', API_VERSION).send();
   });
 
-  // Storage lives in its own context: there every body is read as raw bytes, within the limit that
-  // the upload's check set before any of the body was read.
+  // Storage lives in its own context: there a body is an upload, read to a temporary file as it
+  // arrives within the limit and by the type that the upload's check set before any of it was read.
   app.register(async (storage) => {
-    const bodyLimits = new WeakMap<FastifyRequest, number>();
-    storage.removeAllContentTypeParsers();
-    storage.addContentTypeParser('*', limitedBodyParser(bodyLimits));
-
     type ExpectedUpload = { key: string; media: MediaRecord; limit: number };
     const expectedUploads = new WeakMap<FastifyRequest, ExpectedUpload>();
+    storage.removeAllContentTypeParsers();
+    storage.addContentTypeParser('*', (request: FastifyRequest, payload: NodeJS.ReadableStream, done: (error: Error | null, body?: UploadBody) => void) => {
+      const expected = expectedUploads.get(request);
+      if (!expected) return done(bodyTooLarge());
+      receiveUpload(request, payload as Readable, incoming, {
+        limit: expected.limit,
+        checkHead: (head) => refuseMediaHead(expected.media, head),
+      }).then((body) => done(null, body), done);
+      return undefined;
+    });
 
     // Runs before the body is read: a forged, expired or unexpected upload, or one that declares
     // more bytes than its medium may have, is refused without reading it.
@@ -220,12 +176,9 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       }
       // An intent's path takes one upload; an overwrite is refused whatever the request asks.
       if (await mediaRepo.objectInfo(db, key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
-      const limit = media.mediaType === 'video' ? PROPERTY_MEDIA_POLICY.maxVideoBytes : PROPERTY_MEDIA_POLICY.maxImageBytes;
+      const limit = mediaByteLimit(media);
       const declared = Number(request.headers['content-length'] ?? 0);
-      if (declared > limit + MULTIPART_ALLOWANCE) {
-        return storageError(reply.header('Connection', 'close'), 413, 'Payload too large', 'The file is larger than allowed');
-      }
-      bodyLimits.set(request, limit + MULTIPART_ALLOWANCE);
+      if (declared > limit + MULTIPART_ALLOWANCE) return storageError(reply, 413, 'Payload too large', 'The file is larger than allowed');
       expectedUploads.set(request, { key, media, limit });
       return undefined;
     };
@@ -233,28 +186,23 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
     const upload = async (request: FastifyRequest, reply: FastifyReply) => {
       const expected = expectedUploads.get(request);
       if (!expected) return storageError(reply, 400, 'InvalidRequest', 'The upload was not checked');
-      const { key, media, limit } = expected;
-      const bytes = await uploadedBytes(request);
-      if (!bytes || bytes.length === 0) return storageError(reply, 400, 'InvalidRequest', 'No file was sent');
-      if (bytes.length > limit) return storageError(reply, 413, 'Payload too large', 'The file is larger than allowed');
-      const refusal = refuseMediaBytes(media, bytes);
-      if (refusal) return storageError(reply, refusal.status, refusal.error, refusal.message);
+      const { key, media } = expected;
+      const body = request.body as UploadBody | undefined;
+      if (!body) return storageError(reply, 400, 'InvalidRequest', 'No file was sent');
+      if (body.kind === 'refused') return storageError(reply, body.refusal.status, body.refusal.error, body.refusal.message);
       // Another upload to the path, or a removal of the medium, may have finished while this body
       // arrived: the record is written only if the intent is still open and the path still free.
-      const staged = objects.stage(key, bytes);
-      const stored = await backend
-        .write(async (tx) => {
-          const current = await mediaRepo.byId(tx, media.id);
-          if (!current || current.state !== 'intent' || current.path !== media.path) return 'gone' as const;
-          // Served with the type checked at the intent, whatever the upload claimed.
-          const etag = `"${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}"`;
-          if (!(await mediaRepo.addObject(tx, key, { contentType: media.mimeType, etag, byteSize: bytes.length }))) return 'duplicate' as const;
-          await mediaRepo.update(tx, media.id, { byteSize: bytes.length });
-          staged.place();
-          tx.onRollback(() => objects.remove(key));
-          return 'stored' as const;
-        })
-        .finally(() => staged.discard());
+      const stored = await backend.write(async (tx) => {
+        const current = await mediaRepo.byId(tx, media.id);
+        if (!current || current.state !== 'intent' || current.path !== media.path) return 'gone' as const;
+        // Served with the type checked at the intent, whatever the upload claimed.
+        const object = { contentType: media.mimeType, etag: `"${body.sha256.slice(0, 32)}"`, byteSize: body.size };
+        if (!(await mediaRepo.addObject(tx, key, object))) return 'duplicate' as const;
+        await mediaRepo.update(tx, media.id, { byteSize: body.size });
+        // The file goes back to its temporary name when the transaction does not commit.
+        tx.onRollback(objects.adopt(key, body.file));
+        return 'stored' as const;
+      });
       if (stored === 'duplicate') return storageError(reply, 409, 'Duplicate', 'The resource already exists');
       if (stored === 'gone') return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       return reply.send({ Key: key, Id: media.id });

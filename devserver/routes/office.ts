@@ -2,7 +2,7 @@
 // the office settings and the manager's dashboard and members.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { defaultOfficeName } from '../../domain/membershipCopy';
-import { normalizeIranianMobile } from '../../domain/mobile';
+import { isCompleteIranianMobile, normalizeIranianMobile } from '../../domain/mobile';
 import { PROPERTY_VISIBILITIES } from '../../domain/vocabulary';
 import type { Backend, WriteTx } from '../backend';
 import type { SqlExecutor } from '../db/database';
@@ -393,7 +393,8 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
       const body = BodyReader.of(request.body);
       const name = body.text('name', { trim: true, min: 2, max: 80 });
       const phone = body.text('phone', { max: 20 });
-      if (phone !== undefined && !INVITATION_PHONE.test(phone)) body.reject('phone');
+      // Ten digits from "98" on fit the pattern but read as a country code and a short number.
+      if (phone !== undefined && (!INVITATION_PHONE.test(phone) || !isCompleteIranianMobile(phone))) body.reject('phone');
       body.finish('A name and an Iranian mobile number are required.');
       const now = backend.now();
       const normalizedPhone = normalizeIranianMobile(phone!);

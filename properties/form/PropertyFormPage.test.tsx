@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   INVALID_MEDIA_MESSAGE,
@@ -194,7 +195,7 @@ describe('validation and the save', () => {
     }
   });
 
-  test('the save’s progress shows on the button while it runs; the button takes no second press', async () => {
+  test('the save’s progress shows as a caption right above the busy button, which takes no second press', async () => {
     const { onSubmit } = renderForm({ initial: storedFile() });
     await screen.findByText(COPY.editTitle);
     const save = deferred<void>();
@@ -203,12 +204,24 @@ describe('validation and the save', () => {
       await save.promise;
     });
     fireEvent.press(submitButton(true));
-    await screen.findByRole('button', { name: 'بارگذاری رسانه ۱ از ۲…' });
-    fireEvent.press(screen.getByRole('button', { name: 'بارگذاری رسانه ۱ از ۲…' }));
+    const caption = await screen.findByText('بارگذاری رسانه ۱ از ۲…');
+    const button = screen.getByRole('button', { name: COPY.submitEdit, busy: true });
+    // Next to each other on the page, the caption first.
+    const path = (element: ReactTestInstance) => {
+      const line: ReactTestInstance[] = [];
+      for (let at: ReactTestInstance | null = element; at; at = at.parent) line.unshift(at);
+      return line;
+    };
+    const [captionPath, buttonPath] = [path(caption), path(button)];
+    let split = 0;
+    while (captionPath[split] === buttonPath[split]) split += 1;
+    const siblings = captionPath[split - 1].children;
+    expect(siblings.indexOf(buttonPath[split])).toBe(siblings.indexOf(captionPath[split]) + 1);
+    fireEvent.press(button);
     expect(onSubmit).toHaveBeenCalledTimes(1);
     await act(async () => save.reject(new TypeError('offline')));
     await screen.findByText(COPY.saveFailed);
-    expect(submitButton(true)).toBeTruthy();
+    expect(screen.queryByText('بارگذاری رسانه ۱ از ۲…')).toBeNull();
   });
 
   test('a first error inside the closed details block opens it and scrolls to that field', async () => {
@@ -260,6 +273,31 @@ describe('picked media', () => {
     fireEvent.press(add());
     await screen.findByText('photo-11.png');
     expect(screen.queryByText(COPY.mediaLimit('image', 10))).toBeNull();
+  });
+
+  test.each([
+    ['image', COPY.addImage, 10],
+    ['video', COPY.addVideo, 3],
+  ] as const)('a press of the %s button while its picker is open is ignored, so the limit holds', async (type, label, limit) => {
+    const media = (index: number) => ({ ...photo(index), mediaType: type, name: `${type}-${index}` });
+    for (let i = 1; i < limit; i += 1) pick.mockResolvedValueOnce(media(i));
+    renderForm();
+    const add = () => screen.getByRole('button', { name: label });
+    for (let i = 1; i < limit; i += 1) {
+      fireEvent.press(add());
+      await screen.findByText(`${type}-${i}`);
+    }
+    const open = deferred<unknown>();
+    pick.mockReturnValueOnce(open.promise);
+    fireEvent.press(add());
+    fireEvent.press(add());
+    fireEvent.press(screen.getByRole('button', { name: type === 'image' ? COPY.addImage : COPY.addVideo }));
+    await act(async () => open.resolve(media(limit)));
+    expect(pick).toHaveBeenCalledTimes(limit);
+    expect(screen.queryAllByTestId('picked-media')).toHaveLength(limit);
+    fireEvent.press(add());
+    await screen.findByText(COPY.mediaLimit(type, limit));
+    expect(pick).toHaveBeenCalledTimes(limit);
   });
 
   test('a refused pick shows the invalid-media sentence; a cancelled one changes nothing', async () => {
@@ -316,6 +354,12 @@ describe('office defaults', () => {
   });
 });
 
+/** A typed district starts a search of the neighbourhoods around the pin; it is awaited to its end. */
+async function districtSearchDone() {
+  await waitFor(() => expect(around).toHaveBeenCalled());
+  await act(async () => undefined);
+}
+
 describe('help from the map', () => {
   test('a pin fills an empty district with its neighbourhood and again while unchanged; a district the agent wrote is kept', async () => {
     at.mockResolvedValue([place('ونک', PIN), place('میرداماد', VANAK)]);
@@ -331,6 +375,7 @@ describe('help from the map', () => {
     tapMap(PIN);
     await act(async () => undefined);
     expect(district().props.value).toBe('محله من');
+    await districtSearchDone();
   });
 
   test('a district typed while the pin’s lookup runs is never overwritten', async () => {
@@ -341,6 +386,7 @@ describe('help from the map', () => {
     fireEvent.changeText(screen.getByLabelText(COPY.districtLabel), 'دستی');
     await act(async () => cell.resolve([place('ونک', PIN)]));
     expect(screen.getByLabelText(COPY.districtLabel).props.value).toBe('دستی');
+    await districtSearchDone();
   });
 
   test('a street under a new pin fills the exact address and opens the details; clearing the pin empties it while it is the map’s', async () => {
@@ -433,6 +479,37 @@ describe('help from the map', () => {
       });
       await act(async () => undefined);
       expect(screen.queryByRole('button', { name: 'ونک شمالی' })).toBeNull();
+      expect(fakeMap.handle.fitBounds).toHaveBeenLastCalledWith(place('ونک', VANAK).b, expect.anything());
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('an edit opened with its pin stays on the pin for its stored district; a district the agent types shows its box', async () => {
+    around.mockResolvedValue([place('ونک', VANAK), place('پونک', PIN)]);
+    jest.useFakeTimers();
+    try {
+      renderForm({ initial: storedFile() });
+      await act(async () => undefined);
+      expect(fakeMap.props!.initialView).toEqual({ center: [51.4097, 35.7575], zoom: 16 });
+      await act(async () => {
+        jest.advanceTimersByTime(2000);
+      });
+      await act(async () => undefined);
+      expect(fakeMap.handle.fitBounds).not.toHaveBeenCalled();
+
+      fireEvent.changeText(screen.getByLabelText(COPY.districtLabel), 'پونک');
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      await act(async () => undefined);
+      expect(fakeMap.handle.fitBounds).toHaveBeenLastCalledWith(place('پونک', PIN).b, expect.anything());
+      // Typed back, the stored district is now the agent's own choice as well.
+      fireEvent.changeText(screen.getByLabelText(COPY.districtLabel), 'ونک');
+      await act(async () => {
+        jest.advanceTimersByTime(450);
+      });
+      await act(async () => undefined);
       expect(fakeMap.handle.fitBounds).toHaveBeenLastCalledWith(place('ونک', VANAK).b, expect.anything());
     } finally {
       jest.useRealTimers();

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { PickedPropertyMedia } from '../../core/api';
+import { useSingleFlight } from '../../core/async';
 import type { GeoOption, PropertyRecord } from '../../core/api/records';
 import { useGeoCities } from '../../core/session/geo';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
@@ -34,6 +35,7 @@ import {
   MerovanColors,
   MerovanIcon,
   MerovanSpacing,
+  MerovanText,
   MerovanType,
   MoneyField,
   PrimaryButton,
@@ -50,6 +52,7 @@ import { MoreDetails } from './MoreDetails';
 import { useLocationHelp } from './useLocationHelp';
 import { MapPointPicker } from '../map/MapPointPicker';
 import { pickPropertyMedia, type PickedMediaType } from '../media/pickPropertyMedia';
+import { TouchArea } from '../../ui/kit/TouchArea';
 
 export interface PropertyFormPageProps {
   /** The file being edited; absent for a new file. */
@@ -210,23 +213,27 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
     report(null);
   };
 
-  const addMedia = async (mediaType: PickedMediaType) => {
-    setMediaMessage(null);
-    const limit = mediaType === 'image' ? PROPERTY_MEDIA_POLICY.maxImages : PROPERTY_MEDIA_POLICY.maxVideos;
-    if (pickedRef.current.filter((media) => media.mediaType === mediaType).length >= limit) {
-      setMediaMessage(COPY.mediaLimit(mediaType, limit));
-      return;
-    }
-    try {
-      const media = await pickPropertyMedia(mediaType);
-      if (media && mounted.current) {
-        pickedRef.current = [...pickedRef.current, media];
-        setPicked(pickedRef.current);
+  // One picker at a time: a second press while one is open would pass the count check before
+  // the first pick is added.
+  const picking = useSingleFlight();
+  const addMedia = (mediaType: PickedMediaType) =>
+    picking.run(async () => {
+      setMediaMessage(null);
+      const limit = mediaType === 'image' ? PROPERTY_MEDIA_POLICY.maxImages : PROPERTY_MEDIA_POLICY.maxVideos;
+      if (pickedRef.current.filter((media) => media.mediaType === mediaType).length >= limit) {
+        setMediaMessage(COPY.mediaLimit(mediaType, limit));
+        return;
       }
-    } catch {
-      if (mounted.current) setMediaMessage(INVALID_MEDIA_MESSAGE);
-    }
-  };
+      try {
+        const media = await pickPropertyMedia(mediaType);
+        if (media && mounted.current) {
+          pickedRef.current = [...pickedRef.current, media];
+          setPicked(pickedRef.current);
+        }
+      } catch {
+        if (mounted.current) setMediaMessage(INVALID_MEDIA_MESSAGE);
+      }
+    });
 
   const removeMedia = (index: number) => {
     pickedRef.current = pickedRef.current.filter((_, position) => position !== index);
@@ -459,14 +466,14 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
                 <Text numberOfLines={1} style={[merovanText, MerovanType.label, { flex: 1, color: MerovanColors.ink }]}>
                   {media.name}
                 </Text>
-                <Pressable
+                <TouchArea
                   accessibilityRole="button"
                   accessibilityLabel={COPY.removeMedia(media.name)}
                   onPress={() => removeMedia(index)}
-                  hitSlop={8}
+                  slop={8}
                 >
                   <MerovanIcon name="close" size={14} color={MerovanColors.danger} />
-                </Pressable>
+                </TouchArea>
               </View>
             ))}
             <InlineError message={mediaMessage} />
@@ -523,11 +530,13 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
         ) : null}
 
         <InlineError message={formMessage} />
-        <PrimaryButton
-          title={progress ?? (isNew ? COPY.submitCreate : COPY.submitEdit)}
-          loading={saving}
-          onPress={() => void submit()}
-        />
+        {/* The button shows only its spinner while saving, so which upload runs is told above it. */}
+        {progress !== null ? (
+          <MerovanText testID="save-progress" variant="caption" color="inkMuted" accessibilityLiveRegion="polite" aria-live="polite">
+            {progress}
+          </MerovanText>
+        ) : null}
+        <PrimaryButton title={isNew ? COPY.submitCreate : COPY.submitEdit} loading={saving} onPress={() => void submit()} />
       </ScrollView>
     </WorkspaceFrame>
   );

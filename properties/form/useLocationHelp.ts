@@ -68,6 +68,9 @@ export function useLocationHelp({ isNew, draft, draftRef, update, loadCities, op
   const locationTouched = useRef(false);
   const suggestedDistrictRef = useRef<string | null>(null);
   const suggestedStreetRef = useRef<string | null>(null);
+  // A file opened with its pin keeps the map on the pin: its stored district shows no box until
+  // the agent types another one.
+  const heldDistrict = useRef<string | null>(draft.point !== null ? draft.district : null);
 
   const setSuggestedDistrict = (name: string | null) => {
     suggestedDistrictRef.current = name;
@@ -119,6 +122,7 @@ export function useLocationHelp({ isNew, draft, draftRef, update, loadCities, op
   const referenceLatitude = reference?.latitude;
   const referenceLongitude = reference?.longitude;
   useEffect(() => {
+    if (heldDistrict.current !== null && district !== heldDistrict.current) heldDistrict.current = null;
     const query = trimFormText(district);
     if (referenceLatitude === undefined || referenceLongitude === undefined || query.length < 2 || query === suggestedDistrict) {
       const timer = setTimeout(() => setSuggestions([]), 0);
@@ -134,7 +138,7 @@ export function useLocationHelp({ isNew, draft, draftRef, update, loadCities, op
         const same = found.find((place) => comparableName(place.n) === folded);
         if (same) {
           setSuggestions([]);
-          setFocus(focusOn(same));
+          if (heldDistrict.current === null) setFocus(focusOn(same));
         } else {
           setSuggestions(found);
         }

@@ -5,6 +5,7 @@ import type { MapFeature } from '../../platform/mapViewTypes';
 import { fakeMap, resetFakeMap } from './testing';
 import { MapPointPicker, type MapFocus, type MapPointPickerProps } from './MapPointPicker';
 
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/mapView', () => jest.requireActual('./testing').fakeMapViewModule());
 
 const VANAK: GeoPoint = { latitude: 35.7575, longitude: 51.4097 };

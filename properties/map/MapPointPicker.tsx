@@ -1,7 +1,7 @@
 // The map field of the property form: one pin placed by a tap, reported at once, and the street
 // under it looked up on the rendered map a little later. The form owns the value.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   IRAN_BOUNDS,
@@ -28,6 +28,7 @@ import {
 import { FieldLabel, MerovanColors, MerovanIcon, MerovanRadius, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../../ui';
 import { MAP_LAND_COLOUR, MAP_MAX_ZOOM, MAP_MIN_ZOOM, mapStyles } from './MapRenderer';
 import { MAP_STYLE } from './mapSetup';
+import { TouchArea } from '../../ui/kit/TouchArea';
 
 /** A request to show a box; every request is a new object with its own key. */
 export interface MapFocus {
@@ -185,16 +186,16 @@ export function MapPointPicker({ label, hint, error, value, onChange, near, focu
       <View style={[merovanRow, { justifyContent: 'space-between', alignItems: 'center' }]}>
         <FieldLabel label={label} required />
         {value ? (
-          <Pressable
+          <TouchArea
             accessibilityRole="button"
             accessibilityLabel={COPY.removePin}
             onPress={clear}
-            hitSlop={8}
+            slop={8}
             style={[merovanRow, { alignItems: 'center', gap: MerovanSpacing.xs }]}
           >
             <MerovanIcon name="close" size={14} color={MerovanColors.danger} />
             <Text style={[merovanText, MerovanType.caption, { color: MerovanColors.danger }]}>{COPY.removePin}</Text>
-          </Pressable>
+          </TouchArea>
         ) : null}
       </View>
       <View

@@ -1,5 +1,5 @@
 import { expression, latest, type StylePropertySpecification } from '@maplibre/maplibre-gl-style-spec';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { MapFeature } from '../../core/api/records';
 import type { Viewport } from '../../domain';
@@ -122,6 +122,30 @@ describe('camera', () => {
     expect(fakeMap.handle.fitBounds).not.toHaveBeenCalled();
     view.rerender({ viewport: { west: 44, south: 35, east: 45, north: 36, zoom: 10 } });
     expect(fakeMap.handle.fitBounds).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the zoom shown', () => {
+  const layout = (width: number, height: number) =>
+    fireEvent(screen.getByLabelText('نقشه فایل‌ها'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  // An eighth of the first box around its centre, as a cluster press asks for it.
+  const EIGHTH: Viewport = { west: 51.31875, south: 35.68125, east: 51.38125, north: 35.71875, zoom: 14 };
+
+  test('is reported once the size is known: the first box edge to edge, a fitted box inside the padding; not for a gesture', () => {
+    const onShownZoom = jest.fn();
+    const view = renderer({ onShownZoom });
+    // A hidden frame has no size to fit in.
+    layout(0, 0);
+    expect(onShownZoom).not.toHaveBeenCalled();
+    // 342 wide inside the border: 0.5 degrees fill it at zoom 8.91.
+    layout(344, 600);
+    expect(onShownZoom).toHaveBeenCalledWith(BOX, 8);
+    view.rerender({ viewport: EIGHTH });
+    // Eight times smaller in the 294 left inside the padding: zoom 11.69.
+    expect(onShownZoom).toHaveBeenLastCalledWith(EIGHTH, 11);
+    fakeMap.settle({ bounds: [51, 35, 52, 36], zoom: 9.6, userGesture: true });
+    layout(500, 600);
+    expect(onShownZoom).toHaveBeenCalledTimes(2);
   });
 });
 

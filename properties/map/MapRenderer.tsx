@@ -1,7 +1,7 @@
 // The map of the map panel: files of a map answer as clusters, single points and stacks, a camera
 // that follows the owner's box, and the user's pans and zooms reported back as boxes.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { MapFeature } from '../../core/api/records';
 import {
@@ -14,8 +14,17 @@ import {
   type MapMarker,
   type Viewport,
 } from '../../domain';
-import { MapView, type MapFeatureCollection, type MapRegion, type MapShapeLayer, type MapShapeSource, type MapViewHandle } from '../../platform/mapView';
+import {
+  MapView,
+  type MapCameraPadding,
+  type MapFeatureCollection,
+  type MapRegion,
+  type MapShapeLayer,
+  type MapShapeSource,
+  type MapViewHandle,
+} from '../../platform/mapView';
 import { MerovanColors, MerovanRadius, MerovanType, merovanText } from '../../ui';
+import { fittedZoom, wholeZoom, type MapViewSize } from './cameraZoom';
 import { MAP_STYLE } from './mapSetup';
 
 export const MAP_MIN_ZOOM = 4;
@@ -23,7 +32,10 @@ export const MAP_MAX_ZOOM = 18;
 /** The style's land colour, shown until the tiles are drawn. */
 export const MAP_LAND_COLOUR = '#F4F1EA';
 const FIT_DURATION_MS = 400;
-const FIT_PADDING = { top: 24, right: 24, bottom: 24, left: 24 };
+const FIT_PADDING: MapCameraPadding = { top: 24, right: 24, bottom: 24, left: 24 };
+/** The first camera shows the first box edge to edge. */
+const NO_PADDING: MapCameraPadding = { top: 0, right: 0, bottom: 0, left: 0 };
+const FRAME_BORDER = 1;
 const FILES_SOURCE = 'files';
 
 export interface MapRendererProps {
@@ -32,6 +44,11 @@ export interface MapRendererProps {
   viewport: Viewport;
   onSelect: (marker: MapMarker<MapFeature>) => void;
   onViewportChange?: (viewport: Viewport) => void;
+  /**
+   * Receives a `viewport` the camera was fitted to with the whole zoom it shows it at (rounded
+   * down), which can lie well below the box's own zoom on a small screen.
+   */
+  onShownZoom?: (viewport: Viewport, zoom: number) => void;
 }
 
 type FileMarker = MapMarker<MapFeature>;
@@ -123,30 +140,61 @@ function sameBox(a: Viewport, b: Viewport): boolean {
   return a.west === b.west && a.south === b.south && a.east === b.east && a.north === b.north;
 }
 
-export function MapRenderer({ features, selectedId, viewport, onSelect, onViewportChange }: MapRendererProps): ReactElement {
+function boundsOf(box: Viewport): [number, number, number, number] {
+  return [box.west, box.south, box.east, box.north];
+}
+
+/** The box the app last moved the camera to, and whether its shown zoom has been reported. */
+interface CameraBox {
+  viewport: Viewport;
+  padding: MapCameraPadding;
+  reported: boolean;
+}
+
+export function MapRenderer({ features, selectedId, viewport, onSelect, onViewportChange, onShownZoom }: MapRendererProps): ReactElement {
   const mapRef = useRef<MapViewHandle>(null);
   const lastBoxRef = useRef<Viewport>(viewport);
-  const [initialView] = useState(() => ({
-    bounds: [viewport.west, viewport.south, viewport.east, viewport.north] as [number, number, number, number],
-  }));
+  const cameraBoxRef = useRef<CameraBox>({ viewport, padding: NO_PADDING, reported: false });
+  const sizeRef = useRef<MapViewSize | null>(null);
+  const [initialView] = useState(() => ({ bounds: boundsOf(viewport) }));
 
   const markers = useMemo(() => mapMarkers(features), [features]);
   const collection = useMemo(() => markerCollection(markers, selectedId), [markers, selectedId]);
 
   // The map view's events read the newest markers and handlers.
-  const latest = useRef({ markers, onSelect, onViewportChange });
+  const latest = useRef({ markers, onSelect, onViewportChange, onShownZoom });
   useEffect(() => {
-    latest.current = { markers, onSelect, onViewportChange };
+    latest.current = { markers, onSelect, onViewportChange, onShownZoom };
   });
+
+  // Once both the box and the view's size are known; the size of a hidden view is not.
+  const reportShownZoom = useCallback(() => {
+    const camera = cameraBoxRef.current;
+    const size = sizeRef.current;
+    if (camera.reported || size === null) return;
+    const zoom = fittedZoom(boundsOf(camera.viewport), size, camera.padding, MAP_MIN_ZOOM, MAP_MAX_ZOOM);
+    if (zoom === null) return;
+    camera.reported = true;
+    latest.current.onShownZoom?.(camera.viewport, wholeZoom(zoom));
+  }, []);
 
   useEffect(() => {
     if (sameBox(viewport, lastBoxRef.current)) return;
     lastBoxRef.current = viewport;
-    mapRef.current?.fitBounds([viewport.west, viewport.south, viewport.east, viewport.north], {
-      durationMs: FIT_DURATION_MS,
-      padding: FIT_PADDING,
-    });
-  }, [viewport]);
+    mapRef.current?.fitBounds(boundsOf(viewport), { durationMs: FIT_DURATION_MS, padding: FIT_PADDING });
+    cameraBoxRef.current = { viewport, padding: FIT_PADDING, reported: false };
+    reportShownZoom();
+  }, [viewport, reportShownZoom]);
+
+  const measured = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { width, height } = event.nativeEvent.layout;
+      if (width <= 2 * FRAME_BORDER || height <= 2 * FRAME_BORDER) return;
+      sizeRef.current = { width: width - 2 * FRAME_BORDER, height: height - 2 * FRAME_BORDER };
+      reportShownZoom();
+    },
+    [reportShownZoom],
+  );
 
   const pressMarkers = useCallback((pressed: { properties: Record<string, unknown> | null }[]) => {
     const id = pressed[0]?.properties?.id;
@@ -165,11 +213,13 @@ export function MapRenderer({ features, selectedId, viewport, onSelect, onViewpo
     const [west, south, east, north] = region.bounds;
     const box: Viewport = { west, south, east, north, zoom: Math.round(region.zoom) };
     lastBoxRef.current = box;
+    // The camera has left the box it was fitted to; the gesture's own zoom stands for this box.
+    cameraBoxRef.current.reported = true;
     latest.current.onViewportChange?.(box);
   }, []);
 
   return (
-    <View accessibilityLabel={MAP_COPY.frameLabel} style={frame.box}>
+    <View accessibilityLabel={MAP_COPY.frameLabel} style={frame.box} onLayout={measured}>
       <MapView
         ref={mapRef}
         testID="map-renderer"
@@ -191,7 +241,7 @@ const frame = StyleSheet.create({
     flex: 1,
     minHeight: 360,
     borderRadius: MerovanRadius.card,
-    borderWidth: 1,
+    borderWidth: FRAME_BORDER,
     borderColor: MerovanColors.border,
     overflow: 'hidden',
     backgroundColor: MAP_LAND_COLOUR,

@@ -1,8 +1,10 @@
 // The app's map resources, made once when this module is first loaded and shared by every map:
 // the tile host address, the one style object, and the neighbourhood loader with its cell cache.
-import { DEFAULT_TILES_URL, neighbourhoodLoader, tirvasaMapStyle, type NeighbourhoodLoader } from '../../domain';
+import { DEFAULT_TILES_URL, neighbourhoodLoader, onPageOrigin, tirvasaMapStyle, type NeighbourhoodLoader } from '../../domain';
+import { pageOrigin } from '../../platform/pageOrigin';
 
-export const TILES_URL: string = DEFAULT_TILES_URL.replace(/\/+$/, '');
+/** The tile host; a path ("/tiles") is on the page's own origin, so the map's workers get a whole address. */
+export const TILES_URL: string = onPageOrigin(DEFAULT_TILES_URL.trim(), pageOrigin()).replace(/\/+$/, '');
 
 export const MAP_STYLE = tirvasaMapStyle(TILES_URL);
 

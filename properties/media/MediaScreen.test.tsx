@@ -76,22 +76,31 @@ async function shown(ids: string[]) {
 }
 
 describe('the list', () => {
-  test('loads after showing, in the server order, with the empty state before the answer', async () => {
+  test('loads after showing, in the server order; until the answer a spinner, not the empty state', async () => {
     const answer = deferred();
     backend.on(`GET ${MEDIA}`, () => answer.promise);
     await draw();
-    expect(screen.getByText(MEDIA_COPY.emptyTitle)).toBeTruthy();
+    expect(screen.getByTestId('media-loading')).toBeTruthy();
+    expect(screen.queryByText(MEDIA_COPY.emptyTitle)).toBeNull();
     answer.resolve({ body: [photo('m2'), photo('m1', { isCover: true })] });
     await shown(['m2', 'm1']);
-    expect(screen.queryByText(MEDIA_COPY.emptyTitle)).toBeNull();
+    expect(screen.queryByTestId('media-loading')).toBeNull();
     expect(within(cards()[1]).getByText(MEDIA_COPY.cover)).toBeTruthy();
   });
 
-  test('a failed first load says so with a retry that loads again; the way back works meanwhile', async () => {
+  test('an empty answer shows the empty state', async () => {
+    backend.on(`GET ${MEDIA}`, { body: [] });
+    await draw();
+    await screen.findByText(MEDIA_COPY.emptyTitle);
+    expect(screen.queryByTestId('media-loading')).toBeNull();
+  });
+
+  test('a failed first load says so with a retry in place of the empty state; the way back works meanwhile', async () => {
     backend.on(`GET ${MEDIA}`, { status: 500 });
     const { onBack } = await draw();
     await screen.findByText(MEDIA_COPY.loadFailed);
-    expect(screen.getByText(MEDIA_COPY.emptyTitle)).toBeTruthy();
+    expect(screen.queryByText(MEDIA_COPY.emptyTitle)).toBeNull();
+    expect(screen.queryByTestId('media-loading')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: MEDIA_COPY.back }));
     expect(onBack).toHaveBeenCalledTimes(1);
 
@@ -99,6 +108,21 @@ describe('the list', () => {
     fireEvent.press(screen.getByText('تلاش دوباره'));
     await shown(['m1']);
     expect(screen.queryByText(MEDIA_COPY.loadFailed)).toBeNull();
+  });
+
+  test('a slow first load that fails after a newer load succeeded changes nothing', async () => {
+    const first = deferred();
+    backend.on(`GET ${MEDIA}`, () => first.promise);
+    pick.mockResolvedValue(picked);
+    upload.mockResolvedValue({});
+    await draw();
+    backend.on(`GET ${MEDIA}`, { body: [photo('m4')] });
+    fireEvent.press(screen.getByRole('button', { name: MEDIA_COPY.addImage }));
+    await shown(['m4']);
+    await act(async () => first.resolve({ status: 500 }));
+    expect(screen.queryByText(MEDIA_COPY.loadFailed)).toBeNull();
+    expect(screen.queryByText(INVALID_MEDIA_MESSAGE)).toBeNull();
+    expect(shownIds()).toHaveLength(1);
   });
 
   test('videos show their length in whole ASCII seconds; a medium not yet viewable shows a spinner and does not open', async () => {

@@ -83,7 +83,7 @@ function Preview({ item }: { item: PropertyMedia }) {
   if (item.mediaType === 'video') {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: MerovanSpacing.sm, backgroundColor: VIDEO_PANEL }}>
-        <Text style={{ fontSize: 32, color: MerovanColors.onDark }}>{MEDIA_COPY.videoSign}</Text>
+        <Text style={{ fontFamily: MerovanFonts.regular, fontSize: 32, color: MerovanColors.onDark }}>{MEDIA_COPY.videoSign}</Text>
         <MerovanText variant="bodyStrong" color="onDark" align="center">
           {videoPreviewLabel(item.durationSeconds)}
         </MerovanText>
@@ -183,8 +183,10 @@ export function MediaScreen({ propertyId, onBack }: MediaScreenProps) {
           </View>
         </View>
         {media.busy ? <ActivityIndicator testID="media-busy" color={MerovanColors.primary} /> : null}
+        {media.loading && !media.busy ? <ActivityIndicator testID="media-loading" color={MerovanColors.primary} /> : null}
         <InlineError message={media.message} onRetry={media.loadFailed ? media.retryLoad : undefined} />
-        {media.items.length === 0 && !media.busy ? (
+        {/* Said only once a list has arrived, never beside a failed load. */}
+        {media.loaded && media.items.length === 0 && !media.busy ? (
           <EmptyState title={MEDIA_COPY.emptyTitle} description={MEDIA_COPY.emptyDescription} />
         ) : null}
         {media.items.map((item, index) => (

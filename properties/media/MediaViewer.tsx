@@ -1,12 +1,12 @@
 // One photo or video of a file, full screen over a near-black backdrop, until closed.
 import { Image } from 'expo-image';
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { PropertyMedia } from '../../core/api/records';
 import { MEDIA_COPY } from '../../domain';
-import { MerovanColors, MerovanSizing, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../../ui';
+import { ModalLayer, MerovanColors, MerovanSizing, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../../ui';
 import { loadVideoPlayer } from './loadVideoPlayer';
 
 const VideoPlayer = lazy(loadVideoPlayer);
@@ -22,7 +22,7 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
   const { height } = useWindowDimensions();
   const url = item?.accessUrl ?? null;
   return (
-    <Modal visible={item !== null} transparent animationType="fade" onRequestClose={onClose}>
+    <ModalLayer visible={item !== null} transparent animationType="fade" onRequestClose={onClose}>
       <SafeAreaView style={{ flex: 1, backgroundColor: BACKDROP }}>
         <View style={[merovanRow, { padding: MerovanSpacing.lg }]}>
           <Pressable
@@ -53,6 +53,6 @@ export function MediaViewer({ item, onClose }: MediaViewerProps) {
           ) : null}
         </View>
       </SafeAreaView>
-    </Modal>
+    </ModalLayer>
   );
 }

@@ -18,6 +18,10 @@ import { pickPropertyMedia, type PickedMediaType } from './pickPropertyMedia';
 
 export interface PropertyMediaState {
   items: readonly PropertyMedia[];
+  /** A load runs and no list has arrived yet. */
+  loading: boolean;
+  /** A list has arrived: only then can the page say that the file has no media. */
+  loaded: boolean;
   /** On while a pick and its upload run. */
   busy: boolean;
   message: string | null;
@@ -39,6 +43,8 @@ export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
   const [items, setItems] = useState<readonly PropertyMedia[]>([]);
   const [message, setMessageText] = useState<string | null>(null);
   const [loadFailed, setLoadFailed] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
 
   const setMessage = (text: string | null, failedLoad = false) => {
     if (!mounted.current) return;
@@ -46,11 +52,25 @@ export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
     setLoadFailed(failedLoad);
   };
 
-  /** Asks for the list and shows it, unless a newer load overtook this one; throws on failure. */
+  /**
+   * Asks for the list and shows it. A load that a newer one overtook changes nothing, its failure
+   * included; the newest one throws when it fails.
+   */
   const reload = async (): Promise<void> => {
     const ticket = answers.next();
-    const answer = await withAccessToken((token) => listPropertyMedia(token, propertyId));
-    if (answers.isCurrent(ticket)) setItems(answer);
+    if (!loaded) setLoading(true);
+    let answer: readonly PropertyMedia[];
+    try {
+      answer = await withAccessToken((token) => listPropertyMedia(token, propertyId));
+    } catch (error) {
+      if (!answers.isCurrent(ticket)) return;
+      setLoading(false);
+      throw error;
+    }
+    if (!answers.isCurrent(ticket)) return;
+    setItems(answer);
+    setLoaded(true);
+    setLoading(false);
   };
 
   /** A reload whose failure is told as a failed load, with its retry. */
@@ -128,5 +148,5 @@ export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
   const remove = (mediaId: Identifier) =>
     changeThenReload((token) => removePropertyMedia(token, propertyId, mediaId), MEDIA_COPY.removeFailed);
 
-  return { items, busy: flight.busy, message, loadFailed, retryLoad, pick, move, chooseCover, remove };
+  return { items, loading, loaded, busy: flight.busy, message, loadFailed, retryLoad, pick, move, chooseCover, remove };
 }

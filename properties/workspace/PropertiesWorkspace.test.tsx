@@ -159,6 +159,21 @@ describe('the list', () => {
     expect(backend.calls('GET /v1/properties/mine')).toHaveLength(3);
   });
 
+  test('a failed first load shows its failure with a retry, with no count and no empty state', async () => {
+    backend.on('GET /v1/properties/mine', { status: 500 });
+    draw();
+    await screen.findByText('فهرست فایل‌ها دریافت نشد. اتصال اینترنت را بررسی کنید.');
+    expect(screen.queryByText('۰ فایل فعال')).toBeNull();
+    expect(screen.queryByText('هنوز فایلی ثبت نکرده‌اید')).toBeNull();
+    const answer = deferred();
+    backend.on('GET /v1/properties/mine', () => answer.promise);
+    fireEvent.press(screen.getByText('تلاش دوباره'));
+    expect(screen.getByText('در حال دریافت…')).toBeTruthy();
+    await act(async () => answer.resolve(list()));
+    expect(screen.getByText('۰ فایل فعال')).toBeTruthy();
+    expect(screen.getByText('هنوز فایلی ثبت نکرده‌اید')).toBeTruthy();
+  });
+
   test('the display preference chooses compact rows, which offer no edit or archive', async () => {
     backend.on('GET /v1/preferences', prefs('COMPACT_LIST'));
     draw();
@@ -349,13 +364,90 @@ describe('saving', () => {
     expect(backend.calls('GET /v1/properties/mine').length).toBeGreaterThanOrEqual(2);
   });
 
-  test('a new file whose uploads all succeed opens the detail of the create answer', async () => {
+  test('a new file whose uploads all succeed is read again, so its detail shows the new media', async () => {
     backend.on('POST /v1/properties', { body: record('n2') });
+    backend.on('GET /v1/properties/n2', { body: record('n2', { title: 'پرونده با عکس' }) });
     jest.mocked(uploadPropertyMedia).mockResolvedValue({});
     draw({ openCreate: true });
     await act(() => props('form').onSubmit(input, [picked('1')], jest.fn()) as Promise<void>);
-    expect(screen.getByText('detail#1 پرونده n2')).toBeTruthy();
+    expect(screen.getByText('detail#1 پرونده با عکس')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the read after the uploads fails: the create answer', [picked('1')], { status: 500 }, 1],
+    ['nothing picked: the create answer, not read again', [], { body: record('n3', { title: 'دیگر' }) }, 0],
+  ])('%s', async (_name, media, reread, reads) => {
+    backend.on('POST /v1/properties', { body: record('n3') });
+    backend.on('GET /v1/properties/n3', reread);
+    jest.mocked(uploadPropertyMedia).mockResolvedValue({});
+    draw({ openCreate: true });
+    await act(() => props('form').onSubmit(input, media, jest.fn()) as Promise<void>);
+    expect(screen.getByText('detail#1 پرونده n3')).toBeTruthy();
+    expect(backend.calls('GET /v1/properties/n3')).toHaveLength(reads);
+  });
+
+  describe('a save that ends after the agent moved on', () => {
+    type Move = (view: ReturnType<typeof draw>, backKey: ReturnType<typeof fakeBackKey>) => void;
+    const moves: [string, Move, string | null][] = [
+      ['a new form from the centre button', ({ rerenderWith }) => rerenderWith(<PropertiesWorkspace openCreate />), 'form#2'],
+      ["the form's own back", () => act(() => void props('form').onCancel()), 'فایل a1'],
+      ['the back key', (_view, backKey) => act(() => void backKey.press()), 'فایل a1'],
+      ['another tab', ({ unmount }) => unmount(), null],
+    ];
+
+    test.each(moves)('%s: the agent stays there, the list is read again and the alert says the file was saved', async (_name, move, shownText) => {
+      const backKey = fakeBackKey();
+      try {
+        backend.on('POST /v1/properties', { body: record('n4') });
+        backend.on('GET /v1/properties/n4', { body: record('n4') });
+        const upload = deferred<unknown>();
+        jest.mocked(uploadPropertyMedia).mockReturnValue(upload.promise as never);
+        const view = draw();
+        await listShown();
+        fireEvent.press(screen.getAllByLabelText('ثبت فایل جدید')[0]);
+        let saving!: Promise<void>;
+        act(() => {
+          saving = props('form').onSubmit(input, [picked('1')], jest.fn()) as Promise<void>;
+        });
+        await waitFor(() => expect(uploadPropertyMedia).toHaveBeenCalled());
+        move(view, backKey);
+        const listReads = backend.calls('GET /v1/properties/mine').length;
+        await act(async () => {
+          upload.resolve({});
+          await saving;
+        });
+        expect(showAlert).toHaveBeenCalledWith('فایل ثبت شد', undefined);
+        expect(backend.calls('GET /v1/properties/mine').length).toBe(listReads + 1);
+        expect(mockScreens.detail).toBeUndefined();
+        expect(mockScreens.media).toBeUndefined();
+        if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
+      } finally {
+        backKey.restore();
+      }
+    });
+
+    test('with a failed upload: the alert names it and the media page does not open', async () => {
+      backend.on('POST /v1/properties', { body: record('n5') });
+      const upload = deferred<unknown>();
+      jest.mocked(uploadPropertyMedia).mockReturnValue(upload.promise as never);
+      const { rerenderWith } = draw({ openCreate: true });
+      let saving!: Promise<void>;
+      act(() => {
+        saving = props('form').onSubmit(input, [picked('1')], jest.fn()) as Promise<void>;
+      });
+      await waitFor(() => expect(uploadPropertyMedia).toHaveBeenCalled());
+      rerenderWith(<PropertiesWorkspace openCreate={false} />);
+      rerenderWith(<PropertiesWorkspace openCreate />);
+      expect(screen.getByText('form#2')).toBeTruthy();
+      await act(async () => {
+        upload.reject(new Error('offline'));
+        await saving;
+      });
+      expect(showAlert).toHaveBeenCalledWith('فایل ثبت شد', '۱ رسانه بارگذاری نشد؛ در صفحه‌ی رسانه دوباره امتحان کنید.');
+      expect(screen.getByText('form#2')).toBeTruthy();
+      expect(mockScreens.media).toBeUndefined();
+    });
   });
 
   test('an edit sends the version, never uploads and opens the detail of the update answer', async () => {
@@ -415,12 +507,15 @@ describe('archiving from the list', () => {
     expect(backend.calls('POST /v1/properties/a1/archive')).toHaveLength(0);
   });
 
-  test('failed: the dialog closes, the list is not reloaded and the error line says so', async () => {
+  test('failed: the dialog closes, the list is not reloaded and an alert says so where the agent looks', async () => {
     backend.on('POST /v1/properties/a1/archive', { status: 500 });
     await askToArchive();
     fireEvent.press(screen.getByText('بایگانی کن'));
-    await screen.findByText('فایل بایگانی نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.');
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('فایل بایگانی نشد', 'اتصال اینترنت را بررسی و دوباره تلاش کنید.'),
+    );
     expect(screen.queryByText('بایگانی این فایل؟')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(backend.calls('GET /v1/properties/mine')).toHaveLength(1);
   });
 

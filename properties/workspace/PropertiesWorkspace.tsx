@@ -142,6 +142,10 @@ export function PropertiesWorkspace({
     media: readonly PickedPropertyMedia[] = [],
     reportProgress: Report = noReport,
   ): Promise<void> => {
+    // The form the save was pressed on: only while it is still shown does the end of the save
+    // lead on to the file. An agent who went elsewhere meanwhile stays there.
+    const pressedOn = stack.topKey;
+    const stillThere = () => mounted.current && stack.isShown(pressedOn);
     // One key per save: a create resent to the next endpoint after a lost answer makes no second file.
     const createKey = randomUUID();
     const saved = await withAccessToken((token) =>
@@ -156,13 +160,26 @@ export function PropertiesWorkspace({
         failed += 1;
       }
     }
+    // The create answer predates the uploads; the file read again shows them in the detail.
+    let shown = saved;
+    if (media.length > 0 && failed === 0 && stillThere()) {
+      try {
+        shown = await withAccessToken((token) => getProperty(token, saved.id));
+      } catch {
+        // The detail opens with the create answer; the media page still lists the uploads.
+      }
+    }
     await loadList();
-    if (!mounted.current) return;
-    if (failed > 0) {
-      showAlert(COPY.savedTitle, COPY.uploadsFailed(failed));
+    const failedText = failed > 0 ? COPY.uploadsFailed(failed) : undefined;
+    if (!stillThere()) {
+      showAlert(COPY.savedTitle, failedText);
+      return;
+    }
+    if (failedText !== undefined) {
+      showAlert(COPY.savedTitle, failedText);
       showFromList({ name: 'media', propertyId: saved.id });
     } else {
-      showFromList({ name: 'detail', property: saved });
+      showFromList({ name: 'detail', property: shown });
     }
   };
 
@@ -174,8 +191,8 @@ export function PropertiesWorkspace({
         await withAccessToken((token) => archiveProperty(token, target.id));
         await loadList();
       } catch {
-        // The dialog closes either way; the list's error line says that nothing was archived.
-        if (mounted.current) report(COPY.archiveFailed);
+        // The dialog closes either way; the alert shows where the agent looks, beside the card.
+        showAlert(COPY.archiveFailedTitle, COPY.archiveFailedMessage);
       }
       if (mounted.current) setArchiveTarget(null);
     });
@@ -316,14 +333,16 @@ export function PropertiesWorkspace({
       />
       <ScrollContent gap="lg" refreshing={refreshing} onRefresh={files.refresh}>
         <HomeHeader onCreate={showCreate} />
-        <View style={[merovanRow, { justifyContent: 'space-between' }]}>
-          <MerovanText variant="sectionTitle">{loading ? COPY.loading : COPY.activeCount(active)}</MerovanText>
-          {!loading && archived > 0 ? (
-            <MerovanText variant="secondary" color="inkMuted">
-              {COPY.archivedCount(archived)}
-            </MerovanText>
-          ) : null}
-        </View>
+        {loading || files.loaded ? (
+          <View style={[merovanRow, { justifyContent: 'space-between' }]}>
+            <MerovanText variant="sectionTitle">{loading ? COPY.loading : COPY.activeCount(active)}</MerovanText>
+            {!loading && archived > 0 ? (
+              <MerovanText variant="secondary" color="inkMuted">
+                {COPY.archivedCount(archived)}
+              </MerovanText>
+            ) : null}
+          </View>
+        ) : null}
         <InlineError message={message} onRetry={() => void loadList()} />
         {loading ? (
           <>
@@ -331,7 +350,7 @@ export function PropertiesWorkspace({
             <PropertyCardSkeleton />
             <PropertyCardSkeleton />
           </>
-        ) : items.length === 0 ? (
+        ) : !files.loaded ? null : items.length === 0 ? (
           <EmptyState
             title={COPY.emptyTitle}
             description={COPY.emptyDescription}

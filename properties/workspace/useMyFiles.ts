@@ -11,8 +11,10 @@ import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
 
 export interface MyFiles {
   readonly items: readonly PropertySearchItem[];
-  /** True until the first load has ended. */
+  /** True while a load runs and no list has arrived yet. */
   readonly loading: boolean;
+  /** A list has arrived: until then there is no count and no empty state to show. */
+  readonly loaded: boolean;
   /** True from a pull to refresh until its load has ended. */
   readonly refreshing: boolean;
   /** The list's error line; null when there is nothing to say. */
@@ -31,6 +33,7 @@ export function useMyFiles(): MyFiles {
   const { withAccessToken } = useMerovanAuth();
   const [items, setItems] = useState<readonly PropertySearchItem[]>([]);
   const [loading, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [compact, setCompact] = useState(false);
@@ -40,9 +43,14 @@ export function useMyFiles(): MyFiles {
   const reload = async (): Promise<void> => {
     const ticket = loads.next();
     setMessage(null);
+    // After a failed first load, its retry shows the placeholders again.
+    if (!loaded) setLoading(true);
     try {
       const answer = await withAccessToken((token) => listMyProperties(token));
-      if (loads.isCurrent(ticket)) setItems(answer.items);
+      if (loads.isCurrent(ticket)) {
+        setItems(answer.items);
+        setLoaded(true);
+      }
     } catch {
       if (loads.isCurrent(ticket)) setMessage(COPY.listFailed);
     }
@@ -70,5 +78,5 @@ export function useMyFiles(): MyFiles {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { items, loading, refreshing, message, compact, reload, refresh, report: setMessage };
+  return { items, loading, loaded, refreshing, message, compact, reload, refresh, report: setMessage };
 }

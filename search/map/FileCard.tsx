@@ -7,6 +7,7 @@ import type { Identifier } from '../../core/api/records';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { MAP_COPY, mapCardFacts, type MapCardFacts } from '../../domain';
 import { MerovanColors, MerovanIcon, MerovanRadius, MerovanSpacing, MerovanText, merovanRow, pressedStyle } from '../../ui';
+import { SHEET_CLOSE_CLEARANCE } from './sheetLayout';
 
 export interface FileCardProps {
   propertyId: Identifier;
@@ -73,7 +74,7 @@ export function FileCard({ propertyId, onOpen }: FileCardProps): ReactElement {
         )}
       </View>
       <View style={styles.facts}>
-        <MerovanText variant="cardTitle" numberOfLines={2}>
+        <MerovanText testID="map-file-title" variant="cardTitle" numberOfLines={2} style={styles.title}>
           {facts ? facts.title : MAP_COPY.cardFailed}
         </MerovanText>
         {facts ? (
@@ -115,6 +116,8 @@ const styles = StyleSheet.create({
   },
   photoImage: { width: PHOTO, height: PHOTO },
   facts: { flex: 1, gap: MerovanSpacing.xxs },
+  // The sheet's close button sits over the card's top-left corner.
+  title: { paddingLeft: SHEET_CLOSE_CLEARANCE },
   price: { justifyContent: 'space-between', gap: MerovanSpacing.md },
   bold: { fontWeight: '700' },
 });

@@ -14,7 +14,9 @@ import {
   merovanRow,
   pressedStyle,
 } from '../../ui';
+import { TouchArea } from '../../ui/kit/TouchArea';
 import { FileCard } from './FileCard';
+import { CLOSE_INSET, CLOSE_SIZE, CLOSE_SLOP, SHEET_CLOSE_CLEARANCE, SHEET_PADDING } from './sheetLayout';
 
 export interface MapFileSheetProps {
   /** A file or a stack marker. */
@@ -35,19 +37,21 @@ function priceText(rial: string | null): string {
 export function MapFileSheet({ marker, onOpen, onClose }: MapFileSheetProps): ReactElement {
   return (
     <View style={styles.sheet} testID="map-file-sheet">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={MAP_COPY.close}
-        hitSlop={10}
-        onPress={onClose}
-        style={({ pressed }) => [styles.close, pressed && pressedStyle]}
-      >
-        <MerovanIcon name="close" size={16} color={MerovanColors.inkMuted} />
-      </Pressable>
+      <View style={styles.closeCorner}>
+        <TouchArea
+          accessibilityRole="button"
+          accessibilityLabel={MAP_COPY.close}
+          slop={CLOSE_SLOP}
+          onPress={onClose}
+          style={({ pressed }) => [styles.close, pressed && pressedStyle]}
+        >
+          <MerovanIcon name="close" size={16} color={MerovanColors.inkMuted} />
+        </TouchArea>
+      </View>
       {marker.kind === 'file' ? <FileCard propertyId={marker.file.id} onOpen={onOpen} /> : null}
       {marker.kind === 'stack' ? (
         <View style={styles.stack}>
-          <MerovanText variant="caption" color="inkMuted">
+          <MerovanText testID="map-stack-caption" variant="caption" color="inkMuted" style={{ paddingLeft: SHEET_CLOSE_CLEARANCE }}>
             {MAP_COPY.stackCaption(marker.files.length)}
           </MerovanText>
           {marker.files.map((file) => (
@@ -80,19 +84,11 @@ const styles = StyleSheet.create({
     bottom: MerovanSpacing.md,
     backgroundColor: MerovanColors.surface,
     borderRadius: MerovanRadius.card,
-    padding: MerovanSpacing.lg,
-    paddingTop: MerovanSpacing.lg + 4,
+    padding: SHEET_PADDING,
+    paddingTop: SHEET_PADDING + 4,
   },
-  close: {
-    position: 'absolute',
-    top: MerovanSpacing.xs,
-    left: MerovanSpacing.xs,
-    width: 28,
-    height: 28,
-    zIndex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  closeCorner: { position: 'absolute', top: CLOSE_INSET, left: CLOSE_INSET, zIndex: 1 },
+  close: { width: CLOSE_SIZE, height: CLOSE_SIZE, alignItems: 'center', justifyContent: 'center' },
   stack: { gap: MerovanSpacing.sm },
   row: { justifyContent: 'space-between', gap: MerovanSpacing.md, paddingVertical: MerovanSpacing.xs },
   title: { flex: 1, fontWeight: '700' },

@@ -8,6 +8,7 @@ import { deferred, fakeBackend, fakeSession, renderWithSession, type FakeAnswer 
 import { MapWorkspaceScreen } from './MapWorkspaceScreen';
 import { useOfficeViewport } from './useOfficeViewport';
 
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory loads its module itself
 jest.mock('../../platform/mapView', () => require('../../properties/map/testing').fakeMapViewModule());
 jest.mock('react-native-safe-area-context', () => {

@@ -1,6 +1,6 @@
 // The map panel: the files that the server places in the owner's box, drawn by the map
 // renderer, loaded 250 ms after each change of the filters or the box, with the file sheet.
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useNewestAnswer } from '../../core/async';
@@ -23,6 +23,12 @@ export interface PropertyMapPanelProps {
 
 const NO_FEATURES: MapFeature[] = [];
 
+/** The whole zoom the map shows a viewport at, once the renderer has fitted the camera to it. */
+interface ShownZoom {
+  viewport: Viewport;
+  zoom: number;
+}
+
 export function PropertyMapPanel({ filters, viewport, onViewportChange, onOpenProperty }: PropertyMapPanelProps): ReactElement {
   const { withAccessToken } = useMerovanAuth();
   const newest = useNewestAnswer();
@@ -31,20 +37,28 @@ export function PropertyMapPanel({ filters, viewport, onViewportChange, onOpenPr
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [truncated, setTruncated] = useState(false);
+  const [shown, setShown] = useState<ShownZoom | null>(null);
+
+  // The server clusters for the zoom the screen shows, not for the zoom the box was asked at.
+  const box = useMemo(
+    (): Viewport =>
+      shown !== null && shown.viewport === viewport && shown.zoom !== viewport.zoom ? { ...viewport, zoom: shown.zoom } : viewport,
+    [shown, viewport],
+  );
 
   // A load reads the newest inputs and session functions when it runs.
-  const latest = useRef({ filters, viewport, withAccessToken, onViewportChange });
+  const latest = useRef({ filters, box, withAccessToken, onViewportChange });
   useEffect(() => {
-    latest.current = { filters, viewport, withAccessToken, onViewportChange };
+    latest.current = { filters, box, withAccessToken, onViewportChange };
   });
 
   const load = useCallback(async () => {
     const ticket = newest.next();
     setLoading(true);
     setError(null);
-    const { filters: query, viewport: box, withAccessToken: withToken } = latest.current;
+    const { filters: query, box: asked, withAccessToken: withToken } = latest.current;
     try {
-      const answer = await withToken((accessToken) => getPropertyMap(accessToken, query, box));
+      const answer = await withToken((accessToken) => getPropertyMap(accessToken, query, asked));
       if (!newest.isCurrent(ticket)) return;
       setFeatures(answer.features);
       setTruncated(answer.truncated);
@@ -58,20 +72,22 @@ export function PropertyMapPanel({ filters, viewport, onViewportChange, onOpenPr
   useEffect(() => {
     const timer = setTimeout(() => void load(), MAP_RELOAD_MS);
     return () => clearTimeout(timer);
-  }, [filters, viewport, load]);
+  }, [filters, box, load]);
 
   const select = useCallback((marker: MapMarker<MapFeature>) => {
     if (marker.kind === 'cluster') {
       setSelected(null);
-      latest.current.onViewportChange(zoomIntoCluster(latest.current.viewport, marker.cluster));
+      latest.current.onViewportChange(zoomIntoCluster(latest.current.box, marker.cluster));
       return;
     }
     setSelected(marker);
   }, []);
 
-  const moved = useCallback((box: Viewport) => {
-    latest.current.onViewportChange(withinIran(box));
+  const moved = useCallback((gesture: Viewport) => {
+    latest.current.onViewportChange(withinIran(gesture));
   }, []);
+
+  const shownAt = useCallback((fitted: Viewport, zoom: number) => setShown({ viewport: fitted, zoom }), []);
 
   const close = useCallback(() => setSelected(null), []);
 
@@ -84,6 +100,7 @@ export function PropertyMapPanel({ filters, viewport, onViewportChange, onOpenPr
           viewport={viewport}
           onSelect={select}
           onViewportChange={moved}
+          onShownZoom={shownAt}
         />
         {loading ? <ActivityIndicator testID="map-loading" color={MerovanColors.primary} style={styles.spinner} /> : null}
         {selected ? <MapFileSheet key={String(selected.id)} marker={selected} onOpen={onOpenProperty} onClose={close} /> : null}

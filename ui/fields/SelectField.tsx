@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { geoListMessage } from '../../domain/listMessages';
 import type { GeoOption } from '../../domain/propertyForm';
 import { FieldLabel } from '../kit/Field';
+import { ModalLayer } from '../kit/ModalLayer';
 import { KIT_COPY } from '../../domain/kitCopy';
 import {
   MerovanColors,
@@ -107,7 +108,7 @@ export function SelectField({
         </MerovanText>
       ) : null}
 
-      <Modal visible={open} animationType="slide" onRequestClose={close}>
+      <ModalLayer visible={open} animationType="slide" onRequestClose={close}>
         <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={{ flex: 1, backgroundColor: MerovanColors.surface }}>
           <View
             style={[
@@ -182,7 +183,7 @@ export function SelectField({
             </View>
           )}
         </SafeAreaView>
-      </Modal>
+      </ModalLayer>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Modal, View } from 'react-native';
+import { View } from 'react-native';
 
 import { KIT_COPY } from '../../domain/kitCopy';
 import {
@@ -8,6 +8,7 @@ import {
   MerovanSpacing,
   merovanRow,
 } from '../styles';
+import { ModalLayer } from './ModalLayer';
 import { PrimaryButton } from './PrimaryButton';
 import { MerovanText } from './MerovanText';
 
@@ -37,7 +38,7 @@ export function ConfirmDialog({
   busy = false,
 }: ConfirmDialogProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
+    <ModalLayer transparent animationType="fade" visible={visible} onRequestClose={onCancel} guardOpening>
       <View
         style={{
           flex: 1,
@@ -80,6 +81,6 @@ export function ConfirmDialog({
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }

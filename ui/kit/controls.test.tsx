@@ -4,6 +4,7 @@ import { holdDown, hostParent, styleOf } from '../testing';
 import { Badge, type BadgeTone } from './Badge';
 import { Chip } from './Chip';
 import { IconButton, type IconButtonTone } from './IconButton';
+import { TouchArea } from './TouchArea';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -73,5 +74,23 @@ describe('Badge', () => {
   test('takes no presses', () => {
     render(<Badge label="Label" />);
     expect(styleOf(row()).pointerEvents).toBe('none');
+  });
+});
+
+describe('TouchArea on a phone', () => {
+  test('is the plain pressable with the slop as its hit slop and its own style', async () => {
+    const onPress = jest.fn();
+    const slop = { top: 8, bottom: 8, left: 6, right: 6 };
+    render(
+      <TouchArea accessibilityRole="button" accessibilityLabel="Copy" slop={slop} minSize={36} onPress={onPress} style={{ padding: 2 }}>
+        <Badge label="Code" />
+      </TouchArea>,
+    );
+    const area = screen.getByRole('button', { name: 'Copy' });
+    expect(area.props.hitSlop).toEqual(slop);
+    expect(styleOf(area)).toMatchObject({ padding: 2 });
+    expect(styleOf(area)).not.toHaveProperty('margin');
+    await userEvent.press(area);
+    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });

@@ -24,6 +24,7 @@ export {
   type ScrollContentProps,
   type WorkspaceFrameProps,
 } from './frames';
+export { DIALOG_OPENING_GUARD_MS, ModalLayer, type ModalLayerProps } from './ModalLayer';
 export { MerovanMark, type MerovanMarkProps } from './MerovanMark';
 export {
   MerovanText,
@@ -41,5 +42,7 @@ export {
 } from './PrimaryButton';
 export { ScreenScaffold, type ScreenScaffoldProps } from './ScreenScaffold';
 export { cardStyle, disabledOpacity, pressedStyle } from './shared';
+export { SnapStrip, type SnapStripProps } from './SnapStrip';
 export { PropertyCardSkeleton, Skeleton, type SkeletonProps } from './Skeleton';
+export { TouchArea, type TouchAreaProps } from './TouchArea';
 export { useKeyboardVisible } from './useKeyboardVisible';

@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
-import { FieldLabel, fieldInputStyle } from '../kit/Field';
+import { FieldLabel, fieldBoxFocused, fieldInputStyle } from '../kit/Field';
+import { webInputWithoutFocusRing } from '../kit/shared';
 import { MerovanColors, MerovanSpacing, merovanRow } from '../styles';
 import { MerovanText } from '../kit/MerovanText';
 
@@ -9,8 +11,12 @@ export type SettingsFieldProps = TextInputProps & { label: string; editable?: bo
 const inputMultiline: TextStyle = { minHeight: 96, textAlignVertical: 'top', paddingTop: MerovanSpacing.lg };
 const inputReadOnly: TextStyle = { color: MerovanColors.inkMuted, opacity: 0.8 };
 
-/** A plain labelled text input. It has no error or hint line: pages put a Hint or a Notice beside it. */
-export function SettingsField({ label, editable = true, style, ...inputProps }: SettingsFieldProps) {
+/**
+ * A plain labelled text input with the kit's focused look. It has no error or hint line: pages put
+ * a Hint or a Notice beside it.
+ */
+export function SettingsField({ label, editable = true, style, onFocus, onBlur, ...inputProps }: SettingsFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={{ gap: MerovanSpacing.md }}>
       <FieldLabel label={label} />
@@ -19,8 +25,23 @@ export function SettingsField({ label, editable = true, style, ...inputProps }: 
         placeholderTextColor={MerovanColors.muted}
         editable={editable}
         {...inputProps}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         // The caller's style comes last, so its values (alignment included) win.
-        style={[fieldInputStyle, inputProps.multiline === true && inputMultiline, !editable && inputReadOnly, style]}
+        style={[
+          fieldInputStyle,
+          webInputWithoutFocusRing,
+          inputProps.multiline === true && inputMultiline,
+          !editable && inputReadOnly,
+          focused && editable && fieldBoxFocused,
+          style,
+        ]}
       />
     </View>
   );

@@ -1,4 +1,4 @@
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { holdDown, hostParent, styleOf } from '../testing';
@@ -106,6 +106,23 @@ describe('SettingsField', () => {
   test('the caller style comes last and wins, alignment included', () => {
     render(<SettingsField label="Address" multiline style={{ textAlign: 'left', minHeight: 120 }} />);
     expect(styleOf(screen.getByLabelText('Address'))).toMatchObject({ textAlign: 'left', minHeight: 120 });
+  });
+
+  test('the focused look of the kit while focused and editable; the caller callbacks get the event', () => {
+    const onFocus = jest.fn();
+    const onBlur = jest.fn();
+    const { rerender } = render(<SettingsField label="Name" onFocus={onFocus} onBlur={onBlur} />);
+    const input = () => screen.getByLabelText('Name');
+    const event = { nativeEvent: { target: 1 } };
+    fireEvent(input(), 'focus', event);
+    expect(onFocus).toHaveBeenCalledWith(event);
+    expect(styleOf(input())).toMatchObject({ backgroundColor: '#FFFFFF', borderColor: '#0E5C56', borderWidth: 1.5 });
+    fireEvent(input(), 'blur', event);
+    expect(onBlur).toHaveBeenCalledWith(event);
+    expect(styleOf(input())).toMatchObject({ backgroundColor: '#FAF9F6', borderWidth: 1 });
+    rerender(<SettingsField label="Name" editable={false} />);
+    fireEvent(input(), 'focus', event);
+    expect(styleOf(input()).borderWidth).toBe(1);
   });
 
   test('an editable single-line field', () => {
