@@ -139,7 +139,8 @@ onServer('backends sharing one Postgres database', () => {
     expect(report).toHaveBeenCalled();
     report.mockRestore();
 
-    // The database is back: reads and writes work.
+    // The database is back: reads and writes work (once the pool has heard of its ended idle connections).
+    await new Promise((resolve) => setTimeout(resolve, 200));
     expect((await search()).statusCode).toBe(200);
     expect((await call(a, 'POST', '/v1/properties', token, fileBody('پس از قطع'))).statusCode).toBe(201);
   });
