@@ -4,9 +4,10 @@
 // runs in a process of its own (bench/storeServer.ts) and is reached over HTTP.
 //
 // Printed for each engine and size: start time and memory after a start on the stored data; the
-// manager's dashboard, with a cheap request sent while it runs; a search page; the city-wide map
-// box at zoom 12; and a load of many clients reading and writing, with its throughput, latencies,
-// errors and writes lost (answered 2xx but not found afterwards). Then each goal beside its figure.
+// manager's dashboard, with a cheap request sent while it runs; a search page, and the third page
+// of another reached by its cursors; the city-wide map box at zoom 12; and a load of many clients
+// reading and writing, with its throughput, latencies, errors and writes lost (answered 2xx but not
+// found afterwards). Then each goal beside its figure.
 //
 // Settings (environment): BENCH_SIZES (default "1000,100000"), BENCH_ROUNDS (timed requests per
 // figure, 30), BENCH_LOAD_SECONDS (60), BENCH_CLIENTS (150), BENCH_WRITE_SHARE (0.3),
@@ -269,8 +270,24 @@ interface Figures {
   supportIdle: number[];
   supportDuringDashboard: number[];
   search: number[];
+  searchThird: number[];
   map: number[];
   load: LoadResult;
+}
+
+/** Sales by price: its third page is reached by following the cursors of the first two, as the app pages. */
+const THIRD_PAGE_QUERY = '/v1/properties/search?scope=UNIFIED&sort=PRICE_ASC&deal=sale';
+
+/** The address of the page `pages` pages after the first of `query`. */
+async function pageAfter(client: Client, query: string, pages: number): Promise<string> {
+  let path = query;
+  for (let page = 0; page < pages; page += 1) {
+    const answer = await client.call('GET', path);
+    const cursor = (answer.json as { nextCursor?: string | null } | null)?.nextCursor;
+    if (answer.status !== 200 || !cursor) throw new Error(`${path} answered ${answer.status} without a next page`);
+    path = `${query}&cursor=${encodeURIComponent(cursor)}`;
+  }
+  return path;
 }
 
 /** A cheap request sent while the dashboard is being answered, each round. */
@@ -307,6 +324,8 @@ async function measure(engine: Engine, size: number): Promise<Figures> {
     const supportIdle = await timed(agents[0], '/v1/support');
     const { dashboard, support } = await dashboardWithProbe(manager, agents[0]);
     const search = await timed(agents[0], '/v1/properties/search?scope=UNIFIED&sort=RECENTLY_UPDATED');
+    const thirdPage = await pageAfter(agents[0], THIRD_PAGE_QUERY, 2);
+    const searchThird = await timed(agents[0], thirdPage);
     const map = await timed(agents[0], `/v1/properties/map?scope=UNIFIED&${CITY_BOX}`);
     // Files each agent may open, to read during the load.
     const visible = new Map<Client, string[]>();
@@ -325,6 +344,7 @@ async function measure(engine: Engine, size: number): Promise<Figures> {
       supportIdle,
       supportDuringDashboard: support,
       search,
+      searchThird,
       map,
       load: loadResult,
     };
@@ -346,6 +366,7 @@ function describe(figures: Figures): string[] {
     `    /v1/support idle                ${latency(figures.supportIdle)}`,
     `    /v1/support during dashboard    ${latency(figures.supportDuringDashboard)}`,
     `    search page                     ${latency(figures.search)}`,
+    `    search, 3rd page by price       ${latency(figures.searchThird)}`,
     `    city map box, zoom 12           ${latency(figures.map)}`,
     `    load: ${CLIENTS} clients, ${Math.round((1 - WRITE_SHARE) * 100)}% reads / ${Math.round(WRITE_SHARE * 100)}% writes, ${l.seconds.toFixed(0)} s: ` +
       `${(l.requests / l.seconds).toFixed(1)} requests/s, ${latency(l.latencies)}, ${l.errors} errors, ` +

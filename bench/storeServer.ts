@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   const schema = process.env.BENCH_SCHEMA;
   if (settings.databaseUrl && schema) {
     // A schema of the bench's own on the given server, which the bench drops afterwards.
-    const db = await openServer(settings.databaseUrl, schema);
+    const db = await openServer(settings.databaseUrl, { schema });
     await migrate(db);
     data = { db, objects: new DiskObjects(`${settings.dataDir}/media`), describe: db.describe };
   } else {

@@ -90,6 +90,17 @@ test('the handover takes the first 20 active files of every page loaded, in list
   });
 });
 
+test('a file listed twice is handed over once', async () => {
+  const session = draw();
+  backend.on('GET /v1/preferences', prefs(true));
+  report([item('a'), item('b'), item('a'), item('c'), item('b')]);
+  handover();
+  expect(alertMock.mock.calls[0][1]).toMatch(/^\u2066۳\u2069 فایل/);
+  pressAlert('سپردن');
+  await waitFor(() => expect(session.refreshMe).toHaveBeenCalledTimes(1));
+  expect(backend.calls('POST /v1/presentation/start')[0].body).toEqual({ propertyIds: ['a', 'b', 'c'] });
+});
+
 test('before the first results the handover waits: no sentence that there is nothing to show', () => {
   draw();
   act(() => void props('search').onItemsChange([]));

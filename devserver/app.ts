@@ -4,8 +4,10 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { toJalaali } from 'jalaali-js';
 import { AuthService, type TextMessage } from './auth';
-import type { Backend } from './backend';
+import { runWrite, type Backend } from './backend';
 import { DEFAULT_DISPLAY_NAME } from './copy';
+import { DatabaseUnavailable, sqlState } from './db/database';
+import { analyze } from './db/migrate';
 import { ApiFailure } from './failure';
 import { refuseMalformedBody, refuseMalformedQueries } from './textGuard';
 import { closeRefusedUploads } from './uploadBody';
@@ -15,11 +17,10 @@ import { registerOfficeRoutes } from './routes/office';
 import { registerPropertyRoutes } from './routes/properties';
 import { registerTileRoutes } from './routes/tiles';
 import { openDataPlace, type DataPlace } from './dataFolder';
-import { Persistence, VersionConflict } from './persistence';
+import { VersionConflict } from './repos/properties';
 import { seedDemo } from './seed';
 import { addSyntheticFiles } from './syntheticFiles';
 import type { DevServerSettings } from './settings';
-import { Store } from './store';
 
 export interface DevServerHooks {
   /** The clock, in milliseconds; tests move it forward. */
@@ -112,11 +113,29 @@ function corsOriginRule(allowed: string[] | null) {
   };
 }
 
+/** The answer to a statement the database refused, by the class of its SQLSTATE. */
+function databaseRefusal(state: string): { status: number; body: Record<string, unknown> } | null {
+  // Data exceptions (22): a value the database does not take, such as a lone surrogate in JSON.
+  if (state.startsWith('22') || state === '23502' || state === '23514') {
+    return { status: 400, body: { code: 'INVALID_REQUEST', message: 'A value of the request was not accepted.' } };
+  }
+  // A unique or reference rule met a change made meanwhile by another request.
+  if (state === '23505' || state === '23503') {
+    return { status: 409, body: { code: 'CONFLICT', message: 'The record was changed meanwhile; try again.' } };
+  }
+  return null;
+}
+
 function errorBody(error: FastifyError): { status: number; body: Record<string, unknown> } {
   if (error instanceof ApiFailure) return { status: error.status, body: error.body() };
   if (error instanceof VersionConflict) {
     return { status: 409, body: { code: 'VERSION_CONFLICT', message: 'The record was changed meanwhile; open it again.' } };
   }
+  if (error instanceof DatabaseUnavailable) {
+    return { status: 503, body: { code: 'SERVICE_UNAVAILABLE', message: 'The database cannot be reached; try again.' } };
+  }
+  const refused = databaseRefusal(sqlState(error) ?? '');
+  if (refused) return refused;
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return { status: 413, body: { code: 'BODY_TOO_LARGE', message: 'The request body is too large.' } };
@@ -143,11 +162,8 @@ async function assemble(
 ): Promise<{ server: DevServer; setPublicUrl(url: string): void }> {
   const now = hooks.now ?? (() => Date.now());
   const data = hooks.data ?? (await openDataPlace(settings));
-  const store = new Store(data.objects);
-  const persistence = new Persistence(data.db, store, data.objects);
-  await persistence.load();
-  const empty = await persistence.isEmpty();
-  const auth = new AuthService(store, {
+  const { db } = data;
+  const auth = new AuthService({
     secret: settings.jwtSecret,
     accessTokenSeconds: settings.accessTokenSeconds,
     now,
@@ -163,27 +179,33 @@ async function assemble(
   let publicUrl = settings.publicUrl;
   const signing = objectSigning(settings.jwtSecret, () => publicUrl, now);
   const backend: Backend = {
-    store,
-    db: data.db,
-    persistence,
+    db,
+    objects: data.objects,
     auth,
     now,
     jalaliYear: () => toJalaali(new Date(now())).jy,
     objectUrl: signing.objectUrl,
+    write: (work) => runWrite(db, work),
   };
   // The demo data goes into an empty database only: what was made since is kept on every start.
-  if (hooks.seed !== false && empty) {
-    seedDemo(store, {
-      testAccounts: settings.testAccounts,
-      noOfficePhone: settings.noOfficePhone,
-      now: now(),
-      jalaliYear: backend.jalaliYear(),
+  if (hooks.seed !== false) {
+    const seeded = await db.transaction(async (tx) => {
+      // Two backends starting on one empty server database seed it once.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), hashtext($1))', ['seed']);
+      const { rows } = await tx.query('SELECT 1 FROM users LIMIT 1');
+      if (rows.length > 0) return false;
+      await seedDemo(tx, data.objects, {
+        testAccounts: settings.testAccounts,
+        noOfficePhone: settings.noOfficePhone,
+        now: now(),
+        jalaliYear: backend.jalaliYear(),
+      });
+      return true;
     });
-    await persistence.commit();
-    if (settings.seedSyntheticFiles > 0) {
-      await addSyntheticFiles(data.db, settings.seedSyntheticFiles, now());
-      await persistence.load();
-    }
+    // The embedded engine gathers no statistics by itself: the planner gets them after the seed.
+    // Made-up files for benches and load tests go in with the demo data (and are analysed with them).
+    if (seeded && settings.seedSyntheticFiles > 0) await addSyntheticFiles(db, settings.seedSyntheticFiles, now());
+    else if (seeded) await analyze(db);
   }
 
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.
@@ -215,33 +237,11 @@ async function assemble(
   refuseMalformedQueries(app);
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const { status, body } = errorBody(error);
-    if (status >= 500) console.error(error);
+    if (status === 503) console.error(error.message);
+    else if (status >= 500) console.error(error);
     return reply.code(status).send(body);
   });
-  // Records changed outside a request (the seed, tests) are written before a request reads the database.
-  app.addHook('preHandler', async () => {
-    await persistence.commit();
-  });
-  // What a request changed is written before its answer leaves; if that fails, the answer is a
-  // failure and the data stays as it was before the request.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    try {
-      await persistence.commit();
-    } catch (error) {
-      const { status, body } =
-        error instanceof VersionConflict
-          ? errorBody(error as unknown as FastifyError)
-          : { status: 500, body: { code: 'INTERNAL_ERROR', message: 'The local backend failed; see its console.' } };
-      if (status >= 500) console.error(error);
-      // A file being streamed is not sent after all.
-      (payload as { destroy?: () => void } | null)?.destroy?.();
-      reply.code(status).header('content-type', 'application/json; charset=utf-8').removeHeader('content-length');
-      return JSON.stringify(body);
-    }
-    return payload;
-  });
   app.addHook('onClose', async () => {
-    await persistence.commit().catch(() => undefined);
     await data.db.close();
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'NOT_FOUND', message: 'No such route.' }));

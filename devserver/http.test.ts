@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { startDevServer, unrefTimer } from './app';
 import { readDevServerSettings, SettingError } from './settings';
+import { readyOf } from './repos/media';
 import { freshTestData, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
@@ -196,7 +197,7 @@ test('started on port 0 it listens on a free port and media addresses carry that
     expect(running.url).toMatch(/^http:\/\/127\.0\.0\.1:[1-9][0-9]*$/);
     const support = await fetch(`${running.url}/v1/support`);
     expect(support.status).toBe(200);
-    const [media] = running.backend.store.readyMediaOf('prp_001');
+    const [media] = await readyOf(running.backend.db, 'prp_001');
     expect(running.backend.objectUrl(media.bucket, media.path).startsWith(`${running.url}/storage/v1/object/sign/`)).toBe(true);
   } finally {
     await running.close();

@@ -1,6 +1,7 @@
 import { sniffMediaType } from './mediaBytes';
 import { twoTonePng } from './png';
-import { startTestServer, type TestServer } from './testServer';
+import { objectInfo } from './repos/media';
+import { startTestServer, storedFiles, type TestServer } from './testServer';
 
 const png = twoTonePng(4, 3, [10, 20, 30], [40, 50, 60]);
 const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
@@ -53,7 +54,7 @@ describe('uploads and the media of a file', () => {
 
   /** A file of the agent's own, shared or private, with its first photo. */
   async function ownFile(visibility: 'shared' | 'private') {
-    const files = [...server.backend.store.properties.values()].filter(
+    const files = (await storedFiles(server)).filter(
       (file) => file.responsibleUserId === 'usr_agent1' && file.visibility === visibility && file.lifecycle === 'active',
     );
     const file = files[0];
@@ -93,7 +94,7 @@ describe('uploads and the media of a file', () => {
     const answer = await put(intent, bytes, { 'content-type': String(announced.mimeType) });
     expect(answer.statusCode).toBe(status);
     expect(answer.json().message).toEqual(expect.any(String));
-    expect(server.backend.store.objects.has(`${intent.bucket}/${intent.path}`)).toBe(false);
+    expect(await objectInfo(server.backend.db, `${intent.bucket}/${intent.path}`)).toBeNull();
     const finalize = await server.call('POST', `/v1/properties/${id}/media/${intent.mediaId}/finalize`, {
       token: agent,
       body: { uploadToken: intent.uploadToken },
@@ -107,7 +108,8 @@ describe('uploads and the media of a file', () => {
     expect((await put(intent, mp4, { 'content-type': 'image/png' })).statusCode).toBe(200);
     const again = await put(intent, ftyp('mp42', []), { 'x-upsert': 'true' });
     expect([again.statusCode, again.json().message]).toEqual([409, 'The resource already exists']);
-    expect(server.backend.store.objects.get(`${intent.bucket}/${intent.path}`)?.bytes.equals(mp4)).toBe(true);
+    expect(await objectInfo(server.backend.db, `${intent.bucket}/${intent.path}`)).toMatchObject({ byteSize: mp4.length });
+    expect(server.backend.objects.read(`${intent.bucket}/${intent.path}`).equals(mp4)).toBe(true);
   });
 
   test('stored bytes come back whole and by byte ranges, with the type of the intent', async () => {

@@ -1,7 +1,7 @@
 // What the storage accepts as a file's photo or video: the bytes must be a JPEG, PNG, WEBP or MP4
 // by their first bytes, of the type the upload intent declared, within that kind's size limit.
 import { PROPERTY_MEDIA_POLICY } from '../domain/vocabulary';
-import type { MediaKind } from './store';
+import type { MediaKind } from './records';
 
 export type SniffedMediaType = 'image/jpeg' | 'image/png' | 'image/webp' | 'video/mp4';
 

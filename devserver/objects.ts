@@ -1,11 +1,11 @@
 // Stored objects (the photos and videos of files): the bytes are files under a folder, written to
-// a temporary name and renamed once complete; their type and tag are records in the database.
-// A removal takes the file away only once the removal of its record has been written.
+// a temporary name and put in place once complete; what is known of each (type, tag, size) is a
+// row of stored_objects (repos/media.ts). A route writes the row in its transaction and puts the
+// file in place inside it; a removed row's file goes once the removal is committed.
 import { randomBytes } from 'node:crypto';
 import { createReadStream, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { dirname, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
-import { TrackedMap } from './store';
 
 export interface ObjectInfo {
   contentType: string;
@@ -13,20 +13,9 @@ export interface ObjectInfo {
   byteSize: number;
 }
 
-export interface StoredObject extends ObjectInfo {
-  bytes: Buffer;
-}
-
 const KEY_PATTERN = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_.-]+)+$/;
 
 export class DiskObjects {
-  /** What is known of each object, by "bucket/path". */
-  readonly info = new TrackedMap<ObjectInfo>();
-  /** Files written since the last write-back, removed again if it fails. */
-  private written = new Set<string>();
-  /** Files whose records were removed, deleted once that removal is written. */
-  private removed = new Set<string>();
-
   constructor(readonly folder: string) {
     mkdirSync(folder, { recursive: true });
   }
@@ -41,15 +30,9 @@ export class DiskObjects {
     return file;
   }
 
-  has(key: string): boolean {
-    return this.info.has(key);
-  }
-
-  /** The object with its bytes read from its file. */
-  get(key: string): StoredObject | undefined {
-    const info = this.info.get(key);
-    if (!info) return undefined;
-    return { ...info, bytes: readFileSync(this.fileOf(key)) };
+  /** The bytes of an object's file. */
+  read(key: string): Buffer {
+    return readFileSync(this.fileOf(key));
   }
 
   /** A stream of the object's bytes from `start` to `end`, both included. */
@@ -57,58 +40,47 @@ export class DiskObjects {
     return createReadStream(this.fileOf(key), start === undefined ? {} : { start, end });
   }
 
-  set(key: string, object: { bytes: Buffer; contentType: string; etag: string }): void {
+  /** Writes the bytes under a temporary name next to the key's file; `place` puts them in place. */
+  stage(key: string, bytes: Buffer): { place(): void; discard(): void } {
     const file = this.fileOf(key);
     mkdirSync(dirname(file), { recursive: true });
     const partial = `${file}.${randomBytes(6).toString('hex')}.partial`;
-    writeFileSync(partial, object.bytes);
-    renameSync(partial, file);
-    this.removed.delete(key);
-    this.written.add(key);
-    this.info.set(key, { contentType: object.contentType, etag: object.etag, byteSize: object.bytes.length });
+    writeFileSync(partial, bytes);
+    return {
+      place: () => renameSync(partial, file),
+      discard: () => rmSync(partial, { force: true }),
+    };
   }
 
-  /** Stores a file written elsewhere in the folder (an upload read to a temporary file) by moving it into place. */
-  adopt(key: string, temporaryFile: string, object: ObjectInfo): void {
+  /** Writes an object's file at once (the demo data). */
+  write(key: string, bytes: Buffer): void {
+    this.stage(key, bytes).place();
+  }
+
+  /**
+   * Moves a file written elsewhere in the folder (an upload read to a temporary file) into the
+   * key's place; the function returned moves it back.
+   */
+  adopt(key: string, temporaryFile: string): () => void {
     const file = this.fileOf(key);
     mkdirSync(dirname(file), { recursive: true });
     renameSync(temporaryFile, file);
-    this.removed.delete(key);
-    this.written.add(key);
-    this.info.set(key, { contentType: object.contentType, etag: object.etag, byteSize: object.byteSize });
+    return () => {
+      try {
+        renameSync(file, temporaryFile);
+      } catch {
+        // Already gone.
+      }
+    };
   }
 
-  delete(key: string): boolean {
-    if (!this.info.delete(key)) return false;
-    if (this.written.delete(key)) this.unlink(key);
-    else this.removed.add(key);
-    return true;
-  }
-
-  /** After a write-back: files of removed records go. */
-  committed(): void {
-    for (const key of this.removed) this.unlink(key);
-    this.removed.clear();
-    this.written.clear();
-  }
-
-  /** After a failed write-back: files written for records that were not kept go. */
-  rolledBack(): void {
-    for (const key of this.written) {
-      if (!this.info.has(key)) this.unlink(key);
-    }
-    this.removed.clear();
-    this.written.clear();
-  }
-
-  /** Whether the file of a known object is there with its size. */
-  intact(key: string): boolean {
-    const info = this.info.get(key);
+  /** Whether the key's file is there with this size. */
+  intact(key: string, byteSize: number): boolean {
     const file = this.fileOf(key);
-    return info !== undefined && existsSync(file) && statSync(file).size === info.byteSize;
+    return existsSync(file) && statSync(file).size === byteSize;
   }
 
-  private unlink(key: string): void {
+  remove(key: string): void {
     try {
       unlinkSync(this.fileOf(key));
     } catch {
@@ -121,4 +93,3 @@ export class DiskObjects {
     rmSync(folder, { recursive: true, force: true });
   }
 }
-

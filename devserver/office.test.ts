@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, storedFile, type TestServer } from './testServer';
 
 let server: TestServer;
 let manager: string;
@@ -98,7 +98,7 @@ describe('memberships', () => {
     expect(noKey.json().code).toBe('IDEMPOTENCY_KEY_REQUIRED');
     expect((await startOffice(founder, 'k1', 'دفتر یک')).statusCode).toBe(204);
     expect((await startOffice(founder, 'k1', 'دفتر یک')).statusCode).toBe(204);
-    expect([...server.backend.store.agencies.values()].filter((a) => a.name === 'دفتر یک')).toHaveLength(1);
+    expect((await server.backend.db.query('SELECT id FROM agencies WHERE name = $1', ['دفتر یک'])).rows).toHaveLength(1);
     expect((await startOffice(founder, 'k2', 'دفتر دو')).json().code).toBe('MEMBERSHIP_EXISTS');
     expect(await me(founder)).toMatchObject({ role: 'agency_manager', memberCount: 1, profile: { displayName: 'مدیر تازه' } });
   });
@@ -135,7 +135,7 @@ describe('memberships', () => {
     expect(lonerInvites).toEqual([expect.objectContaining({ consequence: 'move', currentAgencyName: 'دفتر تک', fileCount: 1 })]);
 
     expect((await server.call('POST', `/v1/me/invitations/${lonerInvites[0].id}/accept`, { token: loner })).statusCode).toBe(204);
-    const moved = server.backend.store.properties.get(own.id)!;
+    const moved = await storedFile(server, own.id);
     expect(moved).toMatchObject({ agencyId: 'agn_tehran', visibility: 'private' });
     expect(moved.displayCode).not.toBe(own.displayCode);
     expect(await me(loner)).toMatchObject({ membershipState: 'AUTHENTICATED_ACTIVE_MEMBER', role: 'agent', agencySummary: { id: 'agn_tehran' } });

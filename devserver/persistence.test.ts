@@ -1,14 +1,13 @@
-// The backend keeps its data in its database and data folder: a write-back stopped part way leaves
-// everything as before, the database's own rules hold, and a new start on the same folder finds
-// what was made, the demo seeded only once.
+// The backend keeps its data in its database and data folder: a request's transaction stopped part
+// way leaves everything as before, the database's own rules hold, and a new start on the same
+// folder finds what was made, the demo seeded only once.
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildDevServer, type DevServer } from './app';
 import { DataFolderInUse, openDataPlace } from './dataFolder';
-import { Persistence } from './persistence';
+import { readyOf } from './repos/media';
 import { readDevServerSettings } from './settings';
-import { Store } from './store';
 import { startTestServer, type TestServer } from './testServer';
 
 const FILE = 'prp_003';
@@ -24,28 +23,28 @@ describe('on a fresh database', () => {
 
   const mediaOrder = async () => ((await server.call('GET', `/v1/properties/${FILE}/media`, { token })).json() as { id: string }[]).map((m) => m.id);
 
-  test('a write-back stopped inside its transaction leaves the database and the answers as before', async () => {
+  test('a request stopped inside its transaction leaves the database and the answers as before', async () => {
     const before = await mediaOrder();
     expect(before).toHaveLength(3);
     const stored = () => server.backend.db.query<{ id: string; sort_order: number }>('SELECT id, sort_order FROM media WHERE property_id = $1 ORDER BY id', [FILE]);
     const rowsBefore = (await stored()).rows;
-    let writes = 0;
+    const fileBefore = await server.backend.db.query('SELECT updated_at FROM properties WHERE id = $1', [FILE]);
+    // The database refuses the last of the three writes of the new order.
+    await server.backend.db.exec(`
+      CREATE FUNCTION refuse_third() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN IF NEW.id = '${before[0]}' THEN RAISE EXCEPTION 'stopped part way'; END IF; RETURN NEW; END $$;
+      CREATE TRIGGER refuse_third BEFORE UPDATE ON media FOR EACH ROW EXECUTE FUNCTION refuse_third();`);
     const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    server.backend.persistence.beforeWrite = () => {
-      writes += 1;
-      if (writes === 3) throw new Error('stopped part way');
-    };
-    const changed = await server.call('PATCH', `/v1/properties/${FILE}/media/order`, { token, body: { mediaIds: [...before].reverse() } });
-    expect(changed.statusCode).toBe(500);
-    report.mockRestore();
-    server.backend.persistence.beforeWrite = null;
-    expect(writes).toBe(3);
+    try {
+      const changed = await server.call('PATCH', `/v1/properties/${FILE}/media/order`, { token, body: { mediaIds: [...before].reverse() } });
+      expect(changed.statusCode).toBe(500);
+    } finally {
+      report.mockRestore();
+      await server.backend.db.exec('DROP TRIGGER refuse_third ON media; DROP FUNCTION refuse_third();');
+    }
     expect((await stored()).rows).toEqual(rowsBefore);
+    expect((await server.backend.db.query('SELECT updated_at FROM properties WHERE id = $1', [FILE])).rows).toEqual(fileBefore.rows);
     expect(await mediaOrder()).toEqual(before);
-    // A load from the database finds the same.
-    const fresh = new Store(server.backend.store.objects);
-    await new Persistence(server.backend.db, fresh, server.backend.store.objects).load();
-    expect(fresh.readyMediaOf(FILE).map((m) => m.id)).toEqual(before);
   });
 
   test('a file changed by another writer since it was read is not overwritten', async () => {
@@ -75,8 +74,8 @@ describe('on a fresh database', () => {
   });
 
   test('a medium removed takes its file with it', async () => {
-    const [first] = server.backend.store.readyMediaOf(FILE);
-    const file = server.backend.store.objects.fileOf(`${first.bucket}/${first.path}`);
+    const [first] = await readyOf(server.backend.db, FILE);
+    const file = server.backend.objects.fileOf(`${first.bucket}/${first.path}`);
     expect(existsSync(file)).toBe(true);
     const removed = await server.call('DELETE', `/v1/properties/${FILE}/media/${first.id}`, { token });
     expect(removed.statusCode).toBe(204);
@@ -167,9 +166,9 @@ describe('in a data folder', () => {
     server = await start();
     token = await managerToken(server);
     expect(await name(server, token)).toBe('نام تازه');
-    expect(server.backend.store.properties.size).toBe(60);
-    const [cover] = server.backend.store.readyMediaOf('prp_001');
-    expect(server.backend.store.objects.intact(`${cover.bucket}/${cover.path}`)).toBe(true);
+    expect((await server.backend.db.query('SELECT id FROM properties')).rows).toHaveLength(60);
+    const [cover] = await readyOf(server.backend.db, 'prp_001');
+    expect(server.backend.objects.intact(`${cover.bucket}/${cover.path}`, cover.byteSize)).toBe(true);
     await server.app.close();
 
     server = await start(true);

@@ -1,7 +1,9 @@
 // The presentation PIN: kept as a salted scrypt digest, checked with a limit on wrong tries.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { SqlExecutor } from './db/database';
 import { fail } from './failure';
-import type { UserRecord } from './store';
+import type { UserRecord } from './records';
+import * as users from './repos/users';
 
 export const PIN_PATTERN = /^[0-9]{4}$/;
 const WRONG_PIN_LIMIT = 5;
@@ -21,17 +23,22 @@ function pinMatches(digest: string, pin: string): boolean {
 
 /**
  * Refuses unless `pin` is the user's PIN: 400 without a PIN, 429 after five wrong tries in
- * fifteen minutes, 403 with `wrongCode` for a wrong PIN. A right PIN clears the wrong tries.
+ * fifteen minutes, 403 with `wrongCode` for a wrong PIN. A wrong PIN is written before the refusal
+ * (in the request's transaction, which holds the user's row); a right PIN clears the wrong tries.
  */
-export function checkPin(user: UserRecord, pin: string, now: number, wrongCode = 'PRESENTATION_PIN_INVALID'): void {
+export async function checkPin(tx: SqlExecutor, user: UserRecord, pin: string, now: number, wrongCode = 'PRESENTATION_PIN_INVALID'): Promise<void> {
   if (!user.pinDigest) fail(400, 'PRESENTATION_PIN_REQUIRED', 'No presentation PIN has been set.');
-  user.pinFailures = user.pinFailures.filter((time) => now - time < WRONG_PIN_WINDOW_MS);
-  if (user.pinFailures.length >= WRONG_PIN_LIMIT) {
+  const failures = user.pinFailures.filter((time) => now - time < WRONG_PIN_WINDOW_MS);
+  if (failures.length >= WRONG_PIN_LIMIT) {
     fail(429, 'PRESENTATION_PIN_RATE_LIMITED', 'Too many wrong PINs; try again in a few minutes.');
   }
   if (!pinMatches(user.pinDigest, pin)) {
-    user.pinFailures.push(now);
+    user.pinFailures = [...failures, now];
+    await users.update(tx, user.id, { pinFailures: user.pinFailures });
     fail(403, wrongCode, 'The PIN is not correct.');
   }
-  user.pinFailures = [];
+  if (user.pinFailures.length > 0) {
+    user.pinFailures = [];
+    await users.update(tx, user.id, { pinFailures: [] });
+  }
 }

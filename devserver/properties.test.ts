@@ -1,6 +1,7 @@
 import { PROPERTY_TRANSACTION_TYPES, PROPERTY_TYPES } from '../domain/vocabulary';
 import { SEED_PROPERTY_COUNT } from './seed';
-import { startTestServer, type TestServer } from './testServer';
+import { coversOf } from './repos/media';
+import { startTestServer, storedFiles, type TestServer } from './testServer';
 
 let server: TestServer;
 let agent: string;
@@ -217,7 +218,8 @@ describe('search', () => {
   ];
 
   test.each(filterCases)('the filter %s keeps exactly the matching files', async (filter, matches) => {
-    const check = (item: Record<string, unknown>) => matches(item, server.backend.store.properties.get(item.id as string)!);
+    const stored = new Map((await storedFiles(server)).map((file) => [file.id, file]));
+    const check = (item: Record<string, unknown>) => matches(item, stored.get(item.id as string)!);
     const everything = await all('scope=UNIFIED&sort=NEWEST');
     const filtered = await all(`scope=UNIFIED&sort=NEWEST&${filter}`);
     expect(filtered.length).toBeGreaterThan(0);
@@ -360,7 +362,7 @@ describe('media limits', () => {
 
 describe('the demo data', () => {
   test('sixty files of every type and deal around Tehran, with photos for most', async () => {
-    const files = [...server.backend.store.properties.values()];
+    const files = await storedFiles(server);
     expect(files).toHaveLength(SEED_PROPERTY_COUNT);
     for (const type of PROPERTY_TYPES) {
       for (const deal of PROPERTY_TRANSACTION_TYPES) {
@@ -373,7 +375,8 @@ describe('the demo data', () => {
       expect(file.location.longitude).toBeGreaterThan(51.1);
       expect(file.location.longitude).toBeLessThan(51.6);
     }
-    const withPhotos = files.filter((file) => server.backend.store.coverOf(file.id));
+    const covers = await coversOf(server.backend.db, files.map((file) => file.id));
+    const withPhotos = files.filter((file) => covers.has(file.id));
     expect(withPhotos.length).toBeGreaterThan(SEED_PROPERTY_COUNT / 2);
   });
 });

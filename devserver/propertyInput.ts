@@ -13,7 +13,7 @@ import {
 } from '../domain/vocabulary';
 import { BodyReader } from './failure';
 import { findCity } from './geo';
-import type { LocationData, OwnerData, PropertyData } from './store';
+import type { LocationData, OwnerData, PropertyData } from './records';
 
 const AREA_PATTERN = /^\d{1,10}(?:\.\d{1,2})?$/;
 const RIAL_PATTERN = /^(?:0|[1-9][0-9]*)$/;

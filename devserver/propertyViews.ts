@@ -1,8 +1,37 @@
 // Who may see a property file, and the records the API sends for it: the agent's full record,
-// list items, the client-safe record, the presentation record and media records.
+// list items, the client-safe record, the presentation record and media records. What a record
+// shows of other tables (the cover, the agent's name) is read for a whole page at once.
 import type { Backend } from './backend';
+import type { SqlExecutor } from './db/database';
 import { findCity, findProvince } from './geo';
-import type { MediaRecord, MembershipRecord, StoredProperty, UserRecord } from './store';
+import type { MediaRecord, MembershipRecord, StoredProperty, UserRecord } from './records';
+import * as media from './repos/media';
+import * as users from './repos/users';
+
+/** What the records of a file show besides the file's own row. */
+export interface FileExtras {
+  cover: MediaRecord | null;
+  agentName: string | null;
+}
+
+/** The covers and agents' names of files, by file id. */
+export async function extrasOf(db: SqlExecutor, properties: StoredProperty[]): Promise<Map<string, FileExtras>> {
+  const ids = properties.map((property) => property.id);
+  const [covers, names] = await Promise.all([
+    media.coversOf(db, ids),
+    users.namesOf(db, properties.map((property) => property.responsibleUserId)),
+  ]);
+  return new Map(
+    properties.map((property) => [
+      property.id,
+      { cover: covers.get(property.id) ?? null, agentName: names.get(property.responsibleUserId) ?? null },
+    ]),
+  );
+}
+
+export async function extrasOfOne(db: SqlExecutor, property: StoredProperty): Promise<FileExtras> {
+  return (await extrasOf(db, [property])).get(property.id)!;
+}
 
 /** "private": the viewer holds the owner side; "office": a shared file of a colleague. */
 export type Access = 'private' | 'office';
@@ -38,13 +67,8 @@ function sizeAndPrice(property: StoredProperty) {
   };
 }
 
-function coverUrl(backend: Backend, property: StoredProperty): string | null {
-  const cover = backend.store.coverOf(property.id);
-  return cover ? backend.objectUrl(cover.bucket, cover.path) : null;
-}
-
-function agentName(backend: Backend, property: StoredProperty): string | null {
-  return backend.store.users.get(property.responsibleUserId)?.displayName ?? null;
+function coverUrl(backend: Backend, extras: FileExtras): string | null {
+  return extras.cover ? backend.objectUrl(extras.cover.bucket, extras.cover.path) : null;
 }
 
 /** Rounded to about a kilometre: the place a client or a colleague may know. */
@@ -53,9 +77,9 @@ export function approximate(value: number): number {
 }
 
 /** The full record; the owner, the exact place and the notes only for the owner side. */
-export function propertyRecord(backend: Backend, property: StoredProperty, access: Access): Record<string, unknown> {
+export function propertyRecord(backend: Backend, property: StoredProperty, access: Access, extras: FileExtras): Record<string, unknown> {
   const names = placeNames(property);
-  const cover = coverUrl(backend, property);
+  const cover = coverUrl(backend, extras);
   const record: Record<string, unknown> = {
     id: property.id,
     version: property.version,
@@ -82,7 +106,7 @@ export function propertyRecord(backend: Backend, property: StoredProperty, acces
       district: property.location.district,
       addressSummary: property.location.publicAddressSummary,
     },
-    responsibleAgentName: access === 'private' ? null : agentName(backend, property),
+    responsibleAgentName: access === 'private' ? null : extras.agentName,
     createdAt: iso(property.createdAt),
     updatedAt: iso(property.updatedAt),
   };
@@ -101,9 +125,9 @@ export function propertyRecord(backend: Backend, property: StoredProperty, acces
   return record;
 }
 
-export function searchItem(backend: Backend, property: StoredProperty, access: Access): Record<string, unknown> {
+export function searchItem(backend: Backend, property: StoredProperty, access: Access, extras: FileExtras): Record<string, unknown> {
   const names = placeNames(property);
-  const cover = coverUrl(backend, property);
+  const cover = coverUrl(backend, extras);
   const item: Record<string, unknown> = {
     id: property.id,
     title: property.title,
@@ -121,7 +145,7 @@ export function searchItem(backend: Backend, property: StoredProperty, access: A
       district: property.location.district,
     },
     ...sizeAndPrice(property),
-    responsibleAgentName: access === 'private' ? null : agentName(backend, property),
+    responsibleAgentName: access === 'private' ? null : extras.agentName,
     updatedAt: iso(property.updatedAt),
   };
   if (cover) item.coverMedia = { url: cover };
@@ -132,7 +156,7 @@ export function searchItem(backend: Backend, property: StoredProperty, access: A
   return item;
 }
 
-export function clientProperty(backend: Backend, property: StoredProperty, access: Access): Record<string, unknown> {
+export function clientProperty(backend: Backend, property: StoredProperty, access: Access, extras: FileExtras): Record<string, unknown> {
   const names = placeNames(property);
   return {
     id: property.id,
@@ -152,9 +176,9 @@ export function clientProperty(backend: Backend, property: StoredProperty, acces
       addressSummary: property.location.publicAddressSummary,
       district: property.location.district,
     },
-    coverImageUrl: coverUrl(backend, property),
+    coverImageUrl: coverUrl(backend, extras),
     description: property.description,
-    responsibleAgentName: agentName(backend, property),
+    responsibleAgentName: extras.agentName,
     canRevealOwner: access === 'private',
   };
 }
@@ -175,7 +199,7 @@ export function mediaRecord(backend: Backend, media: MediaRecord): Record<string
 }
 
 /** A file as a client sees it in the locked presentation: no owner, code, exact place or agent. */
-export function presentationProperty(backend: Backend, property: StoredProperty): Record<string, unknown> {
+export function presentationProperty(backend: Backend, property: StoredProperty, readyMedia: MediaRecord[]): Record<string, unknown> {
   const names = placeNames(property);
   return {
     id: property.id,
@@ -189,7 +213,7 @@ export function presentationProperty(backend: Backend, property: StoredProperty)
     propertyType: property.propertyType,
     amenities: { parking: property.hasParking, elevator: property.hasElevator, storage: property.hasStorage },
     description: property.description,
-    media: backend.store.readyMediaOf(property.id).map((media) => ({
+    media: readyMedia.map((media) => ({
       id: media.id,
       mediaType: media.mediaType,
       accessState: 'AVAILABLE',

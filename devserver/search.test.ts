@@ -4,8 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import * as api from '../core/api/calls';
 import { configureMerovanApiEndpoints } from '../core/api/client';
 import { draftToSearchFilters, emptyDraft, type SearchDraft, type SearchFilterOptions } from '../domain/searchDraft';
-import type { StoredProperty } from './store';
-import { startTestServer, type TestServer } from './testServer';
+import type { StoredProperty } from './records';
+import * as properties from './repos/properties';
+import { startTestServer, storedFile, type TestServer } from './testServer';
 
 const BASE = 'http://devserver.test';
 const realFetch = global.fetch;
@@ -33,8 +34,8 @@ beforeAll(async () => {
   year = server.backend.jalaliYear();
   // The seed lies in one city; a file of the agent's own in another city gives the city filter something to leave out.
   const [first] = (await api.searchProperties(token, draftToSearchFilters(emptyDraft, { scope: 'MY_PROPERTIES', sort: 'NEWEST', thisJalaliYear: year }))).items;
-  const stored = server.backend.store.properties.get(String(first.id))!;
-  server.backend.store.properties.set('prp_elsewhere', {
+  const stored = await storedFile(server, String(first.id));
+  await properties.insert(server.backend.db, {
     ...stored,
     id: 'prp_elsewhere',
     displayCode: 9999,
@@ -57,7 +58,7 @@ async function everyPage(draft: SearchDraft, options: Partial<SearchFilterOption
     const page = await api.searchProperties(token, filters, cursor ?? undefined);
     expect(page.items.length).toBeLessThanOrEqual(20);
     if (cursor === null) exactCodeMatch = page.exactCodeMatch;
-    files.push(...page.items.map((item) => server.backend.store.properties.get(String(item.id))!));
+    files.push(...(await properties.byIds(server.backend.db, page.items.map((item) => String(item.id)))));
     cursor = page.nextCursor;
   } while (cursor);
   return { files, exactCodeMatch };
@@ -150,7 +151,7 @@ describe('free text', () => {
     expect(found).toEqual({ files: [own], exactCodeMatch: true });
 
     const mine = (await everyPage(emptyDraft, { scope: 'MY_PROPERTIES' })).files;
-    const shared = visible.find((f) => !mine.includes(f))!;
+    const shared = visible.find((f) => !mine.some((own) => own.id === f.id))!;
     const outOfScope = await everyPage(emptyDraft, { q: String(shared.displayCode), scope: 'MY_PROPERTIES' });
     expect(outOfScope).toEqual({ files: [], exactCodeMatch: false });
   });

@@ -15,7 +15,7 @@ import {
 import { fail } from './failure';
 import { isCanonicalRial } from './propertyInput';
 import { searchableText } from './searchText';
-import type { StoredProperty } from './store';
+import type { StoredProperty } from './records';
 
 export { searchableText };
 
@@ -43,6 +43,44 @@ export interface SearchFilters {
   hasParking: boolean | null;
   hasElevator: boolean | null;
   hasStorage: boolean | null;
+}
+
+/**
+ * Where the next page of a list starts: after the file `id` whose sort value was `key`, leaving out
+ * files changed after the first page was read (`snapshot`, the database's snapshot of that read).
+ * Sent to the app as an opaque text.
+ */
+export interface PageCursor {
+  sort: SearchSort;
+  key: string | null;
+  id: string;
+  snapshot: string;
+}
+
+const SNAPSHOT_PATTERN = /^[0-9]{1,20}:[0-9]{1,20}:(?:[0-9]{1,20}(?:,[0-9]{1,20})*)?$/;
+const KEY_PATTERN = /^-?[0-9]{1,20}(?:\.[0-9]{1,20})?$/;
+const MAX_CURSOR = 2000;
+
+export function encodeCursor(cursor: PageCursor): string {
+  return Buffer.from(JSON.stringify([cursor.sort, cursor.key, cursor.id, cursor.snapshot])).toString('base64url');
+}
+
+/** The cursor a text names, made for this sort; null for anything else. */
+export function decodeCursor(text: string, sort: SearchSort): PageCursor | null {
+  if (!/^[A-Za-z0-9_-]+$/.test(text)) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(Buffer.from(text, 'base64url').toString('utf8'));
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(value) || value.length !== 4) return null;
+  const [madeFor, key, id, snapshot] = value as unknown[];
+  if (madeFor !== sort) return null;
+  if (key !== null && (typeof key !== 'string' || !KEY_PATTERN.test(key))) return null;
+  if (typeof id !== 'string' || !/^[A-Za-z0-9_-]{1,100}$/.test(id)) return null;
+  if (typeof snapshot !== 'string' || !SNAPSHOT_PATTERN.test(snapshot)) return null;
+  return { sort, key, id, snapshot };
 }
 
 export interface MapBox {
@@ -151,16 +189,20 @@ function readFilters(reader: QueryReader, sortRequired: boolean): SearchFilters 
   };
 }
 
-export function readSearchQuery(query: unknown): { filters: SearchFilters; offset: number; limit: number } {
+function readCursor(reader: QueryReader, sort: SearchSort): PageCursor | null {
+  const text = reader.text('cursor', MAX_CURSOR);
+  if (text === null) return null;
+  return decodeCursor(text, sort) ?? reader.reject('cursor');
+}
+
+export function readSearchQuery(query: unknown): { filters: SearchFilters; cursor: PageCursor | null; limit: number } {
   const reader = new QueryReader(isRecord(query) ? query : {});
   const filters = readFilters(reader, true);
-  const cursor = reader.text('cursor', 12);
-  let offset = 0;
-  if (cursor !== null) offset = /^[0-9]{1,9}$/.test(cursor) ? Number(cursor) : (reader.reject('cursor') ?? 0);
+  const cursor = readCursor(reader, filters.sort);
   let limit = reader.integer('limit') ?? SEARCH_PAGE_SIZE;
   if (limit < 1 || limit > 100) limit = reader.reject('limit') ?? SEARCH_PAGE_SIZE;
   reader.finish();
-  return { filters, offset, limit };
+  return { filters, cursor, limit };
 }
 
 export function readMapQuery(query: unknown): { filters: SearchFilters; box: MapBox } {
@@ -179,16 +221,14 @@ export function readMapQuery(query: unknown): { filters: SearchFilters; box: Map
   return { filters, box: box as MapBox };
 }
 
-/** Reads the cursor and limit of the own-files list. */
-export function readPageQuery(query: unknown): { offset: number; limit: number } {
+/** Reads the cursor and limit of the own-files list, which is sorted by the latest change. */
+export function readPageQuery(query: unknown): { cursor: PageCursor | null; limit: number } {
   const reader = new QueryReader(isRecord(query) ? query : {});
-  const cursor = reader.text('cursor', 12);
-  let offset = 0;
-  if (cursor !== null) offset = /^[0-9]{1,9}$/.test(cursor) ? Number(cursor) : (reader.reject('cursor') ?? 0);
+  const cursor = readCursor(reader, 'RECENTLY_UPDATED');
   let limit = reader.integer('limit') ?? 50;
   if (limit < 1 || limit > 100) limit = reader.reject('limit') ?? 50;
   reader.finish();
-  return { offset, limit };
+  return { cursor, limit };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -1,6 +1,6 @@
 // The demo data: a Tehran office with its manager and two agents (the three test accounts), a
 // user without an office, and sixty property files of every type and deal around Tehran with
-// photos drawn in code. The same data comes out on every start.
+// photos drawn in code. The same data comes out on every start; it is written in a few statements.
 import { toPersianDigits } from '../domain/digits';
 import { autoPropertyTitle, specFieldsFor } from '../domain/propertyForm';
 import {
@@ -11,10 +11,27 @@ import {
   type PropertyType,
   type TransactionType,
 } from '../domain/vocabulary';
+import type { SqlExecutor } from './db/database';
 import { TEHRAN_CITY_ID, TEHRAN_PROVINCE_ID } from './geo';
+import type { DiskObjects } from './objects';
 import { twoTonePng, type Rgb } from './png';
+import {
+  MEDIA_BUCKET,
+  type AgencyRecord,
+  type InvitationRecord,
+  type MediaRecord,
+  type MembershipRecord,
+  type StoredProperty,
+  type UserRecord,
+} from './records';
+import { agencyRow } from './repos/agencies';
+import { invitationRow } from './repos/invitations';
+import { mediaRow } from './repos/media';
+import { membershipRow } from './repos/memberships';
+import { propertyRow } from './repos/properties';
+import { insertRows } from './repos/rows';
+import { userRow } from './repos/users';
 import type { TestAccount } from './settings';
-import { MEDIA_BUCKET, type AgencyRecord, type Store, type StoredProperty, type UserRecord } from './store';
 
 const ZWNJ = '\u200c';
 const DAY_MS = 24 * 3600_000;
@@ -186,13 +203,24 @@ function picture(sky: Rgb, ground: Rgb, horizon: number): Buffer {
   return bytes;
 }
 
-function addPhotos(store: Store, property: StoredProperty, index: number, count: number, now: number): void {
+/** What the demo puts in: records by table, and the bytes of the stored photos by key. */
+export interface DemoData {
+  users: UserRecord[];
+  agencies: AgencyRecord[];
+  memberships: MembershipRecord[];
+  invitations: InvitationRecord[];
+  properties: StoredProperty[];
+  media: MediaRecord[];
+  objects: { key: string; bytes: Buffer; etag: string }[];
+}
+
+function addPhotos(data: DemoData, property: StoredProperty, index: number, count: number, now: number): void {
   for (let n = 0; n < count; n += 1) {
     const id = `med_${property.id.slice(4)}_${n + 1}`;
     const path = `${property.id}/${id}.png`;
     const bytes = picture(SKIES[(index + n) % SKIES.length], GROUNDS[(index * 2 + n) % GROUNDS.length], 0.55 + n * 0.1);
-    store.objects.set(`${MEDIA_BUCKET}/${path}`, { bytes, contentType: 'image/png', etag: `"${id}"` });
-    store.media.set(id, {
+    data.objects.push({ key: `${MEDIA_BUCKET}/${path}`, bytes, etag: `"${id}"` });
+    data.media.push({
       id,
       propertyId: property.id,
       mediaType: 'image',
@@ -213,7 +241,8 @@ function addPhotos(store: Store, property: StoredProperty, index: number, count:
   }
 }
 
-export function seedDemo(store: Store, options: SeedOptions): void {
+export function demoData(options: SeedOptions): DemoData {
+  const data: DemoData = { users: [], agencies: [], memberships: [], invitations: [], properties: [], media: [], objects: [] };
   const { now, jalaliYear } = options;
   const random = generator(1404);
   const [managerAccount, firstAgent, secondAgent] = options.testAccounts;
@@ -221,7 +250,7 @@ export function seedDemo(store: Store, options: SeedOptions): void {
   const agentOne = user(SEED_IDS.agents[0], firstAgent.phone, 'علی رضایی', now);
   const agentTwo = user(SEED_IDS.agents[1], secondAgent.phone, 'سارا کریمی', now);
   const noOffice = user(SEED_IDS.noOffice, options.noOfficePhone, 'نیما محمدی', now);
-  for (const entry of [manager, agentOne, agentTwo, noOffice]) store.users.set(entry.id, entry);
+  data.users.push(manager, agentOne, agentTwo, noOffice);
 
   const vanak = DISTRICTS[0];
   const agency: AgencyRecord = {
@@ -237,7 +266,7 @@ export function seedDemo(store: Store, options: SeedOptions): void {
     closedAt: null,
     nextDisplayCode: 1001,
   };
-  store.agencies.set(agency.id, agency);
+  data.agencies.push(agency);
   const joined = now - 170 * DAY_MS;
   // The roles follow the test accounts' own settings.
   for (const [entry, account] of [
@@ -245,7 +274,7 @@ export function seedDemo(store: Store, options: SeedOptions): void {
     [agentOne, firstAgent],
     [agentTwo, secondAgent],
   ] as const) {
-    store.memberships.set(`mbr_${entry.id.slice(4)}`, {
+    data.memberships.push({
       id: `mbr_${entry.id.slice(4)}`,
       userId: entry.id,
       agencyId: agency.id,
@@ -256,7 +285,7 @@ export function seedDemo(store: Store, options: SeedOptions): void {
     });
   }
 
-  store.invitations.set('inv_pending', {
+  data.invitations.push({
     id: 'inv_pending',
     agencyId: agency.id,
     name: 'کاوه شریفی',
@@ -328,7 +357,30 @@ export function seedDemo(store: Store, options: SeedOptions): void {
         longitude: Math.round((district.longitude + (random() - 0.5) * 0.02) * 1e6) / 1e6,
       },
     };
-    store.properties.set(property.id, property);
-    if (index % 8 !== 5) addPhotos(store, property, index, 1 + (index % 3), now);
+    data.properties.push(property);
+    if (index % 8 !== 5) addPhotos(data, property, index, 1 + (index % 3), now);
   }
+  return data;
+}
+
+/**
+ * Puts the demo data into an empty database and its photos into the media folder (a photo file
+ * already there with the right size is kept).
+ */
+export async function seedDemo(db: SqlExecutor, objects: DiskObjects, options: SeedOptions): Promise<void> {
+  const data = demoData(options);
+  for (const object of data.objects) {
+    if (!objects.intact(object.key, object.bytes.length)) objects.write(object.key, object.bytes);
+  }
+  await insertRows(db, 'users', data.users.map(userRow));
+  await insertRows(db, 'agencies', data.agencies.map(agencyRow));
+  await insertRows(db, 'memberships', data.memberships.map(membershipRow));
+  await insertRows(db, 'invitations', data.invitations.map(invitationRow));
+  await insertRows(db, 'properties', data.properties.map(propertyRow));
+  await insertRows(db, 'media', data.media.map(mediaRow));
+  await insertRows(
+    db,
+    'stored_objects',
+    data.objects.map((object) => ({ key: object.key, content_type: 'image/png', etag: object.etag, byte_size: object.bytes.length })),
+  );
 }

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { PREVIEW_TEST_OTP_ACCOUNTS, PREVIEW_TEST_OTP_CODE } from '../domain/localTestAccounts';
-import type { MemberRole } from './store';
+import type { MemberRole } from './records';
 
 export interface TestAccount {
   /** "+989" and nine digits. */

@@ -3,9 +3,9 @@
 // by the database. The rules are those of search.ts, which reads the query string.
 import { parseDisplayCodeQuery } from '../domain/vocabulary';
 import type { SqlExecutor } from './db/database';
-import { MAP_CLUSTER_BELOW_ZOOM, MAP_MAX_FEATURES, type MapBox, type SearchFilters } from './search';
+import type { MembershipRecord, StoredProperty, UserRecord } from './records';
+import { MAP_CLUSTER_BELOW_ZOOM, MAP_MAX_FEATURES, type MapBox, type PageCursor, type SearchFilters } from './search';
 import { searchableText } from './searchText';
-import type { MembershipRecord, StoredProperty, UserRecord } from './store';
 
 class Params {
   readonly values: unknown[] = [];
@@ -52,19 +52,66 @@ function filterConditions(viewer: UserRecord, membership: MembershipRecord, filt
   return where;
 }
 
-function orderOf(sort: SearchFilters['sort']): string {
-  const price = 'COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)';
-  const key = {
-    NEWEST: 'p.created_at DESC',
-    PRICE_ASC: `${price} ASC NULLS LAST`,
-    PRICE_DESC: `${price} DESC NULLS LAST`,
-    AREA_ASC: 'p.area_square_meters ASC NULLS LAST',
-    AREA_DESC: 'p.area_square_meters DESC NULLS LAST',
-  }[sort as string] ?? 'p.updated_at DESC';
-  return `${key}, p.id COLLATE "C"`;
+interface SortKey {
+  expression: string;
+  descending: boolean;
+  /** The SQL type of the key, for a value read back from a cursor. */
+  type: 'bigint' | 'numeric';
+  /** Whether files may lack the value (they come last). */
+  nullable: boolean;
 }
 
-const FROM = 'FROM properties p JOIN users u ON u.id = p.responsible_user_id';
+const PRICE = 'COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)';
+
+function sortKey(sort: SearchFilters['sort']): SortKey {
+  switch (sort) {
+    case 'NEWEST':
+      return { expression: 'p.created_at', descending: true, type: 'bigint', nullable: false };
+    case 'PRICE_ASC':
+      return { expression: PRICE, descending: false, type: 'bigint', nullable: true };
+    case 'PRICE_DESC':
+      return { expression: PRICE, descending: true, type: 'bigint', nullable: true };
+    case 'AREA_ASC':
+      return { expression: 'p.area_square_meters', descending: false, type: 'numeric', nullable: true };
+    case 'AREA_DESC':
+      return { expression: 'p.area_square_meters', descending: true, type: 'numeric', nullable: true };
+    default:
+      return { expression: 'p.updated_at', descending: true, type: 'bigint', nullable: false };
+  }
+}
+
+/** The sort of a list; the id (byte order) breaks ties, so every file has one place. */
+function orderOf(sort: SearchFilters['sort']): string {
+  const key = sortKey(sort);
+  return `${key.expression} ${key.descending ? 'DESC' : 'ASC'}${key.nullable ? ' NULLS LAST' : ''}, p.id COLLATE "C"`;
+}
+
+/**
+ * The files after the cursor's place in the sort, changed no later than the first page was read.
+ * A file changed since is left out of later pages: it may have moved past the cursor, and it was
+ * perhaps listed already. (A file whose last change is unknown to this database's snapshots, as
+ * after a restore from a dump, counts as unchanged.)
+ */
+function afterCursor(sort: SearchFilters['sort'], cursor: PageCursor, params: Params): string[] {
+  const key = sortKey(sort);
+  const id = params.add(cursor.id);
+  const snapshot = params.add(cursor.snapshot);
+  const unchanged =
+    `(pg_visible_in_snapshot(p.changed_xid, ${snapshot}::pg_snapshot) ` +
+    `OR p.changed_xid >= pg_snapshot_xmax(pg_current_snapshot()))`;
+  if (cursor.key === null) return [`${key.expression} IS NULL`, `p.id COLLATE "C" > ${id}`, unchanged];
+  const value = `${params.add(cursor.key)}::${key.type}`;
+  const beyond = key.descending ? '<' : '>';
+  const later = `${key.expression} ${beyond} ${value} OR (${key.expression} = ${value} AND p.id COLLATE "C" > ${id})`;
+  const conditions = [`(${later}${key.nullable ? ` OR ${key.expression} IS NULL` : ''})`, unchanged];
+  // The same bound alone, which an index on the key can serve.
+  if (!key.nullable) conditions.push(`${key.expression} ${beyond}= ${value}`);
+  return conditions;
+}
+
+const FROM = 'FROM properties p';
+/** With the agents' names, which a text is also looked for in. */
+const FROM_WITH_AGENTS = 'FROM properties p JOIN users u ON u.id = p.responsible_user_id';
 
 /**
  * The conditions of a search, text included. A text that names a display code in the scope gives
@@ -76,11 +123,11 @@ async function searchConditions(
   viewer: UserRecord,
   membership: MembershipRecord,
   filters: SearchFilters,
-): Promise<{ where: string[]; params: Params; exactCodeMatch: boolean }> {
+): Promise<{ where: string[]; params: Params; exactCodeMatch: boolean; from: string }> {
   const params = new Params();
   const where = filterConditions(viewer, membership, filters, params);
   const q = filters.q?.trim() ?? '';
-  if (q === '') return { where, params, exactCodeMatch: false };
+  if (q === '') return { where, params, exactCodeMatch: false, from: FROM };
   const code = parseDisplayCodeQuery(q);
   if (code !== null) {
     const probe = new Params();
@@ -89,33 +136,40 @@ async function searchConditions(
     const found = await db.query(`SELECT 1 ${FROM} WHERE ${[...where, codeCondition].join(' AND ')} LIMIT 1`, probe.values);
     if (found.rows.length > 0) {
       where.push(`p.display_code = ${params.add(code)}`);
-      return { where, params, exactCodeMatch: true };
+      return { where, params, exactCodeMatch: true, from: FROM };
     }
   }
-  for (const word of searchableText(q).split(' ').filter(Boolean)) {
+  const words = searchableText(q).split(' ').filter(Boolean);
+  for (const word of words) {
     const pattern = params.add(`%${escapeLike(word)}%`);
     where.push(`(p.search_text LIKE ${pattern} ESCAPE '\\' OR u.search_name LIKE ${pattern} ESCAPE '\\')`);
   }
-  return { where, params, exactCodeMatch: false };
+  return { where, params, exactCodeMatch: false, from: words.length > 0 ? FROM_WITH_AGENTS : FROM };
 }
 
-/** One page of matching file ids, sorted, and whether more follow. */
+/** One page of matching file ids, sorted, and where the next page starts, if more follow. */
 export async function searchPage(
   db: SqlExecutor,
   viewer: UserRecord,
   membership: MembershipRecord,
   filters: SearchFilters,
-  offset: number,
+  cursor: PageCursor | null,
   limit: number,
-): Promise<{ ids: string[]; hasMore: boolean; exactCodeMatch: boolean }> {
-  const { where, params, exactCodeMatch } = await searchConditions(db, viewer, membership, filters);
-  const result = await db.query<{ id: string }>(
-    `SELECT p.id ${FROM} WHERE ${where.join(' AND ')} ORDER BY ${orderOf(filters.sort)} ` +
-      `LIMIT ${params.add(limit + 1)} OFFSET ${params.add(offset)}`,
+): Promise<{ ids: string[]; next: PageCursor | null; exactCodeMatch: boolean }> {
+  const { where, params, exactCodeMatch, from } = await searchConditions(db, viewer, membership, filters);
+  if (cursor) where.push(...afterCursor(filters.sort, cursor, params));
+  const result = await db.query<{ id: string; k: string | null; snapshot: string }>(
+    `SELECT p.id, (${sortKey(filters.sort).expression})::text AS k, pg_current_snapshot()::text AS snapshot ${from} ` +
+      `WHERE ${where.join(' AND ')} ORDER BY ${orderOf(filters.sort)} LIMIT ${params.add(limit + 1)}`,
     params.values,
   );
-  const ids = result.rows.map((row) => row.id);
-  return { ids: ids.slice(0, limit), hasMore: ids.length > limit, exactCodeMatch };
+  const rows = result.rows.slice(0, limit);
+  const last = rows[rows.length - 1];
+  const next =
+    result.rows.length > limit
+      ? { sort: filters.sort, key: last.k === null ? null : String(last.k), id: last.id, snapshot: cursor?.snapshot ?? String(last.snapshot) }
+      : null;
+  return { ids: rows.map((row) => row.id), next, exactCodeMatch };
 }
 
 /** Every filter off: the scope's files, most recently updated first. */
@@ -171,7 +225,7 @@ export async function mapAnswer(
   filters: SearchFilters,
   box: MapBox,
 ): Promise<{ features: Record<string, unknown>[]; truncated: boolean }> {
-  const { where, params } = await searchConditions(db, viewer, membership, filters);
+  const { where, params, from } = await searchConditions(db, viewer, membership, filters);
   const me = params.add(viewer.id);
   const [west, east, south, north] = [box.west, box.east, box.south, box.north].map((value) => params.add(value));
   // Rounded points can move by half a thousandth of a degree: the index narrows by the box widened by that.
@@ -182,7 +236,7 @@ export async function mapAnswer(
   const inside =
     `WITH matched AS (SELECT p.id, p.title, COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)::text AS price, ` +
     `${placed('latitude')} AS lat, ${placed('longitude')} AS lng, row_number() OVER (ORDER BY ${orderOf(filters.sort)}) AS rank ` +
-    `${FROM} WHERE ${where.join(' AND ')}), ` +
+    `${from} WHERE ${where.join(' AND ')}), ` +
     `inside AS (SELECT * FROM matched WHERE lng >= ${west} AND lng <= ${east} AND lat >= ${south} AND lat <= ${north})`;
   const fileFeature = (row: MapRow) => ({
     type: 'property',

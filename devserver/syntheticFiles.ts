@@ -4,9 +4,10 @@
 import { autoPropertyTitle, specFieldsFor } from '../domain/propertyForm';
 import { PROPERTY_TRANSACTION_TYPES, PROPERTY_TYPES, SUGGESTED_PROPERTY_FEATURES } from '../domain/vocabulary';
 import type { SqlDatabase } from './db/database';
-import { propertySearchText } from './persistence';
+import { analyze } from './db/migrate';
+import type { StoredProperty } from './records';
+import { propertySearchText } from './repos/properties';
 import { DISTRICTS, SEED_IDS, STREETS } from './seed';
-import type { StoredProperty } from './store';
 
 const DAY_MS = 24 * 3600_000;
 /** Rows per INSERT: well inside the 65,535 parameters one statement may carry. */
@@ -124,5 +125,5 @@ export async function addSyntheticFiles(db: SqlDatabase, count: number, now: num
       await tx.query(`INSERT INTO properties (${COLUMNS.join(', ')}) VALUES ${tuples.join(', ')}`, params);
     }
   });
-  await db.query('ANALYZE');
+  await analyze(db);
 }

@@ -1,5 +1,7 @@
 // A local backend for tests: fixed settings, a clock the test moves, and the text messages it
-// would have sent. Requests go through Fastify's injector, never a network port.
+// would have sent. Requests go through Fastify's injector, never a network port. One database
+// (and media folder) serves all the tests of a file: each new test server empties it, and the
+// server seeds it again, so a test never waits for a database to start.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,8 +11,11 @@ import { buildDevServer, type DevServer } from './app';
 import type { TextMessage } from './auth';
 import type { DataPlace } from './dataFolder';
 import { openEmbedded, openServer, type SqlDatabase } from './db/database';
-import { migrate } from './db/migrate';
+import { migrate, OWN_TABLES } from './db/migrate';
 import { DiskObjects } from './objects';
+import type { StoredProperty } from './records';
+import * as properties from './repos/properties';
+import { propertyFromRow } from './repos/properties';
 import { readDevServerSettings, type DevServerSettings } from './settings';
 
 export interface TestServer extends DevServer {
@@ -27,52 +32,60 @@ export interface TestServer extends DevServer {
 
 export const TEST_START = Date.UTC(2025, 5, 1, 8, 0, 0);
 
-let emptyImage: Promise<Blob> | null = null;
+/**
+ * A database for tests: an in-memory embedded one, or, when MEROVAN_DEVSERVER_DATABASE_URL names a
+ * Postgres server, a schema of its own there. Migrated, and empty.
+ */
+export async function openTestDatabase(
+  schema = `test_${randomBytes(6).toString('hex')}`,
+  options: { applicationName?: string } = {},
+): Promise<SqlDatabase> {
+  const url = process.env.MEROVAN_DEVSERVER_DATABASE_URL;
+  const db = url ? await openServer(url, { schema, ...options }) : await openEmbedded();
+  await migrate(db);
+  return db;
+}
 
-/** A migrated, empty embedded database, made once per test file and copied for every server. */
-function migratedImage(): Promise<Blob> {
-  if (!emptyImage) {
-    emptyImage = (async () => {
-      const db = await openEmbedded();
-      await migrate(db);
-      const image = await db.dump();
-      await db.close();
-      return image;
+/** Removes every record (the migrations stay). */
+export async function emptyDatabase(db: SqlDatabase): Promise<void> {
+  await db.exec(`TRUNCATE ${OWN_TABLES.filter((table) => table !== 'schema_migrations').join(', ')} CASCADE`);
+}
+
+interface SharedData {
+  db: SqlDatabase;
+  objects: DiskObjects;
+  mediaDir: string;
+}
+
+let shared: Promise<SharedData> | null = null;
+
+function sharedData(): Promise<SharedData> {
+  if (!shared) {
+    shared = (async () => {
+      const mediaDir = mkdtempSync(join(tmpdir(), 'merovan-media-'));
+      return { db: await openTestDatabase(), objects: new DiskObjects(mediaDir), mediaDir };
     })();
   }
-  return emptyImage;
+  return shared;
+}
+
+/** Closes the test file's database and removes its media folder. */
+export async function closeSharedData(): Promise<void> {
+  if (!shared) return;
+  const { db, mediaDir } = await shared;
+  shared = null;
+  await db.close();
+  rmSync(mediaDir, { recursive: true, force: true });
 }
 
 /**
- * A fresh database for one test server: an in-memory embedded one, or, when
- * MEROVAN_DEVSERVER_DATABASE_URL names a Postgres server, a schema of its own there.
+ * The test file's database, emptied, and its media folder, for a server a test starts itself. Closing
+ * the server leaves them for the next test.
  */
-export async function freshTestDatabase(): Promise<SqlDatabase> {
-  const url = process.env.MEROVAN_DEVSERVER_DATABASE_URL;
-  if (url) {
-    const db = await openServer(url, `test_${randomBytes(6).toString('hex')}`);
-    await migrate(db);
-    return db;
-  }
-  return openEmbedded({ image: await migratedImage() });
-}
-
-/** A fresh database and media folder for a server a test starts itself. */
 export async function freshTestData(): Promise<DataPlace> {
-  const mediaDir = mkdtempSync(join(tmpdir(), 'merovan-media-'));
-  const db = await freshTestDatabase();
-  const objects = new DiskObjects(mediaDir);
-  return {
-    db: {
-      ...db,
-      close: async () => {
-        await db.close();
-        rmSync(mediaDir, { recursive: true, force: true });
-      },
-    },
-    objects,
-    describe: db.describe,
-  };
+  const { db, objects } = await sharedData();
+  await emptyDatabase(db);
+  return { db: { ...db, close: async () => undefined }, objects, describe: db.describe };
 }
 
 /** Test servers still open, with the test that started them (none when started before all tests). */
@@ -106,7 +119,6 @@ export async function startTestServer(env: Record<string, string> = {}, { realCl
   const messages: TextMessage[] = [];
   const start = clock;
   const now = realClock ? () => Date.now() + (clock - start) : () => clock;
-  // A throw-away database; a Postgres server's test schemas go with its cluster.
   const data = await freshTestData();
   const server = await buildDevServer(settings, { now, sendTextMessage: (message) => messages.push(message), data });
   open.set(server, currentTest());
@@ -149,4 +161,16 @@ export async function startTestServer(env: Record<string, string> = {}, { realCl
       return verified.json();
     },
   };
+}
+
+/** Every stored file, oldest first, as the database holds it. */
+export async function storedFiles(server: DevServer): Promise<StoredProperty[]> {
+  const { rows } = await server.backend.db.query('SELECT * FROM properties ORDER BY created_at, id');
+  return rows.map(propertyFromRow);
+}
+
+export async function storedFile(server: DevServer, id: string): Promise<StoredProperty> {
+  const file = await properties.byId(server.backend.db, id);
+  if (!file) throw new Error(`No file ${id}`);
+  return file;
 }

@@ -126,7 +126,8 @@ export function handoverSelection<Id>(files: readonly { id: Id; lifecycle: strin
   const ids: Id[] = [];
   for (const file of files) {
     if (ids.length === HANDOVER_LIMIT) break;
-    if (file.lifecycle === 'active') ids.push(file.id);
+    // The server takes distinct ids only; a file listed twice is handed over once.
+    if (file.lifecycle === 'active' && !ids.includes(file.id)) ids.push(file.id);
   }
   return ids;
 }

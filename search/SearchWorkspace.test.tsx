@@ -191,6 +191,16 @@ describe('when the list loads', () => {
     expect(screen.queryByLabelText(MORE)).toBeNull();
   });
 
+  test('a next page that repeats a file of the list adds only the files it does not hold', async () => {
+    const api = server();
+    await show();
+    await settleQuery();
+    await api.last().answer({ items: page(1, 20), nextCursor: 'next' });
+    fireEvent.press(screen.getByLabelText(MORE));
+    await api.last().answer({ items: [item(20), item(3), ...page(21, 24)], nextCursor: null });
+    expect(screen.getByText(count('۲۴'))).toBeTruthy();
+  });
+
   test('a failed next page keeps the items and the more button, with the error line', async () => {
     const api = server();
     await show();

@@ -74,7 +74,12 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
       settled = true;
       listFilters.current = query;
       setAnswered(true);
-      setItems((old) => (append ? [...old, ...answer.items] : answer.items));
+      // A file the list holds already (it moved in the sort between two pages) is not added again.
+      setItems((old) => {
+        if (!append) return answer.items;
+        const held = new Set(old.map((item) => String(item.id)));
+        return [...old, ...answer.items.filter((item) => !held.has(String(item.id)))];
+      });
       setNextCursor(answer.nextCursor ? answer.nextCursor : null);
       if (!append) setCodeMatch(answer.exactCodeMatch === true);
     } catch {

@@ -2,7 +2,7 @@
 // in its own transaction.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SqlDatabase } from './database';
+import type { SqlDatabase, SqlExecutor } from './database';
 
 const MIGRATIONS_DIR = join(__dirname, 'migrations');
 
@@ -18,20 +18,38 @@ export async function migrate(db: SqlDatabase): Promise<void> {
   const applied = new Set(
     (await db.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) => Number(row.version)),
   );
+  let changed = false;
   for (const migration of migrationFiles()) {
     if (applied.has(migration.version)) continue;
-    await db.transaction(async (tx) => {
+    const ran = await db.transaction(async (tx) => {
+      // Backends starting at once on one server database: one applies the migration, the others wait and skip it.
+      await tx.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), hashtext($1))', ['migrate']);
+      const done = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [migration.version]);
+      if (done.rows.length > 0) return false;
       // Split on statement ends; the migration files hold no functions or quoted semicolons.
       for (const statement of migration.sql.split(/;\s*$/m).map((part) => part.trim()).filter(Boolean)) {
         await tx.query(statement);
       }
       await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [migration.version, migration.name]);
+      return true;
     });
+    if (ran) changed = true;
   }
+  // The embedded engine gathers no statistics by itself; the planner needs them after a change of tables.
+  if (changed) await analyze(db);
+}
+
+/** Gathers the planner's statistics of our tables (the system catalogs are left as they are). */
+export async function analyze(db: SqlExecutor): Promise<void> {
+  await db.query(`ANALYZE ${OWN_TABLES.join(', ')}`);
 }
 
 /** Every table of ours, for a fresh start on a Postgres server. */
 export const OWN_TABLES = [
+  'refresh_tokens',
+  'sessions',
+  'sign_in_codes',
+  'limit_events',
   'keyed_values',
   'phone_changes',
   'stored_objects',

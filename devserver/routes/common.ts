@@ -1,10 +1,13 @@
 // Checks that the REST routes share: the signed-in user, the office membership and role, and
-// identifiers taken from the path.
+// identifiers taken from the path. Each reads the database through the executor it is given: the
+// pool for a read, the request's transaction for a write (which then holds the user's row).
 import type { FastifyRequest } from 'fastify';
 import type { SessionRecord } from '../auth';
-import type { Backend } from '../backend';
+import { isWriteTx, type Backend } from '../backend';
+import type { SqlExecutor } from '../db/database';
 import { fail } from '../failure';
-import type { AgencyRecord, MembershipRecord, UserRecord } from '../store';
+import type { AgencyRecord, MembershipRecord, UserRecord } from '../records';
+import * as memberships from '../repos/memberships';
 
 export interface SignedIn {
   user: UserRecord;
@@ -21,8 +24,8 @@ interface AccessRule {
   inPresentation?: boolean;
 }
 
-export function signedIn(backend: Backend, request: FastifyRequest, rule: AccessRule = {}): SignedIn {
-  const check = backend.auth.authenticate(request.headers.authorization);
+export async function signedIn(backend: Backend, db: SqlExecutor, request: FastifyRequest, rule: AccessRule = {}): Promise<SignedIn> {
+  const check = await backend.auth.authenticate(db, request.headers.authorization, isWriteTx(db));
   if (!check.ok) {
     if (check.problem === 'expired') fail(401, 'TOKEN_EXPIRED', 'The access token has expired.');
     fail(401, 'UNAUTHORIZED', 'A valid access token is required.');
@@ -34,16 +37,15 @@ export function signedIn(backend: Backend, request: FastifyRequest, rule: Access
 }
 
 /** An active member of an office. */
-export function member(backend: Backend, request: FastifyRequest, rule: AccessRule = {}): Member {
-  const who = signedIn(backend, request, rule);
-  const membership = backend.store.activeMembership(who.user.id);
-  const agency = membership ? backend.store.agencies.get(membership.agencyId) : undefined;
-  if (!membership || !agency) fail(403, 'MEMBERSHIP_REQUIRED', 'This needs an active office membership.');
-  return { ...who, membership, agency };
+export async function member(backend: Backend, db: SqlExecutor, request: FastifyRequest, rule: AccessRule = {}): Promise<Member> {
+  const who = await signedIn(backend, db, request, rule);
+  const found = await memberships.active(db, who.user.id);
+  if (!found) fail(403, 'MEMBERSHIP_REQUIRED', 'This needs an active office membership.');
+  return { ...who, ...found };
 }
 
-export function manager(backend: Backend, request: FastifyRequest): Member {
-  const who = member(backend, request);
+export async function manager(backend: Backend, db: SqlExecutor, request: FastifyRequest): Promise<Member> {
+  const who = await member(backend, db, request);
   if (who.membership.role !== 'agency_manager') fail(403, 'MANAGER_ONLY', 'Only the office manager may do this.');
   return who;
 }

@@ -10,7 +10,8 @@ import { isPlainObject } from '../failure';
 import { signJwt, verifyJwt } from '../jwt';
 import { mediaByteLimit, refuseMediaHead } from '../mediaBytes';
 import { readRange } from '../ranges';
-import type { MediaRecord, UserRecord } from '../store';
+import type { MediaRecord, UserRecord } from '../records';
+import * as mediaRepo from '../repos/media';
 import { incomingFolder, receiveUpload, type UploadBody } from '../uploadBody';
 
 /** An upload may carry its medium plus the multipart framing around it. */
@@ -100,11 +101,11 @@ function bodyTooLarge(): Error {
 }
 
 export function registerHostedRoutes(app: FastifyInstance, backend: Backend, auth: AuthService, secret: string): void {
-  const { store } = backend;
-  const incoming = incomingFolder(store.objects.folder);
+  const { db, objects } = backend;
+  const incoming = incomingFolder(objects.folder);
 
   app.get('/auth/v1/user', async (request, reply) => {
-    const check = auth.authenticate(request.headers.authorization);
+    const check = await auth.authenticate(db, request.headers.authorization);
     if (!check.ok) {
       if (check.problem === 'missing') return authError(reply, 401, 'no_authorization', 'This endpoint requires a Bearer token');
       if (check.problem === 'session') return authError(reply, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
@@ -123,24 +124,26 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
     if (typeof refreshToken !== 'string' || refreshToken === '' || refreshToken.length > 200) {
       return authError(reply, 400, 'validation_failed', 'refresh_token is required');
     }
-    const result = auth.refresh(refreshToken);
+    const result = await backend.write((tx) => auth.refresh(tx, refreshToken));
     if (result === 'unknown') return authError(reply, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (result === 'reused') return authError(reply, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-    const user = store.users.get(result.session.userId)!;
-    return reply.header('X-Supabase-Api-Version', API_VERSION).send(sessionAnswer(result, user));
+    return reply.header('X-Supabase-Api-Version', API_VERSION).send(sessionAnswer(result.tokens, result.user));
   });
 
   app.post('/auth/v1/logout', async (request, reply) => {
-    const check = auth.authenticate(request.headers.authorization);
-    if (!check.ok) {
-      if (check.problem === 'missing') return authError(reply, 401, 'no_authorization', 'This endpoint requires a Bearer token');
-      return authError(reply, 403, check.problem === 'session' ? 'session_not_found' : 'bad_jwt', 'invalid JWT');
-    }
     const scope = (request.query as Record<string, unknown>).scope ?? 'global';
-    if (scope === 'local') auth.revoke(check.session);
-    else if (scope === 'others') auth.revokeUserSessions(check.user.id, check.session);
-    else if (scope === 'global') auth.revokeUserSessions(check.user.id);
-    else return authError(reply, 400, 'validation_failed', 'scope must be global, local or others');
+    const problem = await backend.write(async (tx) => {
+      const check = await auth.authenticate(tx, request.headers.authorization);
+      if (!check.ok) return check.problem;
+      if (scope === 'local') await auth.revoke(tx, check.session);
+      else if (scope === 'others') await auth.revokeUserSessions(tx, check.user.id, check.session);
+      else if (scope === 'global') await auth.revokeUserSessions(tx, check.user.id);
+      else return 'scope';
+      return null;
+    });
+    if (problem === 'missing') return authError(reply, 401, 'no_authorization', 'This endpoint requires a Bearer token');
+    if (problem === 'scope') return authError(reply, 400, 'validation_failed', 'scope must be global, local or others');
+    if (problem) return authError(reply, 403, problem === 'session' ? 'session_not_found' : 'bad_jwt', 'invalid JWT');
     return reply.code(204).header('X-Supabase-Api-Version', API_VERSION).send();
   });
 
@@ -166,12 +169,13 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       const signed = signedObjectKey(request, 'upload', secret, backend.now());
       if ('problem' in signed) return storageError(reply, 400, 'InvalidJWT', signed.problem);
       const { key } = signed;
-      const media = [...store.media.values()].find((m) => `${m.bucket}/${m.path}` === key);
+      const params = request.params as Record<string, string>;
+      const media = await mediaRepo.byKey(db, params.bucket, params['*'] ?? '');
       if (!media || media.state !== 'intent' || media.intentExpiresAt <= backend.now()) {
         return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       }
       // An intent's path takes one upload; an overwrite is refused whatever the request asks.
-      if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
+      if (await mediaRepo.objectInfo(db, key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
       const limit = mediaByteLimit(media);
       const declared = Number(request.headers['content-length'] ?? 0);
       if (declared > limit + MULTIPART_ALLOWANCE) return storageError(reply, 413, 'Payload too large', 'The file is larger than allowed');
@@ -186,12 +190,21 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       const body = request.body as UploadBody | undefined;
       if (!body) return storageError(reply, 400, 'InvalidRequest', 'No file was sent');
       if (body.kind === 'refused') return storageError(reply, body.refusal.status, body.refusal.error, body.refusal.message);
-      // Another upload to the path, or a removal of the medium, may have finished while this body arrived.
-      if (store.objects.has(key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
-      if (store.media.get(media.id) !== media) return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
-      // Served with the type checked at the intent, whatever the upload claimed.
-      store.objects.adopt(key, body.file, { contentType: media.mimeType, etag: `"${body.sha256.slice(0, 32)}"`, byteSize: body.size });
-      media.byteSize = body.size;
+      // Another upload to the path, or a removal of the medium, may have finished while this body
+      // arrived: the record is written only if the intent is still open and the path still free.
+      const stored = await backend.write(async (tx) => {
+        const current = await mediaRepo.byId(tx, media.id);
+        if (!current || current.state !== 'intent' || current.path !== media.path) return 'gone' as const;
+        // Served with the type checked at the intent, whatever the upload claimed.
+        const object = { contentType: media.mimeType, etag: `"${body.sha256.slice(0, 32)}"`, byteSize: body.size };
+        if (!(await mediaRepo.addObject(tx, key, object))) return 'duplicate' as const;
+        await mediaRepo.update(tx, media.id, { byteSize: body.size });
+        // The file goes back to its temporary name when the transaction does not commit.
+        tx.onRollback(objects.adopt(key, body.file));
+        return 'stored' as const;
+      });
+      if (stored === 'duplicate') return storageError(reply, 409, 'Duplicate', 'The resource already exists');
+      if (stored === 'gone') return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       return reply.send({ Key: key, Id: media.id });
     };
     storage.route({ method: ['PUT', 'POST'], url: '/storage/v1/object/upload/sign/:bucket/*', onRequest: checkUpload, handler: upload });
@@ -200,7 +213,7 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       const signed = signedObjectKey(request, 'object', secret, backend.now());
       if ('problem' in signed) return storageError(reply, 400, 'InvalidJWT', signed.problem);
       const { key } = signed;
-      const object = store.objects.info.get(key);
+      const object = await mediaRepo.objectInfo(db, key);
       if (!object) return storageError(reply, 404, 'not_found', 'Object not found');
       reply
         .header('Content-Type', object.contentType)
@@ -220,9 +233,9 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
           .code(206)
           .header('Content-Range', `bytes ${range.start}-${range.end}/${size}`)
           .header('Content-Length', String(range.end - range.start + 1))
-          .send(store.objects.stream(key, range.start, range.end));
+          .send(objects.stream(key, range.start, range.end));
       }
-      return reply.header('Content-Length', String(size)).send(store.objects.stream(key));
+      return reply.header('Content-Length', String(size)).send(objects.stream(key));
     });
   });
 }
