@@ -62,7 +62,7 @@ const APP_SOURCES = APP_FOLDERS.map((folder) => `${folder}/**/*.{ts,tsx}`);
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'bench/blank/*', 'public/maplibre/*', 'devserver/tiles/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-*/*', 'bench/blank/*', 'bench/blank-faces/*', 'public/maplibre/*', 'devserver/tiles/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
   {
     files: APP_SOURCES,

@@ -1,6 +1,7 @@
 // The app's map resources, made once when this module is first loaded and shared by every map:
 // the tile host address, the one style object, and the neighbourhood loader with its cell cache.
 import { DEFAULT_TILES_URL, neighbourhoodLoader, tirvasaMapStyle, type NeighbourhoodLoader } from '../../domain';
+import { preloadMapWhenIdle } from '../../platform/mapPreload';
 
 export const TILES_URL: string = DEFAULT_TILES_URL.replace(/\/+$/, '');
 
@@ -8,3 +9,11 @@ export const MAP_STYLE = tirvasaMapStyle(TILES_URL);
 
 /** Cells are plain public files on the tile host: no token, no extra headers. */
 export const neighbourhoods: NeighbourhoodLoader = neighbourhoodLoader(TILES_URL, (url) => fetch(url));
+
+/**
+ * Readies the first map of the app once it is idle: the map library, its workers and the tile
+ * archive's header. Returns a function that cancels it while it has not started.
+ */
+export function preloadMap(): () => void {
+  return preloadMapWhenIdle(MAP_STYLE);
+}
