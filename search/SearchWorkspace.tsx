@@ -409,9 +409,10 @@ export function SearchWorkspace({
           data={items}
           extraData={compact}
           keyExtractor={keyOfItem}
-          // Cards are tall: a few per batch and a short window keep each frame's work small on long lists.
-          initialNumToRender={6}
-          maxToRenderPerBatch={2}
+          // A new answer first draws what fills the screen under the search bar; then, cards being
+          // tall, one per batch and a short window keep each frame's work small on long lists.
+          initialNumToRender={compact ? 6 : 2}
+          maxToRenderPerBatch={compact ? 3 : 1}
           updateCellsBatchingPeriod={50}
           windowSize={7}
           renderItem={renderItem}
