@@ -109,6 +109,7 @@ export function FileList({ header, empty, items, compact, refreshing, onRefresh,
   return (
     <FlatList
       ref={listRef}
+      testID="file-list"
       style={{ flex: 1 }}
       data={items}
       extraData={compact}
