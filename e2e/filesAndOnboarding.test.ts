@@ -136,12 +136,16 @@ test('the files list comes back at its place from a file, and draws only the car
 
   // Down the list until a card well below the first screen is in view; then into that file and back.
   const target = seeded[9];
-  const card = page.getByRole('button', { name: 'فایل ' + target.title, exact: true });
-  while ((await card.count()) === 0 || !(await card.isVisible())) {
-    await list.evaluate((node) => node.scrollBy({ top: 300 }));
-    await page.waitForTimeout(100);
+  const card = page.getByRole('button', { name: 'فایل ' + target.title, exact: true }).first();
+  const listBox = (await list.boundingBox())!;
+  const inView = async () => {
+    const box = (await card.count()) > 0 ? await card.boundingBox() : null;
+    return box !== null && box.y > listBox.y + 100 && box.y + box.height < listBox.y + listBox.height;
+  };
+  for (let step = 0; step < 100 && !(await inView()); step += 1) {
+    await list.evaluate((node) => node.scrollBy({ top: 200 }));
+    await page.waitForTimeout(150);
   }
-  await card.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
   const scrolled = await list.evaluate((node) => node.scrollTop);
   const cardTop = (await card.boundingBox())!.y;

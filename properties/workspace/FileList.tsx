@@ -73,12 +73,17 @@ export function FileList({ header, empty, items, compact, refreshing, onRefresh,
   // The place to go back to, for a short while after the list is drawn anew: until the list has
   // got there or the agent scrolls it (a place no longer there, after an archive, is given up).
   const restoring: Restoring = useRef(null);
+  // Each time the files come (back) in place of the placeholders: the list drawn anew after a
+  // file's screens, or after an opening that failed.
+  const hasItems = items.length > 0;
   useLayoutEffect(() => {
-    if (offsetRef.current > 0) restoring.current = { y: offsetRef.current, until: Date.now() + RESTORE_MS };
-  }, [offsetRef]);
+    if (hasItems && offsetRef.current > 0) restoring.current = { y: offsetRef.current, until: Date.now() + RESTORE_MS };
+  }, [hasItems, offsetRef]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // The placeholders' short content moves the list to its top: that is no place of the agent's.
+      if (!hasItems) return;
       const y = event.nativeEvent.contentOffset.y;
       const wanted = placeWanted(restoring);
       if (wanted !== null) {
@@ -88,7 +93,7 @@ export function FileList({ header, empty, items, compact, refreshing, onRefresh,
       }
       offsetRef.current = y;
     },
-    [offsetRef],
+    [hasItems, offsetRef],
   );
   const stopRestoring = useCallback(() => {
     restoring.current = null;
@@ -96,8 +101,8 @@ export function FileList({ header, empty, items, compact, refreshing, onRefresh,
   // The content grows as rows are laid out: each growth brings the saved place nearer.
   const onContentSizeChange = useCallback(() => {
     const wanted = placeWanted(restoring);
-    if (wanted !== null && items.length > 0) listRef.current?.scrollToOffset({ offset: wanted, animated: false });
-  }, [items.length]);
+    if (wanted !== null && hasItems) listRef.current?.scrollToOffset({ offset: wanted, animated: false });
+  }, [hasItems]);
 
   const renderItem = useCallback(
     ({ item }: { item: PropertySearchItem }) => (
