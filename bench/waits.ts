@@ -275,7 +275,11 @@ async function main() {
       await mapLibraryLoaded(session);
       figures.mapFloor.push(await mapTab(session));
       await session.close();
-      console.log(`run ${run + 1} of ${RUNS} done`);
+      const last = (values: number[]) => Math.round(values[values.length - 1]);
+      console.log(
+        `run ${run + 1} of ${RUNS}: files ${last(figures.files)} / ${last(figures.search)} ms, map ${last(figures.map)} / ${last(figures.mapFloor)} ms, ` +
+          `typing ${last(figures.typing)} / ${last(figures.typingFloor)} ms`,
+      );
     }
     const m = (values: number[]) => median(values);
     console.log(`Where an agent waits, ${CPU_RATE}x CPU, 390x844 (median of ${RUNS}; each against its floor in the same run)`);
