@@ -102,7 +102,7 @@ interface SearchOptionRowsProps {
   setSort: (sort: SearchSort) => void;
 }
 
-function SearchOptionRows({ hideScopes, scope, sort, setScope, setSort }: SearchOptionRowsProps) {
+const SearchOptionRows = memo(function SearchOptionRows({ hideScopes, scope, sort, setScope, setSort }: SearchOptionRowsProps) {
   const row = [merovanRow, { flexWrap: 'wrap' as const, gap: MerovanSpacing.md }];
   return (
     <View style={{ gap: MerovanSpacing.md, paddingHorizontal: MerovanSpacing.xxl }}>
@@ -120,7 +120,7 @@ function SearchOptionRows({ hideScopes, scope, sort, setScope, setSort }: Search
       </View>
     </View>
   );
-}
+});
 
 interface SearchFooterProps {
   error: string | null;
@@ -168,6 +168,13 @@ function Separator() {
 }
 
 const keyOfItem = (item: PropertySearchItem) => String(item.id);
+
+const LIST_CONTENT = {
+  flexGrow: 1,
+  paddingHorizontal: MerovanSpacing.xxl,
+  paddingTop: MerovanSpacing.lg,
+  paddingBottom: MerovanSpacing.listBottom,
+};
 
 // --- The screen ---
 
@@ -256,6 +263,17 @@ export function SearchWorkspace({
   const renderItem = useCallback(
     ({ item }: { item: PropertySearchItem }) => <ResultRow item={item} compact={compact} onOpen={openProperty} />,
     [compact, openProperty],
+  );
+
+  // The list's own elements change only with what they show, so a key typed (which draws the
+  // screen again) does not draw the list again.
+  const { error, reload, loadingMore, nextCursor, loadMore } = results;
+  const hasItems = items.length > 0;
+  const listEmpty = useMemo(() => <EmptySearchState error={error} onRetry={reload} />, [error, reload]);
+  const listFooter = useMemo(
+    () =>
+      hasItems ? <SearchFooter error={error} loadingMore={loadingMore} nextCursor={nextCursor} onMore={loadMore} /> : null,
+    [hasItems, error, loadingMore, nextCursor, loadMore],
   );
 
   // No count before a list has arrived: "0 results" would be a false answer.
@@ -409,9 +427,10 @@ export function SearchWorkspace({
           data={items}
           extraData={compact}
           keyExtractor={keyOfItem}
-          // A new answer first draws what fills the screen under the search bar; then, cards being
-          // tall, one per batch and a short window keep each frame's work small on long lists.
-          initialNumToRender={compact ? 6 : 2}
+          // A new answer first draws what fills the screen under the search bar (one card, or six
+          // rows); then, cards being tall, one per batch and a short window keep each frame's work
+          // small on long lists.
+          initialNumToRender={compact ? 6 : 1}
           maxToRenderPerBatch={compact ? 3 : 1}
           updateCellsBatchingPeriod={50}
           windowSize={7}
@@ -420,23 +439,9 @@ export function SearchWorkspace({
           refreshing={results.refreshing}
           onRefresh={results.refresh}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={{
-            flexGrow: 1,
-            paddingHorizontal: MerovanSpacing.xxl,
-            paddingTop: MerovanSpacing.lg,
-            paddingBottom: MerovanSpacing.listBottom,
-          }}
-          ListEmptyComponent={<EmptySearchState error={results.error} onRetry={results.reload} />}
-          ListFooterComponent={
-            items.length > 0 ? (
-              <SearchFooter
-                error={results.error}
-                loadingMore={results.loadingMore}
-                nextCursor={results.nextCursor}
-                onMore={results.loadMore}
-              />
-            ) : null
-          }
+          contentContainerStyle={LIST_CONTENT}
+          ListEmptyComponent={listEmpty}
+          ListFooterComponent={listFooter}
         />
       )}
 
