@@ -66,7 +66,7 @@ const TESTS = ['**/*.test.{ts,tsx}'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'bench/blank/*', 'public/maplibre/*', 'devserver/tiles/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: ['dist/*', 'dist-*/*', 'bench/blank/*', 'bench/blank-faces/*', 'public/maplibre/*', 'devserver/tiles/*', 'node_modules/*', '.expo/*', 'test-results/*'],
   },
   {
     files: APP_SOURCES,

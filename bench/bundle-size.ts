@@ -2,19 +2,24 @@
 // the initial web JavaScript (gzipped), the time until the sign-in screen's text shows in headless
 // Chromium (no limits, and 4x CPU slow-down on a slow 4G network), the bytes of the first load and
 // the long tasks during it. Prints each figure with its ratio to the blank app; never fails the build.
+// The time to the text has a second floor: a blank app that, like ours, preloads the same faces
+// from the same page and holds its first screen until they are in.
 // `BENCH_RUNS=n` sets the loads per profile (default 5; the median is printed).
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { AUTH_INTENT_COPY } from '../domain/signInCopy';
+import { MEROVAN_FACE_FILES } from '../ui/fontFaces.web';
+import { MerovanFonts } from '../ui/styles';
 import { launchBrowser, serveStatic } from '../e2e/harness';
 import { measureLoad, median, SLOW_4G, type LoadFigures, type LoadProfile } from './pageLoad';
 
 const ROOT = resolve(__dirname, '..');
 // A fixed path: the bundler keys its cache of the router root by the project's path.
 const BLANK = join(ROOT, 'bench', 'blank');
+const BLANK_WITH_FACES = join(ROOT, 'bench', 'blank-faces');
 const BLANK_TEXT = 'blank';
 const APP_TEXT = AUTH_INTENT_COPY.SIGN_UP.title;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -65,22 +70,42 @@ function initialJsGzipBytes(distDir: string): number {
     .reduce((total, script) => total + script.gzipBytes, 0);
 }
 
-function makeBlankApp(): void {
-  rmSync(BLANK, { recursive: true, force: true });
-  mkdirSync(join(BLANK, 'app'), { recursive: true });
+/** A blank expo-router app; `withFaces`: it preloads our faces from our page and waits for them. */
+function makeBlankApp(dir: string, withFaces: boolean): void {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'app'), { recursive: true });
   writeFileSync(
-    join(BLANK, 'package.json'),
+    join(dir, 'package.json'),
     JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }, null, 2),
   );
   writeFileSync(
-    join(BLANK, 'app.json'),
+    join(dir, 'app.json'),
     JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }),
   );
-  writeFileSync(
-    join(BLANK, 'app', 'index.tsx'),
-    `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BLANK_TEXT}</Text>;\n}\n`,
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  if (!withFaces) {
+    writeFileSync(
+      join(dir, 'app', 'index.tsx'),
+      `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text>${BLANK_TEXT}</Text>;\n}\n`,
+    );
+    return;
+  }
+  cpSync(join(ROOT, 'public'), join(dir, 'public'), { recursive: true, filter: (path) => !path.includes('maplibre') });
+  const faces = Object.fromEntries(
+    (Object.keys(MEROVAN_FACE_FILES) as (keyof typeof MEROVAN_FACE_FILES)[]).map((key) => [MerovanFonts[key], MEROVAN_FACE_FILES[key]]),
   );
-  symlinkSync(join(ROOT, 'node_modules'), join(BLANK, 'node_modules'), 'dir');
+  writeFileSync(
+    join(dir, 'app', '_layout.tsx'),
+    `import { useFonts } from 'expo-font';\nimport { Slot } from 'expo-router';\n` +
+      `const FACES = ${JSON.stringify(faces)};\n` +
+      `export default function Layout() {\n  const [loaded, failure] = useFonts(FACES);\n` +
+      `  return loaded || failure ? <Slot /> : null;\n}\n`,
+  );
+  writeFileSync(
+    join(dir, 'app', 'index.tsx'),
+    `import { Text } from 'react-native';\nexport default function Index() {\n` +
+      `  return <Text style={{ fontFamily: ${JSON.stringify(MerovanFonts.regular)} }}>${APP_TEXT}</Text>;\n}\n`,
+  );
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -113,10 +138,13 @@ function summarise(runs: LoadFigures[]): Summary {
 async function main(): Promise<void> {
   const appDist = join(ROOT, 'dist-bench');
   const blankDist = join(BLANK, 'dist');
-  console.log('Building the app and a blank expo-router app for the web...');
+  const facesDist = join(BLANK_WITH_FACES, 'dist');
+  console.log('Building the app, a blank expo-router app and a blank one with our faces for the web...');
   exportWeb(ROOT, appDist, APP_ENV);
-  makeBlankApp();
+  makeBlankApp(BLANK, false);
   exportWeb(BLANK, blankDist);
+  makeBlankApp(BLANK_WITH_FACES, true);
+  exportWeb(BLANK_WITH_FACES, facesDist);
 
   const output: string[] = [];
   const appJs = initialJsGzipBytes(appDist);
@@ -135,22 +163,36 @@ async function main(): Promise<void> {
 
   const appSite = await serveStatic(appDist);
   const blankSite = await serveStatic(blankDist);
+  const facesSite = await serveStatic(facesDist);
   const browser = await launchBrowser();
   try {
     for (const profile of PROFILES) {
       const appRuns: LoadFigures[] = [];
       const blankRuns: LoadFigures[] = [];
-      // One warm-up load each, then alternate so that drift on a shared machine hits both alike.
+      const facesRuns: LoadFigures[] = [];
+      // One warm-up load each, then alternate so that drift on a shared machine hits all alike.
       await measureLoad(browser, appSite.url, APP_TEXT, profile);
       await measureLoad(browser, blankSite.url, BLANK_TEXT, profile);
+      await measureLoad(browser, facesSite.url, APP_TEXT, profile);
       for (let run = 0; run < RUNS; run += 1) {
         appRuns.push(await measureLoad(browser, appSite.url, APP_TEXT, profile));
         blankRuns.push(await measureLoad(browser, blankSite.url, BLANK_TEXT, profile));
+        facesRuns.push(await measureLoad(browser, facesSite.url, APP_TEXT, profile));
       }
       const app = summarise(appRuns);
       const blank = summarise(blankRuns);
+      const faces = summarise(facesRuns);
       output.push(`Cold load, ${profile.label} (median of ${RUNS}):`);
       output.push(line('sign-in text visible', `${app.visibleMs.toFixed(0)} ms`, `${blank.visibleMs.toFixed(0)} ms`, ratio(app.visibleMs, blank.visibleMs)));
+      output.push(
+        line(
+          '  against blank with our faces',
+          `${app.visibleMs.toFixed(0)} ms`,
+          `${faces.visibleMs.toFixed(0)} ms`,
+          ratio(app.visibleMs, faces.visibleMs),
+        ),
+      );
+      output.push(`  every run, text visible: app ${appRuns.map((run) => run.visibleMs.toFixed(0)).join(', ')}; blank with faces ${facesRuns.map((run) => run.visibleMs.toFixed(0)).join(', ')}`);
       output.push(line('bytes of the first load', kb(app.bytes), kb(blank.bytes), ratio(app.bytes, blank.bytes)));
       output.push(line('requests', String(app.requests), String(blank.requests), ratio(app.requests, blank.requests)));
       output.push(line('long tasks', String(app.longTasks), String(blank.longTasks), ratio(app.longTasks, blank.longTasks)));
@@ -166,7 +208,9 @@ async function main(): Promise<void> {
     await browser.close();
     await appSite.close();
     await blankSite.close();
+    await facesSite.close();
     rmSync(BLANK, { recursive: true, force: true });
+    rmSync(BLANK_WITH_FACES, { recursive: true, force: true });
     rmSync(appDist, { recursive: true, force: true });
   }
   console.log(output.join('\n'));
@@ -175,5 +219,5 @@ async function main(): Promise<void> {
 void main().catch((error: unknown) => {
   console.error(error);
   process.exitCode = 1;
-  if (existsSync(BLANK)) rmSync(BLANK, { recursive: true, force: true });
+  for (const dir of [BLANK, BLANK_WITH_FACES]) if (existsSync(dir)) rmSync(dir, { recursive: true, force: true });
 });

@@ -1,6 +1,8 @@
 // Scrolling a search result list of 1,000 files in the browser: the agent gets 1,000 files of their
 // own on the local backend, the search loads them page by page, and the list is then scrolled from
-// top to bottom and back with the mouse wheel while the browser reports long tasks (over 50 ms).
+// top to bottom and back with the mouse wheel, with the CPU slowed down four times, while the page
+// counts its frames over 50 ms and the browser reports long tasks. The floor, in the same page:
+// plain rows of the same height, scrolled the same way.
 // Needs the web build made against the local backend (`npm run build:web:local`).
 // Run with `npm run bench:search`. Prints the figures; never fails on them.
 import type { Page } from 'playwright-core';
@@ -10,6 +12,68 @@ import { apiSession, launchBrowser, openPage, sampleFileBody, signInThroughScree
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 
 const FILES = 1000;
+const CPU_RATE = 4;
+const STEP_PX = 400;
+
+// Given as source text: the page runs it as written, without the helpers a compiler adds.
+const START_FRAMES = `(() => {
+  const frames = [];
+  const tasks = [];
+  window.__scroll = { frames, tasks, running: true };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  let last = performance.now();
+  const tick = (now) => {
+    frames.push(now - last);
+    last = now;
+    if (window.__scroll.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const STOP_FRAMES = `(() => {
+  window.__scroll.running = false;
+  return { frames: window.__scroll.frames, tasks: window.__scroll.tasks };
+})()`;
+
+interface ScrollFigures {
+  frames: number;
+  slowFrames: number;
+  worstFrameMs: number;
+  longTasks: number;
+  steps: number;
+}
+
+/** Wheels the element under the mouse to its end and back, counting frames and long tasks. */
+async function scrollThrough(page: Page, atEnd: () => Promise<boolean>, atTop: () => Promise<boolean>): Promise<ScrollFigures> {
+  await page.evaluate(START_FRAMES);
+  let steps = 0;
+  for (const [direction, done] of [
+    [1, atEnd],
+    [-1, atTop],
+  ] as const) {
+    while (!(await done()) && steps < 20_000) {
+      await page.mouse.wheel(0, direction * STEP_PX);
+      await page.waitForTimeout(16);
+      steps += 1;
+    }
+  }
+  await page.waitForTimeout(500);
+  const { frames, tasks } = (await page.evaluate(STOP_FRAMES)) as { frames: number[]; tasks: number[] };
+  const slow = frames.filter((duration) => duration > 50);
+  return {
+    frames: frames.length,
+    slowFrames: slow.length,
+    worstFrameMs: Math.round(Math.max(0, ...frames)),
+    longTasks: tasks.filter((duration) => duration > 50).length,
+    steps,
+  };
+}
+
+const describe = (label: string, figures: ScrollFigures) =>
+  `  ${label.padEnd(26)} ${figures.slowFrames} of ${figures.frames} frames over 50 ms ` +
+  `(${((100 * figures.slowFrames) / Math.max(1, figures.frames)).toFixed(1)}%, worst ${figures.worstFrameMs} ms), ` +
+  `${figures.longTasks} long tasks, ${figures.steps} wheel steps of ${STEP_PX} px`;
 
 /** The n-th file: the harness's sample apartment with its own title, size, rooms, floors and price. */
 function fileBody(n: number) {
@@ -65,43 +129,50 @@ async function main() {
 
     await page.getByTestId('search-results').evaluate((node) => node.scrollTo({ top: 0 }));
     await page.waitForTimeout(500);
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      (window as unknown as { longTasks: number[] }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.waitForTimeout(1000);
     const box = (await page.getByTestId('search-results').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     const list = page.getByTestId('search-results');
-    const atEnd = () => list.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2);
-    const atTop = () => list.evaluate((node) => node.scrollTop <= 0);
     // The list's height grows as rows are measured, so each direction runs until its end is reached.
-    const step = 400;
-    let steps = 0;
-    const scrollStart = Date.now();
-    for (const [direction, done] of [
-      [1, atEnd],
-      [-1, atTop],
-    ] as const) {
-      while (!(await done()) && steps < 20_000) {
-        await page.mouse.wheel(0, direction * step);
-        await page.waitForTimeout(16);
-        steps += 1;
-      }
-    }
-    const height = await list.evaluate((node) => node.scrollHeight);
-    const scrollMs = Date.now() - scrollStart;
-    await page.waitForTimeout(500);
-    const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-    const over50 = tasks.filter((duration) => duration > 50);
-    const longest = tasks.length > 0 ? Math.max(...tasks) : 0;
-    console.log(
-      `search list: ${loadedText?.replace(/[\u2066\u2069]/g, '')} loaded in ${loadMs} ms; ` +
-        `scrolled ${steps} wheel steps of ${step} px, down and up over ${height} px in ${scrollMs} ms; ` +
-        `long tasks over 50 ms while scrolling: ${over50.length} (longest ${Math.round(longest)} ms)`,
+    const results = await scrollThrough(
+      page,
+      () => list.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2),
+      () => list.evaluate((node) => node.scrollTop <= 0),
     );
+    const height = await list.evaluate((node) => node.scrollHeight);
+
+    // The floor: as many plain rows of the same height, laid over the list in the same box.
+    const rows = await page.getByTestId('property-card').count();
+    const rowHeight = (await page.getByTestId('property-card').first().boundingBox())!.height;
+    await page.evaluate(
+      `(() => {
+        const plain = document.createElement('div');
+        plain.id = 'plain-rows';
+        plain.style.cssText = 'position:fixed;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;background:#fff;z-index:99999';
+        for (let n = 0; n < ${FILES}; n += 1) {
+          const row = document.createElement('div');
+          row.style.cssText = 'height:${rowHeight}px;margin-bottom:12px;border:1px solid #ccc;border-radius:16px';
+          row.textContent = 'ردیف ' + n;
+          plain.appendChild(row);
+        }
+        document.body.appendChild(plain);
+      })()`,
+    );
+    await page.waitForTimeout(500);
+    const plain = page.locator('#plain-rows');
+    const floor = await scrollThrough(
+      page,
+      () => plain.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2),
+      () => plain.evaluate((node) => node.scrollTop <= 0),
+    );
+    console.log(
+      `Search list at ${CPU_RATE}x CPU: ${loadedText?.replace(/[\u2066\u2069]/g, '')} loaded in ${loadMs} ms, ` +
+        `${rows} cards drawn at the end, scrolled down and up over ${height} px`,
+    );
+    console.log(describe('result list:', results));
+    console.log(describe('plain rows (floor):', floor));
   } finally {
     await browser.close();
     await app.close();

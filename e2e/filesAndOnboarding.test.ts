@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
+import { DETAIL_COPY } from '../domain/detailCopy';
 import { SHELL_COPY } from '../domain/entryCopy';
 import { toPersianDigits } from '../domain/digits';
 import { ONBOARDING_COPY } from '../domain/onboardingCopy';
@@ -40,6 +41,28 @@ function counts(items: { lifecycle: string }[]) {
   return { active: items.length - archived, archived };
 }
 
+/**
+ * The titles of every card in the files list, top to bottom: the list draws only the cards near
+ * its view, so it is scrolled through to its end (and back to the top).
+ */
+async function listedTitles(page: Page): Promise<string[]> {
+  const list = page.getByTestId('file-list');
+  // By each card's whole text, which holds its file's code: two files may share a title.
+  const titles = new Map<string, string>();
+  for (let step = 0; step < 200; step += 1) {
+    const shown = await page.getByTestId('property-card').evaluateAll((cards) =>
+      cards.map((card) => [card.textContent ?? '', card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '']),
+    );
+    for (const [text, label] of shown) if (!titles.has(text)) titles.set(text, label.replace(/^فایل /, ''));
+    const atEnd = await list.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2);
+    if (atEnd && step > 0) break;
+    await list.evaluate((node) => node.scrollBy({ top: node.clientHeight / 2 }));
+    await page.waitForTimeout(120);
+  }
+  await list.evaluate((node) => node.scrollTo({ top: 0 }));
+  return [...titles.values()];
+}
+
 const activeText = (count: number) => WORKSPACE_COPY.activeCount(count);
 const archivedText = (count: number) => WORKSPACE_COPY.archivedCount(count);
 
@@ -66,7 +89,7 @@ test('the test agent sees the seeded files with their counts, and an archived fi
 
   await page.getByText(activeText(before.active), { exact: true }).waitFor();
   if (before.archived > 0) await page.getByText(archivedText(before.archived), { exact: true }).waitFor();
-  assert.equal(await page.getByTestId('property-card').count(), seeded.length);
+  assert.deepEqual(await listedTitles(page), seeded.map((item) => item.title));
   await assertRightToLeftPersian(page, WORKSPACE_COPY.title);
   await page.screenshot({ path: '/tmp/merovan-files.png' });
   await page.getByTestId('property-card').first().screenshot({ path: '/tmp/merovan-card.png' });
@@ -86,6 +109,42 @@ test('the test agent sees the seeded files with their counts, and an archived fi
   const after = counts(await serverList(agent));
   assert.deepEqual(after, { active: before.active - 1, archived: before.archived + 1 });
   await page.getByText(WORKSPACE_COPY.archiveTitle).waitFor({ state: 'hidden' });
+  assert.deepEqual(errors, []);
+});
+
+test('the files list comes back at its place from a file, and draws only the cards near its view', async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  const agent = account('agent');
+  await signIn(page, agent);
+  const seeded = await serverList(agent);
+  await page.getByText(activeText(counts(seeded).active), { exact: true }).waitFor();
+  const list = page.getByTestId('file-list');
+  await page.waitForTimeout(500);
+  assert.ok((await page.getByTestId('property-card').count()) < seeded.length, 'cards far below the view are not drawn');
+
+  // Down the list until a card well below the first screen is in view; then into that file and back.
+  const target = seeded[9];
+  const card = page.getByRole('button', { name: 'فایل ' + target.title, exact: true }).first();
+  const listBox = (await list.boundingBox())!;
+  const inView = async () => {
+    const box = (await card.count()) > 0 ? await card.boundingBox() : null;
+    return box !== null && box.y > listBox.y + 100 && box.y + box.height < listBox.y + listBox.height;
+  };
+  for (let step = 0; step < 100 && !(await inView()); step += 1) {
+    await list.evaluate((node) => node.scrollBy({ top: 200 }));
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(300);
+  const scrolled = await list.evaluate((node) => node.scrollTop);
+  const cardTop = (await card.boundingBox())!.y;
+  assert.ok(scrolled > 2000, `the list is scrolled down (${scrolled} px)`);
+
+  await card.click();
+  await page.getByRole('button', { name: DETAIL_COPY.back, exact: true }).click();
+  await card.waitFor();
+  await page.waitForTimeout(800);
+  assert.ok(Math.abs((await list.evaluate((node) => node.scrollTop)) - scrolled) <= 2, 'the list is where it was left');
+  assert.ok(Math.abs((await card.boundingBox())!.y - cardTop) <= 2, 'the card is where it was');
   assert.deepEqual(errors, []);
 });
 

@@ -1,7 +1,7 @@
 // MapLibre GL JS behind the browser map view. This module is loaded by a dynamic import the first
 // time a map is shown, so the map library never weighs on the first screen.
-import { addProtocol, Map as MapLibreMap, setWorkerUrl, type MapMouseEvent } from 'maplibre-gl';
-import { Protocol } from 'pmtiles';
+import { addProtocol, Map as MapLibreMap, prewarm, setWorkerUrl, type MapMouseEvent } from 'maplibre-gl';
+import { PMTiles, Protocol } from 'pmtiles';
 
 import type {
   MapBounds,
@@ -32,18 +32,40 @@ const MAP_CSS = [
   '.maplibregl-boxzoom{position:absolute;top:0;left:0;width:0;height:0;background:#fff;border:2px dotted #202020;opacity:.5}',
 ].join('');
 
-let started = false;
+let protocol: Protocol | null = null;
 
 /** Once per page: the tile archive protocol and the worker script of our own origin. */
-function startMapLibre(): void {
-  if (started) return;
-  started = true;
+function startMapLibre(): Protocol {
+  if (protocol) return protocol;
   const sheet = document.createElement('style');
   sheet.textContent = MAP_CSS;
   document.head.appendChild(sheet);
   setWorkerUrl(new URL(MAP_WORKER_PATH, window.location.origin).href);
-  const protocol = new Protocol();
+  protocol = new Protocol();
   addProtocol('pmtiles', protocol.tile);
+  return protocol;
+}
+
+const ARCHIVE_PREFIX = 'pmtiles://';
+
+/**
+ * Readies the first map ahead of its showing: starts MapLibre's workers (they fetch and compile
+ * their script, and stay for every later map) and reads the header and root directory of each tile
+ * archive the style names, which the protocol then keeps.
+ */
+export function warmMapLibre(mapStyle: StyleSpecification): void {
+  const archives = startMapLibre();
+  prewarm();
+  for (const source of Object.values(mapStyle.sources)) {
+    const url = 'url' in source ? source.url : undefined;
+    if (!url?.startsWith(ARCHIVE_PREFIX)) continue;
+    const address = url.slice(ARCHIVE_PREFIX.length);
+    if (archives.get(address)) continue;
+    const archive = new PMTiles(address);
+    archives.add(archive);
+    // A failure here is met again, and handled, by the map that asks for the archive.
+    archive.getHeader().catch(() => undefined);
+  }
 }
 
 export interface WebMapEvents {

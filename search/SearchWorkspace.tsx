@@ -110,7 +110,7 @@ interface SearchOptionRowsProps {
   setSort: (sort: SearchSort) => void;
 }
 
-function SearchOptionRows({ hideScopes, scope, sort, setScope, setSort }: SearchOptionRowsProps) {
+const SearchOptionRows = memo(function SearchOptionRows({ hideScopes, scope, sort, setScope, setSort }: SearchOptionRowsProps) {
   const row = [merovanRow, { flexWrap: 'wrap' as const, gap: MerovanSpacing.md }];
   return (
     <View style={{ gap: MerovanSpacing.md, paddingHorizontal: MerovanSpacing.xxl }}>
@@ -128,7 +128,7 @@ function SearchOptionRows({ hideScopes, scope, sort, setScope, setSort }: Search
       </View>
     </View>
   );
-}
+});
 
 interface SearchFooterProps {
   error: string | null;
@@ -272,6 +272,17 @@ export function SearchWorkspace({
   const renderItem = useCallback(
     ({ item }: { item: PropertySearchItem }) => <ResultRow item={item} compact={compact} onOpen={openProperty} />,
     [compact, openProperty],
+  );
+
+  // The list's own elements change only with what they show, so a key typed (which draws the
+  // screen again) does not draw the list again.
+  const { error, reload, loadingMore, nextCursor, loadMore } = results;
+  const hasItems = items.length > 0;
+  const listEmpty = useMemo(() => <EmptySearchState error={error} onRetry={reload} />, [error, reload]);
+  const listFooter = useMemo(
+    () =>
+      hasItems ? <SearchFooter error={error} loadingMore={loadingMore} nextCursor={nextCursor} onMore={loadMore} /> : null,
+    [hasItems, error, loadingMore, nextCursor, loadMore],
   );
 
   // No count before a list has arrived: "0 results" would be a false answer.
@@ -427,26 +438,19 @@ export function SearchWorkspace({
           data={items}
           extraData={compact}
           keyExtractor={keyOfItem}
-          // Cards are tall: a few per batch and a short window keep each frame's work small on long lists.
-          initialNumToRender={6}
-          maxToRenderPerBatch={2}
+          // A new answer first draws what fills the screen under the search bar (one card, or six
+          // rows); then, cards being tall, one per batch and a short window keep each frame's work
+          // small on long lists.
+          initialNumToRender={compact ? 6 : 1}
+          maxToRenderPerBatch={compact ? 3 : 1}
           updateCellsBatchingPeriod={50}
           windowSize={7}
           renderItem={renderItem}
           ItemSeparatorComponent={Separator}
           refreshing={results.refreshing}
           onRefresh={results.refresh}
-          ListEmptyComponent={<EmptySearchState error={results.error} onRetry={results.reload} />}
-          ListFooterComponent={
-            items.length > 0 ? (
-              <SearchFooter
-                error={results.error}
-                loadingMore={results.loadingMore}
-                nextCursor={results.nextCursor}
-                onMore={results.loadMore}
-              />
-            ) : null
-          }
+          ListEmptyComponent={listEmpty}
+          ListFooterComponent={listFooter}
         />
       )}
 

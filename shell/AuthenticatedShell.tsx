@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { AccountWorkspace } from '../account/AccountWorkspace';
@@ -7,6 +7,7 @@ import { ClientDeskWorkspace } from '../clientdesk/ClientDeskWorkspace';
 import { PresentationWorkspace } from '../clientdesk/PresentationWorkspace';
 import type { SearchScope } from '../domain';
 import { PropertiesWorkspace } from '../properties/workspace/PropertiesWorkspace';
+import { preloadMap } from '../properties/map/mapSetup';
 import { MapWorkspace } from '../search/MapWorkspace';
 import { SearchWorkspace } from '../search/SearchWorkspace';
 import { MerovanColors } from '../ui';
@@ -33,6 +34,10 @@ export function AuthenticatedShell() {
 
   // The poll calls the newest pollMe, so a new context value does not restart the wait.
   usePoll(pollMe, MANAGER_POLL_MS, manager);
+
+  // The map tab, the search's map and the form's point picker then show without waiting for the
+  // map library.
+  useEffect(() => preloadMap(), []);
 
   const selectTab = useCallback((next: BarTab) => {
     if (next === 'map') setMapCreated(true);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import {
@@ -31,17 +31,14 @@ import {
   MerovanIcon,
   MerovanSizing,
   MerovanText,
-  PropertyCardSkeleton,
-  ScrollContent,
   WorkspaceFrame,
   merovanRow,
 } from '../../ui';
-import { CompactPropertyRow } from '../CompactPropertyRow';
-import { PropertyCard } from '../PropertyCard';
 import { PropertyDetailScreen } from '../PropertyDetailScreen';
 import { PropertyFormScreen } from '../PropertyFormScreen';
 import { PropertyMediaScreen } from '../PropertyMediaScreen';
 import { WORKSPACE_COPY as COPY } from '../../domain/workspaceCopy';
+import { FileList, FileListPlaceholders } from './FileList';
 import { HomeHeader } from './HomeHeader';
 import { LIST_ROUTE, type WorkspaceRoute } from './route';
 import { useMyFiles } from './useMyFiles';
@@ -63,6 +60,7 @@ type ListItem = PropertySearchItem;
 type Report = (text: string | null) => void;
 
 const noReport: Report = () => undefined;
+const NO_ITEMS: readonly ListItem[] = [];
 
 function presentationFailure(error: unknown): string {
   if (isMerovanApiError(error)) return pinFailureMessage(error.status, error.code, 'handover');
@@ -86,6 +84,8 @@ export function PropertiesWorkspace({
   const [openingFile, setOpeningFile] = useState(false);
   const [archiveTarget, setArchiveTarget] = useState<ListItem | null>(null);
   const [gateFile, setGateFile] = useState<Identifier | null>(null);
+  // Where the list was scrolled to: it comes back there from a file's screens.
+  const listOffset = useRef(0);
   const archive = useSingleFlight();
   const mounted = useMounted();
   // The user's moves between screens: an opening applies its answer only while it is still the
@@ -220,6 +220,9 @@ export function PropertiesWorkspace({
   useEffect(() => {
     latest.current = { openFile, showFromList, onCreateHandled, onRequestedPropertyHandled };
   });
+  // The list's rows keep their callbacks from one render to the next, so they are not drawn again.
+  const openForDetail = useCallback((id: Identifier) => void latest.current.openFile(id, 'detail'), []);
+  const openForEdit = useCallback((id: Identifier) => void latest.current.openFile(id, 'edit'), []);
 
   useEffect(() => {
     if (!openCreate) return;
@@ -331,49 +334,44 @@ export function PropertiesWorkspace({
           </Pressable>
         }
       />
-      <ScrollContent gap="lg" refreshing={refreshing} onRefresh={files.refresh}>
-        <HomeHeader onCreate={showCreate} />
-        {loading || files.loaded ? (
-          <View style={[merovanRow, { justifyContent: 'space-between' }]}>
-            <MerovanText variant="sectionTitle">{loading ? COPY.loading : COPY.activeCount(active)}</MerovanText>
-            {!loading && archived > 0 ? (
-              <MerovanText variant="secondary" color="inkMuted">
-                {COPY.archivedCount(archived)}
-              </MerovanText>
-            ) : null}
-          </View>
-        ) : null}
-        <InlineError message={message} onRetry={() => void loadList()} />
-        {loading ? (
+      <FileList
+        items={loading || !files.loaded ? NO_ITEMS : items}
+        compact={compact}
+        refreshing={refreshing}
+        onRefresh={files.refresh}
+        onOpen={openForDetail}
+        onEdit={openForEdit}
+        onArchive={setArchiveTarget}
+        offsetRef={listOffset}
+        header={
           <>
-            <PropertyCardSkeleton />
-            <PropertyCardSkeleton />
-            <PropertyCardSkeleton />
+            <HomeHeader onCreate={showCreate} />
+            {loading || files.loaded ? (
+              <View style={[merovanRow, { justifyContent: 'space-between' }]}>
+                <MerovanText variant="sectionTitle">{loading ? COPY.loading : COPY.activeCount(active)}</MerovanText>
+                {!loading && archived > 0 ? (
+                  <MerovanText variant="secondary" color="inkMuted">
+                    {COPY.archivedCount(archived)}
+                  </MerovanText>
+                ) : null}
+              </View>
+            ) : null}
+            <InlineError message={message} onRetry={() => void loadList()} />
           </>
-        ) : !files.loaded ? null : items.length === 0 ? (
-          <EmptyState
-            title={COPY.emptyTitle}
-            description={COPY.emptyDescription}
-            actionLabel={COPY.create}
-            onAction={showCreate}
-          />
-        ) : (
-          items.map((item) =>
-            compact ? (
-              <CompactPropertyRow key={String(item.id)} item={item} onPress={() => void openFile(item.id, 'detail')} />
-            ) : (
-              <PropertyCard
-                key={String(item.id)}
-                property={item}
-                onPress={() => void openFile(item.id, 'detail')}
-                onEdit={item.canEdit ? () => void openFile(item.id, 'edit') : undefined}
-                onArchive={item.canEdit ? () => setArchiveTarget(item) : undefined}
-                locationMissing={item.canEdit && item.hasLocation === false}
-              />
-            ),
+        }
+        empty={
+          loading ? (
+            <FileListPlaceholders />
+          ) : !files.loaded ? null : (
+            <EmptyState
+              title={COPY.emptyTitle}
+              description={COPY.emptyDescription}
+              actionLabel={COPY.create}
+              onAction={showCreate}
+            />
           )
-        )}
-      </ScrollContent>
+        }
+      />
       <ConfirmDialog
         visible={archiveTarget !== null}
         title={COPY.archiveTitle}
