@@ -66,7 +66,17 @@ const TESTS = ['**/*.test.{ts,tsx}'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'bench/blank/*', 'bench/blank-faces/*', 'public/maplibre/*', 'devserver/tiles/*', 'node_modules/*', '.expo/*', 'test-results/*'],
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'bench/blank/*',
+      'bench/blank-faces/*',
+      'public/maplibre/*',
+      'devserver/tiles/*',
+      'node_modules/*',
+      '.expo/*',
+      'test-results/*',
+    ],
   },
   {
     files: APP_SOURCES,
@@ -98,10 +108,7 @@ module.exports = defineConfig([
   {
     files: ['domain/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: deviceModulePaths, patterns: [...deviceModulePatterns, domainOnly] },
-      ],
+      'no-restricted-imports': ['error', { paths: deviceModulePaths, patterns: [...deviceModulePatterns, domainOnly] }],
     },
   },
 ]);

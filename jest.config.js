@@ -31,7 +31,9 @@ const devserver = {
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
   // Fastify's request injector loads the cookie package, the map file builder the tile packages,
   // which ship as ES modules only, and the embedded database is rewritten as above.
-  transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual|kdbush|@maplibre/geojson-vt|@maplibre/vt-pbf|pbf|@mapbox/point-geometry|@mapbox/vector-tile|@electric-sql/pglite)/)'],
+  transformIgnorePatterns: [
+    '/node_modules/(?!(cookie|expo/virtual|kdbush|@maplibre/geojson-vt|@maplibre/vt-pbf|pbf|@mapbox/point-geometry|@mapbox/vector-tile|@electric-sql/pglite)/)',
+  ],
 };
 
 module.exports = { projects: [app, devserver] };

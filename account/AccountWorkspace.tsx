@@ -5,12 +5,7 @@ import { View } from 'react-native';
 
 import { useScreenStack } from '../core/navigation/useScreenStack';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
-import {
-  ACCOUNT_COPY,
-  TEAM_SECTION_COPY,
-  phoneForPersianText,
-  teamSectionsVisible,
-} from '../domain';
+import { ACCOUNT_COPY, TEAM_SECTION_COPY, phoneForPersianText, teamSectionsVisible } from '../domain';
 import {
   AccountPageFrame,
   ConfirmDialog,
@@ -134,9 +129,9 @@ export function AccountWorkspace({ onOpenManager }: AccountWorkspaceProps) {
           busy={signingOut}
           onConfirm={() => void signOut()}
           onCancel={() => {
-          // The back key cannot close the dialog while the sign-out runs, like its cancel button.
-          if (!signingOut) setConfirmingSignOut(false);
-        }}
+            // The back key cannot close the dialog while the sign-out runs, like its cancel button.
+            if (!signingOut) setConfirmingSignOut(false);
+          }}
         />
       </ScrollContent>
     </WorkspaceFrame>

@@ -218,7 +218,12 @@ test('a failed revoke shows the action failure and does not reload', async () =>
   backend.on('POST /v1/agency/invitations/v1/revoke', { status: 403, body: { code: 'FORBIDDEN' } });
   draw();
   fireEvent.press(await screen.findByText('لغو'));
-  act(() => jest.mocked(showAlert).mock.calls[0][2]?.find((button) => button.style === 'destructive')?.onPress?.());
+  act(() =>
+    jest
+      .mocked(showAlert)
+      .mock.calls[0][2]?.find((button) => button.style === 'destructive')
+      ?.onPress?.(),
+  );
   await screen.findByText('عملیات انجام نشد یا دسترسی شما تغییر کرده است.');
   expect(backend.calls('GET /v1/agency/members')).toHaveLength(1);
 });

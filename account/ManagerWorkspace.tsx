@@ -92,7 +92,9 @@ function Metric({ label, value }: { label: string; value: number }) {
       <MerovanText variant="heroTitle" color="primary">
         {formatPersianWholeNumber(value)}
       </MerovanText>
-      <MerovanText variant="caption" color="inkMuted">{label}</MerovanText>
+      <MerovanText variant="caption" color="inkMuted">
+        {label}
+      </MerovanText>
     </View>
   );
 }
@@ -150,7 +152,9 @@ function SmallButton({
 function RowText({ title, lines }: { title: string; lines: string[] }) {
   return (
     <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
-      <MerovanText variant="bodyStrong" color="ink">{title}</MerovanText>
+      <MerovanText variant="bodyStrong" color="ink">
+        {title}
+      </MerovanText>
       {lines.map((line, index) => (
         <MerovanText key={index} variant="caption" color="inkMuted">
           {line}
@@ -169,7 +173,9 @@ function ResultBox({ text }: { text: string }) {
       accessibilityLiveRegion="polite"
       style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
     >
-      <MerovanText variant="body" color="warning">{text}</MerovanText>
+      <MerovanText variant="body" color="warning">
+        {text}
+      </MerovanText>
     </View>
   );
 }
@@ -190,8 +196,12 @@ export function ManagerWorkspace({ onBack }: ManagerWorkspaceProps) {
         <ManagerTeam onBack={onBack} full={teamSectionsVisible(me)} pollMe={pollMe} withAccessToken={withAccessToken} />
       ) : (
         <View style={{ padding: MerovanSpacing.xxl }}>
-          <View style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}>
-            <MerovanText variant="body" color="warning">{COPY.managersOnly}</MerovanText>
+          <View
+            style={{ backgroundColor: MerovanColors.warningSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
+          >
+            <MerovanText variant="body" color="warning">
+              {COPY.managersOnly}
+            </MerovanText>
           </View>
         </View>
       )}
@@ -232,8 +242,7 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
   // A load is under way: before the first answer the screen shows a spinner, not empty lists.
   const loading = office.loading;
   const [result, setResult] = useState<ResultLine | null>(null);
-  const setMessage = (text: string | null, place: ResultLine['place'] = 'top') =>
-    setResult(text ? { text, place } : null);
+  const setMessage = (text: string | null, place: ResultLine['place'] = 'top') => setResult(text ? { text, place } : null);
   const [inviteName, setInviteName] = useState('');
   const [invitePhone, setInvitePhone] = useState('');
 
@@ -343,7 +352,9 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
       <View style={{ gap: MerovanSpacing.xs }}>
         <View style={[merovanRow, { gap: MerovanSpacing.xs, alignItems: 'center' }]}>
           <MerovanIcon name="shieldCheck" size={14} color={MerovanColors.primary} />
-          <MerovanText variant="caption" color="primary">{COPY.eyebrow}</MerovanText>
+          <MerovanText variant="caption" color="primary">
+            {COPY.eyebrow}
+          </MerovanText>
         </View>
         <MerovanText accessibilityRole="header" variant="screenTitle" color="ink">
           {full ? COPY.titleFull : COPY.titleReduced}
@@ -403,12 +414,16 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
                   />
                 ))
               ) : (
-                <MerovanText variant="caption" color="inkMuted">{COPY.activityEmpty}</MerovanText>
+                <MerovanText variant="caption" color="inkMuted">
+                  {COPY.activityEmpty}
+                </MerovanText>
               )}
             </SectionCard>
           ) : null}
           <SectionCard strongTitle title={COPY.inviteSection}>
-            <MerovanText variant="caption" color="inkMuted">{COPY.inviteIntro}</MerovanText>
+            <MerovanText variant="caption" color="inkMuted">
+              {COPY.inviteIntro}
+            </MerovanText>
             <Field
               label={COPY.inviteName}
               accessibilityLabel={COPY.inviteName}
@@ -437,7 +452,9 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
           </SectionCard>
           <SectionCard strongTitle title={COPY.invitations}>
             {invitations.length === 0 ? (
-              <MerovanText variant="caption" color="inkMuted">{COPY.invitationsEmpty}</MerovanText>
+              <MerovanText variant="caption" color="inkMuted">
+                {COPY.invitationsEmpty}
+              </MerovanText>
             ) : (
               invitations.map((invitation) => (
                 <View key={invitation.id} style={{ gap: MerovanSpacing.sm }}>
@@ -445,7 +462,9 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
                     title={invitation.name}
                     lines={[
                       phoneForPersianText(invitation.phone),
-                      invitation.declined ? COPY.invitationDeclined : invitationExpiryLine(formatJalaliDate(invitation.expiresAt)),
+                      invitation.declined
+                        ? COPY.invitationDeclined
+                        : invitationExpiryLine(formatJalaliDate(invitation.expiresAt)),
                     ]}
                   />
                   {invitation.status === 'pending' ? (
@@ -491,7 +510,9 @@ function ManagerTeam({ onBack, full, pollMe, withAccessToken }: TeamProps) {
                 </View>
               ))}
               {inactiveNote ? (
-                <MerovanText variant="caption" color="primary">{inactiveNote}</MerovanText>
+                <MerovanText variant="caption" color="primary">
+                  {inactiveNote}
+                </MerovanText>
               ) : null}
             </SectionCard>
           ) : null}

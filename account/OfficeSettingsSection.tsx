@@ -86,7 +86,8 @@ export function OfficeSettingsSection() {
     { initial: null, auto: false },
   );
   const settings = office.data?.settings ?? null;
-  const setSettings = (saved: AgencySettings) => office.set((before) => (before === null ? before : { ...before, settings: saved }));
+  const setSettings = (saved: AgencySettings) =>
+    office.set((before) => (before === null ? before : { ...before, settings: saved }));
   const loading = office.loading;
   const loadFailed = office.failed;
 
@@ -154,7 +155,13 @@ export function OfficeSettingsSection() {
   }
   return (
     <Section title={COPY.title}>
-      <SettingsField label={COPY.name} accessibilityLabel={COPY.name} value={name} onChangeText={setName} onSubmitEditing={submit} />
+      <SettingsField
+        label={COPY.name}
+        accessibilityLabel={COPY.name}
+        value={name}
+        onChangeText={setName}
+        onSubmitEditing={submit}
+      />
       <SettingsField
         label={COPY.phone}
         accessibilityLabel={COPY.phone}
@@ -163,13 +170,7 @@ export function OfficeSettingsSection() {
         onChangeText={setPhone}
         onSubmitEditing={submit}
       />
-      <SettingsField
-        label={COPY.address}
-        accessibilityLabel={COPY.address}
-        multiline
-        value={address}
-        onChangeText={setAddress}
-      />
+      <SettingsField label={COPY.address} accessibilityLabel={COPY.address} multiline value={address} onChangeText={setAddress} />
       <PlaceFields
         place={places}
         province={{ label: COPY.province, placeholder: COPY.provincePlaceholder }}

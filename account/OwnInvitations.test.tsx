@@ -83,7 +83,8 @@ test('while one invitation is declined its join button spins and every other but
   await screen.findByText('املاک آفتاب');
   fireEvent.press(screen.getAllByText('نه، ممنون')[0]);
   const buttons = screen.getAllByRole('button');
-  const state = (name: string) => buttons.filter((b) => b.props.accessibilityLabel === name).map((b) => b.props.accessibilityState);
+  const state = (name: string) =>
+    buttons.filter((b) => b.props.accessibilityLabel === name).map((b) => b.props.accessibilityState);
   expect(state('پیوستن')).toEqual([
     { busy: true, disabled: true },
     { busy: false, disabled: true },

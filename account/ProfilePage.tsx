@@ -42,7 +42,13 @@ export function ProfilePage() {
 
   return (
     <Section title={PROFILE_COPY.section}>
-      <SettingsField label={PROFILE_COPY.nameLabel} value={name} onChangeText={setName} autoComplete="name" onSubmitEditing={save} />
+      <SettingsField
+        label={PROFILE_COPY.nameLabel}
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+        onSubmitEditing={save}
+      />
       <ReadOnlyRow label={PROFILE_COPY.phoneLabel} value={phone ? phoneForPersianText(phone) : PROFILE_COPY.empty} />
       <ReadOnlyRow
         label={PROFILE_COPY.roleLabel}

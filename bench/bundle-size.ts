@@ -74,13 +74,12 @@ function initialJsGzipBytes(distDir: string): number {
 function makeBlankApp(dir: string, withFaces: boolean): void {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(join(dir, 'app'), { recursive: true });
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }, null, 2),
-  );
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', private: true, main: 'expo-router/entry' }, null, 2));
   writeFileSync(
     join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] } }),
+    JSON.stringify({
+      expo: { name: 'blank', slug: 'blank', web: { output: 'single', bundler: 'metro' }, plugins: ['expo-router'] },
+    }),
   );
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   if (!withFaces) {
@@ -92,7 +91,10 @@ function makeBlankApp(dir: string, withFaces: boolean): void {
   }
   cpSync(join(ROOT, 'public'), join(dir, 'public'), { recursive: true, filter: (path) => !path.includes('maplibre') });
   const faces = Object.fromEntries(
-    (Object.keys(MEROVAN_FACE_FILES) as (keyof typeof MEROVAN_FACE_FILES)[]).map((key) => [MerovanFonts[key], MEROVAN_FACE_FILES[key]]),
+    (Object.keys(MEROVAN_FACE_FILES) as (keyof typeof MEROVAN_FACE_FILES)[]).map((key) => [
+      MerovanFonts[key],
+      MEROVAN_FACE_FILES[key],
+    ]),
   );
   writeFileSync(
     join(dir, 'app', '_layout.tsx'),
@@ -183,7 +185,14 @@ async function main(): Promise<void> {
       const blank = summarise(blankRuns);
       const faces = summarise(facesRuns);
       output.push(`Cold load, ${profile.label} (median of ${RUNS}):`);
-      output.push(line('sign-in text visible', `${app.visibleMs.toFixed(0)} ms`, `${blank.visibleMs.toFixed(0)} ms`, ratio(app.visibleMs, blank.visibleMs)));
+      output.push(
+        line(
+          'sign-in text visible',
+          `${app.visibleMs.toFixed(0)} ms`,
+          `${blank.visibleMs.toFixed(0)} ms`,
+          ratio(app.visibleMs, blank.visibleMs),
+        ),
+      );
       output.push(
         line(
           '  against blank with our faces',
@@ -192,11 +201,20 @@ async function main(): Promise<void> {
           ratio(app.visibleMs, faces.visibleMs),
         ),
       );
-      output.push(`  every run, text visible: app ${appRuns.map((run) => run.visibleMs.toFixed(0)).join(', ')}; blank with faces ${facesRuns.map((run) => run.visibleMs.toFixed(0)).join(', ')}`);
+      output.push(
+        `  every run, text visible: app ${appRuns.map((run) => run.visibleMs.toFixed(0)).join(', ')}; blank with faces ${facesRuns.map((run) => run.visibleMs.toFixed(0)).join(', ')}`,
+      );
       output.push(line('bytes of the first load', kb(app.bytes), kb(blank.bytes), ratio(app.bytes, blank.bytes)));
       output.push(line('requests', String(app.requests), String(blank.requests), ratio(app.requests, blank.requests)));
       output.push(line('long tasks', String(app.longTasks), String(blank.longTasks), ratio(app.longTasks, blank.longTasks)));
-      output.push(line('long tasks, total', `${app.longTaskMs.toFixed(0)} ms`, `${blank.longTaskMs.toFixed(0)} ms`, ratio(app.longTaskMs, blank.longTaskMs)));
+      output.push(
+        line(
+          'long tasks, total',
+          `${app.longTaskMs.toFixed(0)} ms`,
+          `${blank.longTaskMs.toFixed(0)} ms`,
+          ratio(app.longTaskMs, blank.longTaskMs),
+        ),
+      );
       if (profile === PROFILES[0]) {
         const kinds = Object.entries(app.last.bytesByKind).map(([kind, bytes]) => `${kind} ${kb(bytes)}`);
         output.push(`  app bytes by kind: ${kinds.join(', ')}`);

@@ -3,13 +3,7 @@
 // Run with `npx tsx bench/neighbourhoodLookup.ts`. Prints timings; never fails.
 import { performance } from 'node:perf_hooks';
 
-import {
-  neighbourhoodAt,
-  neighbourhoodLoader,
-  neighbourhoodsNamed,
-  type LngLat,
-  type PlaceRecord,
-} from '../domain/places';
+import { neighbourhoodAt, neighbourhoodLoader, neighbourhoodsNamed, type LngLat, type PlaceRecord } from '../domain/places';
 import type { GeoPoint } from '../domain/viewport';
 
 const CELL_WEST = 51;
@@ -61,9 +55,7 @@ function denseCell(): PlaceRecord[] {
   const districtStep = 1 / DISTRICT_GRID;
   for (let row = 0; row < DISTRICT_GRID; row += 1) {
     for (let column = 0; column < DISTRICT_GRID; column += 1) {
-      places.push(
-        blob(`d-${row}-${column}`, CELL_WEST + column * districtStep, CELL_SOUTH + row * districtStep, districtStep),
-      );
+      places.push(blob(`d-${row}-${column}`, CELL_WEST + column * districtStep, CELL_SOUTH + row * districtStep, districtStep));
     }
   }
   for (let i = 0; i < CENTRE_ONLY; i += 1) {

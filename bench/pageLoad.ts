@@ -111,20 +111,17 @@ export async function measureLoad(browser: Browser, url: string, text: string, p
     cdp.on('Network.loadingFailed', (event) => finish(event.requestId, 0));
 
     await page.goto(url, { waitUntil: 'commit', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(
-      () => (window as unknown as { __load: { visibleAt: number } }).__load.visibleAt >= 0,
-      undefined,
-      { timeout: LOAD_TIMEOUT_MS, polling: 100 },
-    );
+    await page.waitForFunction(() => (window as unknown as { __load: { visibleAt: number } }).__load.visibleAt >= 0, undefined, {
+      timeout: LOAD_TIMEOUT_MS,
+      polling: 100,
+    });
     // The load has settled once nothing has been in flight for a while.
     const started = Date.now();
     while (Date.now() - started < LOAD_TIMEOUT_MS) {
       if (pending.size === 0 && Date.now() - lastActivity >= SETTLE_MS) break;
       await new Promise((done) => setTimeout(done, 100));
     }
-    const state = await page.evaluate(
-      () => (window as unknown as { __load: { visibleAt: number; longTasks: number[] } }).__load,
-    );
+    const state = await page.evaluate(() => (window as unknown as { __load: { visibleAt: number; longTasks: number[] } }).__load);
     const repeated: Record<string, number> = {};
     for (const [path, count] of fetched) if (count > 1) repeated[path] = count;
     return {

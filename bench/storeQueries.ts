@@ -28,13 +28,17 @@ const number = (name: string, fallback: number) => {
   return value;
 };
 
-const SIZES: number[] = String(process.env.BENCH_SIZES ?? '1000,100000').split(',').map((size: string) => Number(size.trim()));
+const SIZES: number[] = String(process.env.BENCH_SIZES ?? '1000,100000')
+  .split(',')
+  .map((size: string) => Number(size.trim()));
 const ROUNDS = number('BENCH_ROUNDS', 30);
 const LOAD_SECONDS = number('BENCH_LOAD_SECONDS', 60);
 const CLIENTS = number('BENCH_CLIENTS', 150);
 const WRITE_SHARE = number('BENCH_WRITE_SHARE', 0.3);
 const REQUEST_TIMEOUT_MS = number('BENCH_REQUEST_TIMEOUT_SECONDS', 60) * 1000;
-const ENGINES: string[] = String(process.env.BENCH_ENGINES ?? 'embedded,server').split(',').map((engine: string) => engine.trim());
+const ENGINES: string[] = String(process.env.BENCH_ENGINES ?? 'embedded,server')
+  .split(',')
+  .map((engine: string) => engine.trim());
 const SECRET = 'bench-secret-that-is-long-enough-0123456789';
 const CITY_BOX = 'west=51.2&south=35.6&east=51.6&north=35.85&zoom=12';
 
@@ -141,7 +145,11 @@ class Client {
 
 async function signIn(origin: string, phone: string, code: string): Promise<Client> {
   const post = (path: string, body: unknown) =>
-    fetch(`${origin}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json());
+    fetch(`${origin}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
   await post('/v1/auth/otp/send', { intent: 'SIGN_IN', phone });
   const { accessToken } = (await post('/v1/auth/otp/verify', { phone, token: code })) as { accessToken: string };
   return new Client(origin, accessToken);
@@ -309,7 +317,10 @@ async function dashboardWithProbe(manager: Client, probe: Client): Promise<{ das
 async function measure(engine: Engine, size: number): Promise<Figures> {
   // The first start puts the demo data and the made-up files in; the measured one starts on them.
   let started = performance.now();
-  const seeding = await startBackend({ ...engine.env(size, true), MEROVAN_DEVSERVER_SEED_SYNTHETIC_FILES: String(Math.max(0, size - 60)) });
+  const seeding = await startBackend({
+    ...engine.env(size, true),
+    MEROVAN_DEVSERVER_SEED_SYNTHETIC_FILES: String(Math.max(0, size - 60)),
+  });
   const seedMs = performance.now() - started;
   await seeding.stop();
   const backend = await startBackend(engine.env(size, false));
@@ -330,8 +341,13 @@ async function measure(engine: Engine, size: number): Promise<Figures> {
     // Files each agent may open, to read during the load.
     const visible = new Map<Client, string[]>();
     for (const agent of agents) {
-      const page = (await agent.call('GET', '/v1/properties/search?scope=UNIFIED&sort=NEWEST&limit=100')).json as { items: { id: string }[] };
-      visible.set(agent, page.items.map((item) => item.id));
+      const page = (await agent.call('GET', '/v1/properties/search?scope=UNIFIED&sort=NEWEST&limit=100')).json as {
+        items: { id: string }[];
+      };
+      visible.set(
+        agent,
+        page.items.map((item) => item.id),
+      );
     }
     const loadResult = await load(agents, visible);
     return {
@@ -355,7 +371,8 @@ async function measure(engine: Engine, size: number): Promise<Figures> {
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-const latency = (values: number[]) => `p50 ${ms(percentile(values, 50)).padStart(10)}   p99 ${ms(percentile(values, 99)).padStart(10)}`;
+const latency = (values: number[]) =>
+  `p50 ${ms(percentile(values, 50)).padStart(10)}   p99 ${ms(percentile(values, 99)).padStart(10)}`;
 
 function describe(figures: Figures): string[] {
   const { load: l } = figures;
@@ -388,14 +405,26 @@ function goals(small: Figures, large: Figures): string[] {
   const notDelayed = during <= Math.max(2 * idle, idle + 5);
   return [
     `  goals (${large.size.toLocaleString('en')} against ${small.size.toLocaleString('en')} files):`,
-    line(startRatio <= 1.3, `start ${(large.startMs / 1000).toFixed(2)} s = ${startRatio.toFixed(2)}× of ${(small.startMs / 1000).toFixed(2)} s`, '≤ 1.3×'),
+    line(
+      startRatio <= 1.3,
+      `start ${(large.startMs / 1000).toFixed(2)} s = ${startRatio.toFixed(2)}× of ${(small.startMs / 1000).toFixed(2)} s`,
+      '≤ 1.3×',
+    ),
     line(memoryRatio <= 1.3, `memory ${mb(large.rssBytes)} = ${memoryRatio.toFixed(2)}× of ${mb(small.rssBytes)}`, '≤ 1.3×'),
     line(p50(large.dashboard) <= 50, `dashboard p50 ${ms(p50(large.dashboard))}`, '≤ 50 ms'),
     line(notDelayed, `/v1/support during it p50 ${ms(during)} (idle ${ms(idle)})`, 'not delayed (≤ 2× idle or idle + 5 ms)'),
     line(p50(large.map) <= 80, `city map box p50 ${ms(p50(large.map))}`, '≤ 80 ms'),
-    line(throughputRatio >= 0.8, `throughput ${rate(large).toFixed(1)}/s = ${throughputRatio.toFixed(2)}× of ${rate(small).toFixed(1)}/s`, '≥ 0.8×'),
+    line(
+      throughputRatio >= 0.8,
+      `throughput ${rate(large).toFixed(1)}/s = ${throughputRatio.toFixed(2)}× of ${rate(small).toFixed(1)}/s`,
+      '≥ 0.8×',
+    ),
     line(large.load.errors + small.load.errors === 0, `errors ${small.load.errors} and ${large.load.errors}`, '0'),
-    line(large.load.writesLost + small.load.writesLost === 0, `writes lost ${small.load.writesLost} and ${large.load.writesLost}`, '0'),
+    line(
+      large.load.writesLost + small.load.writesLost === 0,
+      `writes lost ${small.load.writesLost} and ${large.load.writesLost}`,
+      '0',
+    ),
   ];
 }
 

@@ -244,16 +244,28 @@ async function main() {
     const origin = app.backend.origin;
     const agent = app.backend.settings.testAccounts.find((entry) => entry.role === 'agent')!.phone;
     await api(origin, '/v1/auth/otp/send', { intent: 'SIGN_IN', phone: agent });
-    const { accessToken } = (await api(origin, '/v1/auth/otp/verify', { phone: agent, token: app.backend.settings.testCode })) as {
+    const { accessToken } = (await api(origin, '/v1/auth/otp/verify', {
+      phone: agent,
+      token: app.backend.settings.testCode,
+    })) as {
       accessToken: string;
     };
     for (let n = 0; n < FILES; n += 1) await api(origin, '/v1/properties', fileBody(n), accessToken);
     const mine = (await (
-      await fetch(`${origin}/v1/properties/mine`, { headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' } })
+      await fetch(`${origin}/v1/properties/mine`, {
+        headers: { Authorization: `Bearer ${accessToken}`, Accept: 'application/json' },
+      })
     ).json()) as { items: { lifecycle: string }[] };
     const activeCount = WORKSPACE_COPY.activeCount(mine.items.filter((item) => item.lifecycle !== 'archived').length);
 
-    const figures = { files: [] as number[], search: [] as number[], map: [] as number[], mapFloor: [] as number[], typing: [] as number[], typingFloor: [] as number[] };
+    const figures = {
+      files: [] as number[],
+      search: [] as number[],
+      map: [] as number[],
+      mapFloor: [] as number[],
+      typing: [] as number[],
+      typingFloor: [] as number[],
+    };
     for (let run = 0; run < RUNS; run += 1) {
       let session = await signedIn(browser, app, agent, false);
       figures.files.push(await filesTab(session, activeCount));
@@ -283,10 +295,18 @@ async function main() {
     }
     const m = (values: number[]) => median(values);
     console.log(`Where an agent waits, ${CPU_RATE}x CPU, 390x844 (median of ${RUNS}; each against its floor in the same run)`);
-    console.log(line('files tab -> count and cards painted', m(figures.files), 'search list -> its cards painted', m(figures.search)));
-    console.log(line('map tab -> first tiles drawn (slow 4G)', m(figures.map), 'the same, map library loaded before', m(figures.mapFloor)));
-    console.log(line('last key typed -> results painted', m(figures.typing), 'timer + request + one frame', m(figures.typingFloor)));
-    console.log(`  every run: ${JSON.stringify(Object.fromEntries(Object.entries(figures).map(([key, values]) => [key, values.map(Math.round)])))}`);
+    console.log(
+      line('files tab -> count and cards painted', m(figures.files), 'search list -> its cards painted', m(figures.search)),
+    );
+    console.log(
+      line('map tab -> first tiles drawn (slow 4G)', m(figures.map), 'the same, map library loaded before', m(figures.mapFloor)),
+    );
+    console.log(
+      line('last key typed -> results painted', m(figures.typing), 'timer + request + one frame', m(figures.typingFloor)),
+    );
+    console.log(
+      `  every run: ${JSON.stringify(Object.fromEntries(Object.entries(figures).map(([key, values]) => [key, values.map(Math.round)])))}`,
+    );
   } finally {
     await browser.close();
     await app.close();

@@ -81,7 +81,9 @@ test('the handover takes the first 20 active files of every page loaded, in list
   report([...first, ...second]);
   handover();
   expect(alertMock.mock.calls[0][0]).toBe('سپردن گوشی به مشتری');
-  expect(alertMock.mock.calls[0][1]).toBe('\u2066۲۰\u2069 فایل در نمای امن مشتری نمایش داده می‌شود. اطلاعات مالک و نشانی دقیق دیده نمی‌شود و خروج فقط با پین ممکن است.');
+  expect(alertMock.mock.calls[0][1]).toBe(
+    '\u2066۲۰\u2069 فایل در نمای امن مشتری نمایش داده می‌شود. اطلاعات مالک و نشانی دقیق دیده نمی‌شود و خروج فقط با پین ممکن است.',
+  );
   pressAlert('سپردن');
   await waitFor(() => expect(session.refreshMe).toHaveBeenCalledTimes(1));
   const active = first.filter((entry) => entry.lifecycle === 'active').map((entry) => entry.id);
@@ -154,9 +156,21 @@ test('without a PIN the gate makes one first, and the start follows it; cancel i
 });
 
 test.each([
-  ['the start refused', { 'POST /v1/presentation/start': { status: 404, body: { code: 'X', reason: 'PRESENTATION_PIN_INVALID' } } }, 'فقط فایل‌های فعال را می‌شود به مشتری نشان داد.'],
-  ['too many starts', { 'POST /v1/presentation/start': { status: 429, body: {} } }, 'تلاش‌ها زیاد بود. چند دقیقه بعد دوباره امتحان کنید.'],
-  ['the preferences unreadable', { 'GET /v1/preferences': () => Promise.reject(new TypeError('Network request failed')) }, 'انجام نشد. اتصال را بررسی و دوباره تلاش کنید.'],
+  [
+    'the start refused',
+    { 'POST /v1/presentation/start': { status: 404, body: { code: 'X', reason: 'PRESENTATION_PIN_INVALID' } } },
+    'فقط فایل‌های فعال را می‌شود به مشتری نشان داد.',
+  ],
+  [
+    'too many starts',
+    { 'POST /v1/presentation/start': { status: 429, body: {} } },
+    'تلاش‌ها زیاد بود. چند دقیقه بعد دوباره امتحان کنید.',
+  ],
+  [
+    'the preferences unreadable',
+    { 'GET /v1/preferences': () => Promise.reject(new TypeError('Network request failed')) },
+    'انجام نشد. اتصال را بررسی و دوباره تلاش کنید.',
+  ],
 ])('%s: the failure alert by code, and the button works again', async (_name, routes, message) => {
   const session = draw();
   backend.on('GET /v1/preferences', prefs(true));

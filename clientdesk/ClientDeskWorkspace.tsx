@@ -54,12 +54,7 @@ export function ClientDeskWorkspace() {
       </View>
       {route.name === 'file' ? (
         <View style={{ flex: 1 }}>
-          <ClientPropertyScreen
-            key={stack.topKey}
-            propertyId={route.propertyId}
-            onBack={closeFile}
-            onOpenProperty={openFile}
-          />
+          <ClientPropertyScreen key={stack.topKey} propertyId={route.propertyId} onBack={closeFile} onOpenProperty={openFile} />
         </View>
       ) : null}
     </View>

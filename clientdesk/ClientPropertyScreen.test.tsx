@@ -95,14 +95,55 @@ async function draw() {
 describe('photos', () => {
   test.each([
     ['the media list fails: the cover alone', { status: 500, body: {} }, clientRecord(), 1],
-    ['no ready photo and no cover: no strip', { body: [{ id: 'm1', mediaType: 'image', mimeType: 'image/jpeg', processingStatus: 'pending', accessUrl: 'https://cdn.test/1.jpg', isCover: false, sortOrder: 0 }] }, clientRecord({ coverImageUrl: null }), 0],
+    [
+      'no ready photo and no cover: no strip',
+      {
+        body: [
+          {
+            id: 'm1',
+            mediaType: 'image',
+            mimeType: 'image/jpeg',
+            processingStatus: 'pending',
+            accessUrl: 'https://cdn.test/1.jpg',
+            isCover: false,
+            sortOrder: 0,
+          },
+        ],
+      },
+      clientRecord({ coverImageUrl: null }),
+      0,
+    ],
     [
       'ready photos in list order, videos and unready ones left out',
       {
         body: [
-          { id: 'm1', mediaType: 'image', mimeType: 'image/jpeg', processingStatus: 'ready', accessUrl: 'https://cdn.test/1.jpg', isCover: false, sortOrder: 0 },
-          { id: 'm2', mediaType: 'video', mimeType: 'video/mp4', processingStatus: 'ready', accessUrl: 'https://cdn.test/2.mp4', isCover: false, sortOrder: 1 },
-          { id: 'm3', mediaType: 'image', mimeType: 'image/jpeg', processingStatus: 'ready', accessUrl: 'https://cdn.test/3.jpg', isCover: true, sortOrder: 2 },
+          {
+            id: 'm1',
+            mediaType: 'image',
+            mimeType: 'image/jpeg',
+            processingStatus: 'ready',
+            accessUrl: 'https://cdn.test/1.jpg',
+            isCover: false,
+            sortOrder: 0,
+          },
+          {
+            id: 'm2',
+            mediaType: 'video',
+            mimeType: 'video/mp4',
+            processingStatus: 'ready',
+            accessUrl: 'https://cdn.test/2.mp4',
+            isCover: false,
+            sortOrder: 1,
+          },
+          {
+            id: 'm3',
+            mediaType: 'image',
+            mimeType: 'image/jpeg',
+            processingStatus: 'ready',
+            accessUrl: 'https://cdn.test/3.jpg',
+            isCover: true,
+            sortOrder: 2,
+          },
         ],
       },
       clientRecord(),
@@ -127,7 +168,12 @@ test('a record that fails shows the sentence and loads again on retry', async ()
 
 test('the page: place line, prices present only, amenities with features, the handover only for an active file', async () => {
   backend.on('GET /v1/properties/p1/client', {
-    body: clientRecord({ askingPriceRial: null, depositRial: '3000000000', transactionType: 'mortgage', lifecycle: 'deal_completed' }),
+    body: clientRecord({
+      askingPriceRial: null,
+      depositRial: '3000000000',
+      transactionType: 'mortgage',
+      lifecycle: 'deal_completed',
+    }),
   });
   await draw();
   expect(screen.getByText('تهران، ونک')).toBeTruthy();

@@ -344,7 +344,9 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
           <MerovanText variant="secondary" color="inkMuted">
             {COPY.responsibleAgent}
           </MerovanText>
-          <MerovanText variant="bodyStrong">{hasText(record.responsibleAgentName) ? record.responsibleAgentName : '—'}</MerovanText>
+          <MerovanText variant="bodyStrong">
+            {hasText(record.responsibleAgentName) ? record.responsibleAgentName : '—'}
+          </MerovanText>
         </View>
 
         <SectionCard title={COPY.ownerTitle}>
@@ -356,7 +358,13 @@ export function ClientPropertyScreen({ propertyId, onBack, onOpenProperty }: Cli
             <>
               <MerovanText color="inkMuted">{COPY.ownerPinNote}</MerovanText>
               <InlineError message={ownerMessage} />
-              <PrimaryButton variant="secondary" icon="lock" title={COPY.revealOwner} loading={asking.busy} onPress={() => void askForOwner()} />
+              <PrimaryButton
+                variant="secondary"
+                icon="lock"
+                title={COPY.revealOwner}
+                loading={asking.busy}
+                onPress={() => void askForOwner()}
+              />
             </>
           ) : (
             <>

@@ -44,7 +44,13 @@ function file(id: string, overrides: Record<string, unknown> = {}) {
     amenities: { parking: true, elevator: true, storage: false },
     description: '',
     media: [],
-    location: { provinceName: 'تهران', cityName: 'شمیران', addressSummary: null, approximateLatitude: null, approximateLongitude: null },
+    location: {
+      provinceName: 'تهران',
+      cityName: 'شمیران',
+      addressSummary: null,
+      approximateLatitude: null,
+      approximateLongitude: null,
+    },
     ...overrides,
   };
 }
@@ -136,7 +142,16 @@ describe('the page of a file', () => {
     backend.on('GET /v1/presentation', {
       body: {
         properties: [
-          file('a', { media, location: { provinceName: null, cityName: null, addressSummary: null, approximateLatitude: 35.7, approximateLongitude: 51.4 } }),
+          file('a', {
+            media,
+            location: {
+              provinceName: null,
+              cityName: null,
+              addressSummary: null,
+              approximateLatitude: 35.7,
+              approximateLongitude: 51.4,
+            },
+          }),
         ],
       },
     });
@@ -204,7 +219,12 @@ describe('the exit', () => {
     const { session } = await draw();
     fireEvent.press(screen.getByLabelText('خروج از حالت ارائه'));
     await waitFor(() => expect(mockGate.props).toBeDefined());
-    expect(mockGate.props).toMatchObject({ open: true, purpose: 'unlock', startWithSetup: false, onRecovered: session.refreshMe });
+    expect(mockGate.props).toMatchObject({
+      open: true,
+      purpose: 'unlock',
+      startWithSetup: false,
+      onRecovered: session.refreshMe,
+    });
     expect(recallPresentationPin).not.toHaveBeenCalled();
     await act(() => gate().onPin('1234'));
     expect(backend.calls('POST /v1/presentation/unlock')[0].body).toEqual({ pin: '1234' });

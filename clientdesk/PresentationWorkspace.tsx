@@ -112,7 +112,17 @@ export function SafeLocation({ property }: { property: PresentationProperty }) {
   );
 }
 
-function Frame({ media, width, height, onOpenVideo }: { media: PresentationMedia; width: number; height: number; onOpenVideo: (media: PresentationMedia) => void }) {
+function Frame({
+  media,
+  width,
+  height,
+  onOpenVideo,
+}: {
+  media: PresentationMedia;
+  width: number;
+  height: number;
+  onOpenVideo: (media: PresentationMedia) => void;
+}) {
   const box = {
     width,
     height,
@@ -236,7 +246,13 @@ export function Gallery({ media, onOpenVideo }: { media: PresentationMedia[]; on
   );
 }
 
-export function PropertyPresentation({ property, onOpenVideo }: { property: PresentationProperty; onOpenVideo: (media: PresentationMedia) => void }) {
+export function PropertyPresentation({
+  property,
+  onOpenVideo,
+}: {
+  property: PresentationProperty;
+  onOpenVideo: (media: PresentationMedia) => void;
+}) {
   const price = presentationPrice(property);
   return (
     <ScrollView
@@ -263,7 +279,14 @@ export function PropertyPresentation({ property, onOpenVideo }: { property: Pres
           </View>
         ) : null}
         <MerovanText variant="heroTitle">{property.title}</MerovanText>
-        <View style={{ padding: MerovanSpacing.lg, borderRadius: MerovanRadius.card, backgroundColor: MerovanColors.primarySoft, gap: MerovanSpacing.xxs }}>
+        <View
+          style={{
+            padding: MerovanSpacing.lg,
+            borderRadius: MerovanRadius.card,
+            backgroundColor: MerovanColors.primarySoft,
+            gap: MerovanSpacing.xxs,
+          }}
+        >
           <MerovanText variant="caption" color="inkMuted">
             {price.caption}
           </MerovanText>
@@ -315,7 +338,15 @@ function TabGap() {
   return <View style={{ width: GALLERY_GAP }} />;
 }
 
-function OptionTabs({ files, selectedId, onSelect }: { files: PresentationProperty[]; selectedId: Identifier | null; onSelect: (id: Identifier) => void }) {
+function OptionTabs({
+  files,
+  selectedId,
+  onSelect,
+}: {
+  files: PresentationProperty[];
+  selectedId: Identifier | null;
+  onSelect: (id: Identifier) => void;
+}) {
   return (
     <FlatList
       horizontal
@@ -510,7 +541,9 @@ export function PresentationWorkspace() {
     );
   } else if (error !== null) {
     body = (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: MerovanSpacing.xxl, gap: MerovanSpacing.lg }}>
+      <View
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: MerovanSpacing.xxl, gap: MerovanSpacing.lg }}
+      >
         <MerovanText color="danger" align="center">
           {error}
         </MerovanText>
@@ -533,9 +566,7 @@ export function PresentationWorkspace() {
     <FullScreenFrame>
       <View testID="presentation-workspace" style={{ flex: 1 }}>
         <TopBar onExit={() => void exit()} />
-        {files.length > 1 ? (
-          <OptionTabs files={files} selectedId={selected?.id ?? null} onSelect={setSelectedId} />
-        ) : null}
+        {files.length > 1 ? <OptionTabs files={files} selectedId={selected?.id ?? null} onSelect={setSelectedId} /> : null}
         {body}
         {!active ? (
           <View

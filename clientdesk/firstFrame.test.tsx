@@ -12,7 +12,11 @@ import { PresentationWorkspace } from './PresentationWorkspace';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 test.each<[string, () => ReactElement, string]>([
-  ['the client file', () => <ClientPropertyScreen propertyId="p1" onBack={jest.fn()} onOpenProperty={jest.fn()} />, CLIENT_PROPERTY_COPY.loadFailed],
+  [
+    'the client file',
+    () => <ClientPropertyScreen propertyId="p1" onBack={jest.fn()} onOpenProperty={jest.fn()} />,
+    CLIENT_PROPERTY_COPY.loadFailed,
+  ],
   ['the presentation', () => <PresentationWorkspace />, PRESENTATION_COPY.loadFailed],
 ])('%s first shows loading; its failure comes only with the answer', async (_name, page, failure) => {
   // Every call fails, so the sentence would show at once were the first frame to read as failed.

@@ -82,9 +82,11 @@ describe('useSingleFlight', () => {
     const failure = new Error('down');
     let caught: unknown;
     await act(async () => {
-      await result.current.run(() => Promise.reject(failure)).catch((error: unknown) => {
-        caught = error;
-      });
+      await result.current
+        .run(() => Promise.reject(failure))
+        .catch((error: unknown) => {
+          caught = error;
+        });
     });
     expect(caught).toBe(failure);
     expect(result.current.busy).toBe(false);
@@ -155,9 +157,10 @@ describe('useRemote', () => {
     return { gates, load, hook };
   }
 
-  const settle = () => act(async () => {
-    await Promise.resolve();
-  });
+  const settle = () =>
+    act(async () => {
+      await Promise.resolve();
+    });
 
   test('the first frame is loading, the first load waits for the tick after showing, and its answer is kept', async () => {
     const { gates, load, hook } = setUp();

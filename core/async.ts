@@ -43,8 +43,7 @@ export function useNewestAnswer(): NewestAnswer {
  * then were its answer or its failure kept); an overtaken load still tells what it read.
  */
 export type RemoteOutcome<T> =
-  | { readonly current: boolean; readonly failed: true }
-  | { readonly current: boolean; readonly failed: false; readonly data: T };
+  { readonly current: boolean; readonly failed: true } | { readonly current: boolean; readonly failed: false; readonly data: T };
 
 export interface RemoteOptions<T> {
   /** The data until a first answer is kept. */

@@ -62,7 +62,12 @@ test('the session storage passes keys and texts through with the session access 
 });
 
 test('an installed session is kept in the secure store, read back, and removed by a local sign-out', async () => {
-  const config = { apiUrl: 'https://api.test', apiUrls: ['https://api.test'], supabasePublishableKey: 'pk', supabaseUrl: 'https://api.test' };
+  const config = {
+    apiUrl: 'https://api.test',
+    apiUrls: ['https://api.test'],
+    supabasePublishableKey: 'pk',
+    supabaseUrl: 'https://api.test',
+  };
   const client = createHostedClient(config);
   const { error } = await client.auth.setSession({ access_token: accessToken, refresh_token: 'refresh-1' });
   expect(error).toBeNull();
@@ -114,8 +119,13 @@ test.each(['https://abc.supabase.test', 'http://127.0.0.1:8787'])(
   },
 );
 
-describe('the hosted client\'s requests have a time limit', () => {
-  const config = { apiUrl: 'https://api.test', apiUrls: ['https://api.test'], supabasePublishableKey: 'pk', supabaseUrl: 'https://api.test' };
+describe("the hosted client's requests have a time limit", () => {
+  const config = {
+    apiUrl: 'https://api.test',
+    apiUrls: ['https://api.test'],
+    supabasePublishableKey: 'pk',
+    supabaseUrl: 'https://api.test',
+  };
 
   async function withFakeTimers(run: () => Promise<void>) {
     jest.useFakeTimers();
@@ -136,8 +146,7 @@ describe('the hosted client\'s requests have a time limit', () => {
       const { error } = await answer;
       quiet.mockRestore();
       expect(isAuthRetryableFetchError(error)).toBe(true);
-    }),
-  );
+    }));
 
   test.each([
     ['an answer whose body stalls', 'https://api.test/auth/v1/token?grant_type=refresh_token', HOSTED_REQUEST_TIMEOUT_MS],
@@ -159,7 +168,9 @@ describe('the hosted client\'s requests have a time limit', () => {
   );
 
   test('an answer that arrives in time is passed on whole', async () => {
-    global.fetch = jest.fn(async () => new Response('{"a":1}', { status: 201, headers: { 'X-Test': 'yes' } })) as unknown as typeof fetch;
+    global.fetch = jest.fn(
+      async () => new Response('{"a":1}', { status: 201, headers: { 'X-Test': 'yes' } }),
+    ) as unknown as typeof fetch;
     const answer = await timeLimitedFetch('https://api.test/auth/v1/user');
     expect([answer.status, answer.headers.get('X-Test'), await answer.json()]).toEqual([201, 'yes', { a: 1 }]);
   });

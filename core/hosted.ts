@@ -25,7 +25,8 @@ function clientInfo(): string {
   let runtime = 'node';
   if (typeof document !== 'undefined') runtime = 'web';
   else if (typeof navigator !== 'undefined' && navigator.product === 'ReactNative') runtime = 'react-native';
-  else if (typeof process !== 'undefined' && process.version) runtime = `node; runtime-version=${process.version.replace(/^v/, '')}`;
+  else if (typeof process !== 'undefined' && process.version)
+    runtime = `node; runtime-version=${process.version.replace(/^v/, '')}`;
   return `supabase-js/2.109.0; runtime=${runtime}`;
 }
 

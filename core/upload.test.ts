@@ -93,7 +93,14 @@ test('intent, bytes from the file, signed upload, finalize', async () => {
 
 test('a video sends its size and duration; a picture without sizes sends the token alone', async () => {
   let sent = fakeServer();
-  await api.uploadPropertyMedia('tok', 'p1', { ...photo, mediaType: 'video', mimeType: 'video/mp4', width: 1920, height: 1080, durationSeconds: 7.25 });
+  await api.uploadPropertyMedia('tok', 'p1', {
+    ...photo,
+    mediaType: 'video',
+    mimeType: 'video/mp4',
+    width: 1920,
+    height: 1080,
+    durationSeconds: 7.25,
+  });
   expect(sent[3].body).toBe('{"uploadToken":"ut-1","width":1920,"height":1080,"durationSeconds":7.25}');
   sent = fakeServer();
   await api.uploadPropertyMedia('tok', 'p1', photo);
@@ -101,11 +108,40 @@ test('a video sends its size and duration; a picture without sizes sends the tok
 });
 
 test.each<[string, Answers, number, unknown]>([
-  ['the intent is refused', { intent: () => json(403, { code: 'FORBIDDEN' }) }, 1, expect.objectContaining({ status: 403, code: 'FORBIDDEN' })],
-  ['the picked file is gone', { file: () => new Response('File not found', { status: 404 }) }, 2, expect.objectContaining({ message: expect.stringContaining('404') })],
-  ['the file cannot be read', { file: () => { throw new TypeError('Network request failed'); } }, 2, new TypeError('Network request failed')],
-  ['the storage refuses the bytes', { storage: () => json(400, { statusCode: '409', error: 'Duplicate', message: 'exists' }) }, 3, expect.objectContaining({ message: 'exists' })],
-  ['the finalize call is refused', { finalize: () => json(409, { code: 'MEDIA_NOT_UPLOADED' }) }, 4, expect.objectContaining({ status: 409 })],
+  [
+    'the intent is refused',
+    { intent: () => json(403, { code: 'FORBIDDEN' }) },
+    1,
+    expect.objectContaining({ status: 403, code: 'FORBIDDEN' }),
+  ],
+  [
+    'the picked file is gone',
+    { file: () => new Response('File not found', { status: 404 }) },
+    2,
+    expect.objectContaining({ message: expect.stringContaining('404') }),
+  ],
+  [
+    'the file cannot be read',
+    {
+      file: () => {
+        throw new TypeError('Network request failed');
+      },
+    },
+    2,
+    new TypeError('Network request failed'),
+  ],
+  [
+    'the storage refuses the bytes',
+    { storage: () => json(400, { statusCode: '409', error: 'Duplicate', message: 'exists' }) },
+    3,
+    expect.objectContaining({ message: 'exists' }),
+  ],
+  [
+    'the finalize call is refused',
+    { finalize: () => json(409, { code: 'MEDIA_NOT_UPLOADED' }) },
+    4,
+    expect.objectContaining({ status: 409 }),
+  ],
 ])('%s: the upload fails with that error and goes no further', async (_name, answers, calls, error) => {
   const sent = fakeServer(answers);
   await expect(api.uploadPropertyMedia('tok', 'p1', photo)).rejects.toEqual(error);

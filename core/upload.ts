@@ -28,11 +28,7 @@ async function readLocalFile(uri: string): Promise<ArrayBuffer> {
  * Uploads one picked medium to a file: an upload intent, the bytes to the signed storage path, then the
  * finalize call, whose answer it resolves with. Any failing step ends the upload with that step's error.
  */
-export async function uploadPropertyMedia(
-  accessToken: string,
-  propertyId: ApiId,
-  media: PickedPropertyMedia,
-): Promise<unknown> {
+export async function uploadPropertyMedia(accessToken: string, propertyId: ApiId, media: PickedPropertyMedia): Promise<unknown> {
   const intent = await createPropertyMediaUploadIntent(accessToken, propertyId, media);
   const client = supabase;
   if (!client) throw new Error('Supabase is not configured.');

@@ -18,7 +18,9 @@ const refresh = (refreshToken: string) =>
 
 async function startPresentation(token: string) {
   expect((await server.call('PATCH', '/v1/presentation/pin', { token, body: { newPin: '1234' } })).statusCode).toBe(204);
-  expect((await server.call('POST', '/v1/presentation/start', { token, body: { propertyIds: ['prp_002'] } })).statusCode).toBe(204);
+  expect((await server.call('POST', '/v1/presentation/start', { token, body: { propertyIds: ['prp_002'] } })).statusCode).toBe(
+    204,
+  );
 }
 
 describe('profile and preferences', () => {
@@ -67,8 +69,7 @@ describe('the presentation PIN during a presentation', () => {
     await startPresentation(agent.accessToken);
     const reset = (token: string) => server.call('PATCH', '/v1/presentation/pin', { token, body: { newPin: '9999' } });
     expect((await reset(agent.accessToken)).json().code).toBe('PRESENTATION_LOCKED');
-    const unlock = (pin: string) =>
-      server.call('POST', '/v1/presentation/unlock', { token: agent.accessToken, body: { pin } });
+    const unlock = (pin: string) => server.call('POST', '/v1/presentation/unlock', { token: agent.accessToken, body: { pin } });
     expect((await unlock('9999')).json().code).toBe('PRESENTATION_PIN_INVALID');
 
     server.advance(1000);

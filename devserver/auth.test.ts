@@ -94,7 +94,10 @@ describe('one-time codes', () => {
   });
 
   test('code requests are limited per client address, whatever the number', async () => {
-    const limited = await startTestServer({ MEROVAN_DEVSERVER_OTP_ADDRESS_LIMIT: '3', MEROVAN_DEVSERVER_OTP_ADDRESS_WINDOW_SECONDS: '600' });
+    const limited = await startTestServer({
+      MEROVAN_DEVSERVER_OTP_ADDRESS_LIMIT: '3',
+      MEROVAN_DEVSERVER_OTP_ADDRESS_WINDOW_SECONDS: '600',
+    });
     try {
       const sendFrom = (remoteAddress: string, phone: string) =>
         limited.app.inject({ method: 'POST', url: '/v1/auth/otp/send', remoteAddress, payload: { intent: 'SIGN_IN', phone } });
@@ -126,11 +129,14 @@ describe('one-time codes', () => {
     }
   });
 
-  test.each(['09121112233', '+98912111223', '989121112233', '+989121112233 '])('the number %p is not in the one accepted form', async (phone) => {
-    const answer = await send(phone);
-    expect(answer.statusCode).toBe(400);
-    expect(answer.json()).toMatchObject({ code: 'VALIDATION_FAILED', fields: ['phone'] });
-  });
+  test.each(['09121112233', '+98912111223', '989121112233', '+989121112233 '])(
+    'the number %p is not in the one accepted form',
+    async (phone) => {
+      const answer = await send(phone);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toMatchObject({ code: 'VALIDATION_FAILED', fields: ['phone'] });
+    },
+  );
 });
 
 describe('access tokens and the auth service calls', () => {
@@ -219,7 +225,10 @@ describe('access tokens and the auth service calls', () => {
 
   test.each([
     ['no token', undefined],
-    ['a token signed with another secret', signJwt({ sub: 'usr_manager', exp: 9_999_999_999, session_id: 'x' }, 'another-secret-another-secret-xx')],
+    [
+      'a token signed with another secret',
+      signJwt({ sub: 'usr_manager', exp: 9_999_999_999, session_id: 'x' }, 'another-secret-another-secret-xx'),
+    ],
     [
       'an unsigned token',
       `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${Buffer.from('{"sub":"usr_manager","exp":9999999999}').toString('base64url')}.`,

@@ -158,7 +158,12 @@ test('lists, search pages, the map and similar files', async () => {
 test('create, read, update with its version, archive, and the client record', async () => {
   const token = await signIn(phones()[1]);
   const created = await api.createProperty(token, buildPropertyInput(draft()), 'create-1');
-  expect(created).toMatchObject({ scope: 'private', lifecycle: 'active', areaSquareMeters: '85.50', askingPriceRial: '85000000000' });
+  expect(created).toMatchObject({
+    scope: 'private',
+    lifecycle: 'active',
+    areaSquareMeters: '85.50',
+    askingPriceRial: '85000000000',
+  });
   expect(created.title).toBe(buildPropertyInput(draft()).title);
   expect((await api.getProperty(token, created.id)).owner?.phone).toBe('0912 345 6789');
 
@@ -201,11 +206,14 @@ test('media: intent, signed upload, finalize, order, cover and removal', async (
       mimeType: 'image/png',
       byteSize: bytes.length,
     });
-    const put = await fetch(`${BASE}/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'image/png', 'x-upsert': 'false' },
-      body: new Uint8Array(bytes),
-    });
+    const put = await fetch(
+      `${BASE}/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`,
+      {
+        method: 'PUT',
+        headers: { 'content-type': 'image/png', 'x-upsert': 'false' },
+        body: new Uint8Array(bytes),
+      },
+    );
     expect(put.status).toBe(200);
     await api.finalizePropertyMedia(token, property.id, intent.mediaId, { uploadToken: intent.uploadToken, width: 2, height: 1 });
     return intent.mediaId;
@@ -277,7 +285,10 @@ test('the manager: settings, dashboard, members, invitations and join requests',
 
   const newcomer = await signIn(server.settings.noOfficePhone);
   await api.sendJoinRequest(newcomer, { displayName: 'نیما', managerPhone: phones()[0] });
-  expect((await api.getOwnJoinRequest(newcomer)).request).toEqual({ status: 'pending', managerPhoneLast4: phones()[0].slice(-4) });
+  expect((await api.getOwnJoinRequest(newcomer)).request).toEqual({
+    status: 'pending',
+    managerPhoneLast4: phones()[0].slice(-4),
+  });
   const [joinRequest] = await api.listJoinRequests(token);
   await api.decideJoinRequest(token, joinRequest.id, true);
   expect((await api.getMe(newcomer)).membershipState).toBe('AUTHENTICATED_ACTIVE_MEMBER');
@@ -365,12 +376,18 @@ test('the hosted client library: install a session, refresh it, upload to signed
   const blobPng = twoTonePng(3, 1, [9, 8, 7], [6, 5, 4]);
   const bufferPng = twoTonePng(2, 1, [6, 5, 4], [3, 2, 1]);
   for (const bytes of [new Blob([new Uint8Array(blobPng)], { type: 'image/png' }), new Uint8Array(bufferPng).buffer]) {
-    const intent = await api.createPropertyMediaUploadIntent(token, property.id, { mediaType: 'image', mimeType: 'image/png', byteSize: 3 });
+    const intent = await api.createPropertyMediaUploadIntent(token, property.id, {
+      mediaType: 'image',
+      mimeType: 'image/png',
+      byteSize: 3,
+    });
     const { error } = await client.storage
       .from(intent.bucket)
       .uploadToSignedUrl(intent.path, intent.storageToken, bytes, { contentType: 'image/png', upsert: false });
     expect(error).toBeNull();
-    const again = await client.storage.from(intent.bucket).uploadToSignedUrl(intent.path, intent.storageToken, bytes, { upsert: false });
+    const again = await client.storage
+      .from(intent.bucket)
+      .uploadToSignedUrl(intent.path, intent.storageToken, bytes, { upsert: false });
     expect(again.error?.message).toBe('The resource already exists');
     const media = (await api.finalizePropertyMedia(token, property.id, intent.mediaId, { uploadToken: intent.uploadToken })) as {
       accessUrl: string;

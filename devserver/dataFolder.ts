@@ -20,7 +20,9 @@ export function mediaFolder(dataDir: string): string {
 
 export class DataFolderInUse extends Error {
   constructor(folder: string, pid: number) {
-    super(`The data folder ${folder} is in use by another local backend (process ${pid}); stop it, or set MEROVAN_DEVSERVER_DATA_DIR to another folder.`);
+    super(
+      `The data folder ${folder} is in use by another local backend (process ${pid}); stop it, or set MEROVAN_DEVSERVER_DATA_DIR to another folder.`,
+    );
     this.name = 'DataFolderInUse';
   }
 }
@@ -58,7 +60,11 @@ function lockFolder(dataDir: string): () => void {
   return () => rmSync(lock, { force: true });
 }
 
-export async function openDataPlace(options: { dataDir: string; databaseUrl: string | null; reset: boolean }): Promise<DataPlace> {
+export async function openDataPlace(options: {
+  dataDir: string;
+  databaseUrl: string | null;
+  reset: boolean;
+}): Promise<DataPlace> {
   const media = mediaFolder(options.dataDir);
   let db: SqlDatabase;
   if (options.databaseUrl) {

@@ -160,7 +160,14 @@ export class BodyReader {
   /** An identifier as the server gave it: a text or a whole number, compared as text. */
   identifier(key: string): string | undefined {
     const value = this.value[key];
-    if (typeof value === 'string' && value.length > 0 && value.length <= 100 && !CONTROL_CHARACTER.test(value) && !LONE_SURROGATE.test(value)) return value;
+    if (
+      typeof value === 'string' &&
+      value.length > 0 &&
+      value.length <= 100 &&
+      !CONTROL_CHARACTER.test(value) &&
+      !LONE_SURROGATE.test(value)
+    )
+      return value;
     if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
     return this.reject(key);
   }
@@ -168,7 +175,8 @@ export class BodyReader {
   textList(key: string, maxItems: number, maxLength: number): string[] | undefined {
     const value = this.value[key];
     if (!Array.isArray(value) || value.length > maxItems) return this.reject(key);
-    if (!value.every((item) => typeof item === 'string' && item.length <= maxLength && isCleanText(item))) return this.reject(key);
+    if (!value.every((item) => typeof item === 'string' && item.length <= maxLength && isCleanText(item)))
+      return this.reject(key);
     return value as string[];
   }
 

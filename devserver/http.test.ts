@@ -76,7 +76,10 @@ describe('bad input', () => {
   });
 
   test('a body that is too large, or not JSON, is refused; unknown routes are 404 with a code', async () => {
-    const large = await server.call('PATCH', '/v1/me/profile', { token: manager, body: JSON.stringify({ displayName: 'x'.repeat(1_100_000) }) });
+    const large = await server.call('PATCH', '/v1/me/profile', {
+      token: manager,
+      body: JSON.stringify({ displayName: 'x'.repeat(1_100_000) }),
+    });
     expect([large.statusCode, large.json().code]).toEqual([413, 'BODY_TOO_LARGE']);
     const form = await server.call('PATCH', '/v1/me/profile', {
       token: manager,
@@ -99,7 +102,8 @@ describe('CORS', () => {
       headers: {
         origin,
         'access-control-request-method': 'PATCH',
-        'access-control-request-headers': 'authorization,content-type,idempotency-key,apikey,x-client-info,x-supabase-api-version,x-upsert',
+        'access-control-request-headers':
+          'authorization,content-type,idempotency-key,apikey,x-client-info,x-supabase-api-version,x-upsert',
       },
     });
   }
@@ -114,7 +118,9 @@ describe('CORS', () => {
     }
     expect(String(answer.headers['access-control-allow-methods'])).toContain('PATCH');
 
-    const get = await server.call('GET', '/tiles/iran.pmtiles', { headers: { origin: 'http://localhost:8081', range: 'bytes=0-1' } });
+    const get = await server.call('GET', '/tiles/iran.pmtiles', {
+      headers: { origin: 'http://localhost:8081', range: 'bytes=0-1' },
+    });
     expect(get.headers['access-control-allow-origin']).toBe('http://localhost:8081');
     expect(String(get.headers['access-control-expose-headers'])).toContain('content-range');
   });
@@ -157,22 +163,33 @@ describe('map files', () => {
     if (status !== 416) expect(answer.headers.etag).toMatch(/^"[0-9a-f]+-[0-9a-f]+"$/);
   });
 
-  test.each(['/tiles/../package.json', '/tiles/%2e%2e/%2e%2e/package.json', '/tiles/..%2f..%2fpackage.json', '/tiles/missing.pmtiles', '/tiles/'])(
-    '%s is not served',
-    async (url) => {
-      expect((await server.call('GET', url)).statusCode).toBe(404);
-    },
-  );
+  test.each([
+    '/tiles/../package.json',
+    '/tiles/%2e%2e/%2e%2e/package.json',
+    '/tiles/..%2f..%2fpackage.json',
+    '/tiles/missing.pmtiles',
+    '/tiles/',
+  ])('%s is not served', async (url) => {
+    expect((await server.call('GET', url)).statusCode).toBe(404);
+  });
 });
 
 describe('settings', () => {
   test('defaults, and a secret made for each start when none is set', () => {
     const first = readDevServerSettings({});
     const second = readDevServerSettings({});
-    expect(first).toMatchObject({ host: '127.0.0.1', port: 8787, publicUrl: 'http://127.0.0.1:8787', jwtSecretIsRandom: true, corsOrigins: null });
+    expect(first).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      publicUrl: 'http://127.0.0.1:8787',
+      jwtSecretIsRandom: true,
+      corsOrigins: null,
+    });
     expect(first.jwtSecret).not.toBe(second.jwtSecret);
     expect(first.testAccounts.map((account) => account.role)).toEqual(['agency_manager', 'agent', 'agent']);
-    expect(readDevServerSettings({ MEROVAN_DEVSERVER_HOST: '0.0.0.0', MEROVAN_DEVSERVER_PORT: '9000' }).publicUrl).toBe('http://127.0.0.1:9000');
+    expect(readDevServerSettings({ MEROVAN_DEVSERVER_HOST: '0.0.0.0', MEROVAN_DEVSERVER_PORT: '9000' }).publicUrl).toBe(
+      'http://127.0.0.1:9000',
+    );
   });
 
   test.each([
@@ -221,11 +238,16 @@ describe('uploads are checked before their body is read', () => {
 
   async function photoIntent(): Promise<Intent> {
     const json = (url: string, init: RequestInit = {}) =>
-      fetch(`${running.url}${url}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } }).then((r) => r.json());
+      fetch(`${running.url}${url}`, { ...init, headers: { 'content-type': 'application/json', ...init.headers } }).then((r) =>
+        r.json(),
+      );
     const [account] = readDevServerSettings({}).testAccounts;
     await json('/v1/auth/otp/send', { method: 'POST', body: JSON.stringify({ intent: 'SIGN_IN', phone: account.phone }) });
     const { testCode } = readDevServerSettings({});
-    const { accessToken } = await json('/v1/auth/otp/verify', { method: 'POST', body: JSON.stringify({ phone: account.phone, token: testCode }) });
+    const { accessToken } = await json('/v1/auth/otp/verify', {
+      method: 'POST',
+      body: JSON.stringify({ phone: account.phone, token: testCode }),
+    });
     const auth = { authorization: `Bearer ${accessToken}` };
     const mine = await json('/v1/properties/mine?limit=1', { headers: auth });
     return json(`/v1/properties/${mine.items[0].id}/media/upload-intents`, {
@@ -274,12 +296,15 @@ describe('uploads are checked before their body is read', () => {
         else controller.enqueue(chunk);
       },
     });
-    const answer = await fetch(`${running.url}/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`, {
-      method: 'PUT',
-      headers: { 'content-type': 'image/jpeg' },
-      body,
-      duplex: 'half',
-    } as RequestInit).catch((error: unknown) => error);
+    const answer = await fetch(
+      `${running.url}/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`,
+      {
+        method: 'PUT',
+        headers: { 'content-type': 'image/jpeg' },
+        body,
+        duplex: 'half',
+      } as RequestInit,
+    ).catch((error: unknown) => error);
     if (answer instanceof Response) expect(answer.status).toBe(413);
     // Refused well before the whole 100 MB went out.
     expect(sent).toBeLessThan(60 * 1024 * 1024);
@@ -288,7 +313,11 @@ describe('uploads are checked before their body is read', () => {
 
 test('a request whose body arrives too slowly is answered 408 and closed', async () => {
   const running = await startDevServer(
-    readDevServerSettings({ MEROVAN_DEVSERVER_PORT: '0', MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32), MEROVAN_DEVSERVER_BODY_TIMEOUT_SECONDS: '1' }),
+    readDevServerSettings({
+      MEROVAN_DEVSERVER_PORT: '0',
+      MEROVAN_DEVSERVER_JWT_SECRET: 'x'.repeat(32),
+      MEROVAN_DEVSERVER_BODY_TIMEOUT_SECONDS: '1',
+    }),
     { sendTextMessage: () => undefined, data: await freshTestData() },
   );
   try {
@@ -296,7 +325,9 @@ test('a request whose body arrives too slowly is answered 408 and closed', async
     const answer = await new Promise<{ text: string; closed: boolean }>((resolve) => {
       let text = '';
       const socket = connect(Number(port), '127.0.0.1', () => {
-        socket.write('POST /v1/auth/otp/send HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho');
+        socket.write(
+          'POST /v1/auth/otp/send HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho',
+        );
       });
       socket.on('data', (data) => (text += data.toString()));
       socket.on('close', () => resolve({ text, closed: true }));

@@ -57,8 +57,16 @@ describe('a file body', () => {
     ['a title of Braille blanks', (b) => (b.title = '\u2800 \u2800'), ['title']],
     ['a title of tag characters', (b) => (b.title = '\u{E0041}\u{E0042}\u{E007F}'), ['title']],
     ['a title of the other Hangul fillers', (b) => (b.title = '\u115F\u1160\uFFA0'), ['title']],
-    ['an owner name of the Mongolian vowel separator and invisible operators', (b) => (owner(b).fullName = '\u180E\u2061\u2062\u2063\u2064'), ['owner.fullName']],
-    ['an owner name of a word joiner, a byte order mark and a soft hyphen', (b) => (owner(b).fullName = '\u2060\uFEFF\u00AD'), ['owner.fullName']],
+    [
+      'an owner name of the Mongolian vowel separator and invisible operators',
+      (b) => (owner(b).fullName = '\u180E\u2061\u2062\u2063\u2064'),
+      ['owner.fullName'],
+    ],
+    [
+      'an owner name of a word joiner, a byte order mark and a soft hyphen',
+      (b) => (owner(b).fullName = '\u2060\uFEFF\u00AD'),
+      ['owner.fullName'],
+    ],
     ['a district of combining grapheme joiners', (b) => (location(b).district = '\u034F\u034F'), ['location.district']],
   ])('%s is refused and nothing is stored', async (_name, change, fields) => {
     const before = await ownFileIds();
@@ -83,7 +91,13 @@ describe('names elsewhere', () => {
   test.each<[string, string, () => string, Record<string, unknown>, string[]]>([
     ['a display name of Hangul fillers', '/v1/me/profile', () => agent, { displayName: '\u3164\u3164' }, ['displayName']],
     ['a display name with a lone surrogate', '/v1/me/profile', () => agent, { displayName: 'علی \ud83d' }, ['displayName']],
-    ['an office name of Braille blanks', '/v1/agency/settings', () => manager, { name: '\u2800\u2800\u2800', defaultPropertyVisibility: 'shared' }, ['name']],
+    [
+      'an office name of Braille blanks',
+      '/v1/agency/settings',
+      () => manager,
+      { name: '\u2800\u2800\u2800', defaultPropertyVisibility: 'shared' },
+      ['name'],
+    ],
   ])('%s is refused and the old one kept', async (_name, url, token, body, fields) => {
     const read = url === '/v1/me/profile' ? '/v1/me' : url;
     const before = (await server.call('GET', read, { token: token() })).body;
@@ -97,7 +111,11 @@ describe('query values', () => {
   test.each<[string, string, string[]]>([
     ['a NUL in the search text', '/v1/properties/search?scope=UNIFIED&sort=NEWEST&q=%00', ['q']],
     ['a NUL in the city id of a search', '/v1/properties/search?scope=UNIFIED&sort=NEWEST&cityId=c0801%00', ['cityId']],
-    ['a NUL in the city id of a map box', '/v1/properties/map?scope=UNIFIED&cityId=%00&west=51.2&south=35.6&east=51.6&north=35.85&zoom=12', ['cityId']],
+    [
+      'a NUL in the city id of a map box',
+      '/v1/properties/map?scope=UNIFIED&cityId=%00&west=51.2&south=35.6&east=51.6&north=35.85&zoom=12',
+      ['cityId'],
+    ],
     ['a NUL in a value nobody reads', '/v1/properties/mine?x=%00', ['x']],
     ['a NUL in the province of the city list', '/v1/geo/cities?provinceId=p08%00', ['provinceId']],
     ['a NUL in a repeated value', '/v1/properties/search?scope=UNIFIED&sort=NEWEST&q=a&q=%00', ['q']],

@@ -19,9 +19,7 @@ export function signJwt(claims: JwtClaims, secret: string): string {
   return `${signingInput}.${signature(secret, signingInput).toString('base64url')}`;
 }
 
-export type JwtCheck =
-  | { ok: true; claims: JwtClaims }
-  | { ok: false; problem: 'malformed' | 'signature' | 'expired' };
+export type JwtCheck = { ok: true; claims: JwtClaims } | { ok: false; problem: 'malformed' | 'signature' | 'expired' };
 
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 

@@ -68,7 +68,11 @@ describe('uploads and the media of a file', () => {
     return answer.json() as { mediaId: string; bucket: string; path: string; storageToken: string; uploadToken: string };
   }
 
-  function put(intent: { bucket: string; path: string; storageToken: string }, bytes: Buffer, headers: Record<string, string> = {}) {
+  function put(
+    intent: { bucket: string; path: string; storageToken: string },
+    bytes: Buffer,
+    headers: Record<string, string> = {},
+  ) {
     return server.app.inject({
       method: 'PUT',
       url: `/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`,
@@ -78,9 +82,19 @@ describe('uploads and the media of a file', () => {
   }
 
   test.each<[string, Record<string, unknown>, Buffer, number]>([
-    ['a text file announced as a PNG', { mediaType: 'image', mimeType: 'image/png', byteSize: 21 }, Buffer.from('this is not a picture'), 415],
+    [
+      'a text file announced as a PNG',
+      { mediaType: 'image', mimeType: 'image/png', byteSize: 21 },
+      Buffer.from('this is not a picture'),
+      415,
+    ],
     ['a PNG announced as a JPEG', { mediaType: 'image', mimeType: 'image/jpeg', byteSize: png.length }, png, 415],
-    ['a QuickTime movie announced as an MP4', { mediaType: 'video', mimeType: 'video/mp4', byteSize: 40 }, ftyp('qt  ', ['qt  ']), 415],
+    [
+      'a QuickTime movie announced as an MP4',
+      { mediaType: 'video', mimeType: 'video/mp4', byteSize: 40 },
+      ftyp('qt  ', ['qt  ']),
+      415,
+    ],
     ['an empty body', { mediaType: 'image', mimeType: 'image/png', byteSize: 1 }, Buffer.alloc(0), 400],
     [
       'a photo over its size limit',
@@ -122,7 +136,11 @@ describe('uploads and the media of a file', () => {
     });
     const url = new URL(ready.json().accessUrl);
     const whole = await server.call('GET', url.pathname + url.search);
-    expect([whole.statusCode, whole.headers['content-type'], whole.headers['accept-ranges']]).toEqual([200, 'video/mp4', 'bytes']);
+    expect([whole.statusCode, whole.headers['content-type'], whole.headers['accept-ranges']]).toEqual([
+      200,
+      'video/mp4',
+      'bytes',
+    ]);
     expect(whole.rawPayload.equals(mp4)).toBe(true);
     const part = await server.call('GET', url.pathname + url.search, { headers: { range: 'bytes=4-7' } });
     expect([part.statusCode, part.headers['content-range'], part.body]).toEqual([206, `bytes 4-7/${mp4.length}`, 'ftyp']);
@@ -136,7 +154,11 @@ describe('uploads and the media of a file', () => {
         ['PATCH', `/v1/properties/${propertyId}/media/order`, { mediaIds: [...mediaIds].reverse() }],
         ['PATCH', `/v1/properties/${propertyId}/media/cover`, { mediaId: mediaIds[0] }],
         ['DELETE', `/v1/properties/${propertyId}/media/${mediaIds[0]}`, undefined],
-        ['POST', `/v1/properties/${propertyId}/media/upload-intents`, { mediaType: 'image', mimeType: 'image/png', byteSize: 10 }],
+        [
+          'POST',
+          `/v1/properties/${propertyId}/media/upload-intents`,
+          { mediaType: 'image', mimeType: 'image/png', byteSize: 10 },
+        ],
       ] as const;
 
     expect((await server.call('GET', `/v1/properties/${shared.id}/media`, { token: colleague })).statusCode).toBe(200);
@@ -149,8 +171,8 @@ describe('uploads and the media of a file', () => {
         expect((await server.call(method, url, { token, body })).json().code).toBe('PROPERTY_NOT_FOUND');
       }
     }
-    expect((await server.call('GET', `/v1/properties/${shared.id}/media`, { token: agent })).json().map((m: { id: string }) => m.id)).toEqual(
-      shared.mediaIds,
-    );
+    expect(
+      (await server.call('GET', `/v1/properties/${shared.id}/media`, { token: agent })).json().map((m: { id: string }) => m.id),
+    ).toEqual(shared.mediaIds);
   });
 });

@@ -9,8 +9,27 @@ const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0
 
 // Brands of the ISO base media family that players read as MP4; QuickTime ("qt  ") is not one.
 const MP4_BRANDS = new Set([
-  'isom', 'iso2', 'iso3', 'iso4', 'iso5', 'iso6', 'iso7', 'iso8', 'iso9',
-  'mp41', 'mp42', 'mp71', 'avc1', 'hvc1', 'hev1', 'av01', 'dash', 'mmp4', 'MSNV', 'M4V ', 'f4v ',
+  'isom',
+  'iso2',
+  'iso3',
+  'iso4',
+  'iso5',
+  'iso6',
+  'iso7',
+  'iso8',
+  'iso9',
+  'mp41',
+  'mp42',
+  'mp71',
+  'avc1',
+  'hvc1',
+  'hev1',
+  'av01',
+  'dash',
+  'mmp4',
+  'MSNV',
+  'M4V ',
+  'f4v ',
 ]);
 
 function ascii(bytes: Buffer, start: number, end: number): string {

@@ -107,26 +107,34 @@ describe('memberships', () => {
     const newcomer = await newUser('+989120000401');
     const loner = await newUser('+989120000402');
     await startOffice(loner, 'k', 'دفتر تک');
-    const own = (await server.call('POST', '/v1/properties', {
-      token: loner,
-      body: {
-        title: 'زمین کرج',
-        propertyType: 'land',
-        transactionType: 'sale',
-        visibility: 'shared',
-        areaSquareMeters: '500',
-        askingPriceRial: '10000000000',
-        owner: { fullName: 'مالک', phone: '09121234567' },
-        location: { provinceId: 'p08', cityId: 'c0801', district: 'ونک', latitude: 35.75, longitude: 51.4 },
-      },
-    })).json();
+    const own = (
+      await server.call('POST', '/v1/properties', {
+        token: loner,
+        body: {
+          title: 'زمین کرج',
+          propertyType: 'land',
+          transactionType: 'sale',
+          visibility: 'shared',
+          areaSquareMeters: '500',
+          askingPriceRial: '10000000000',
+          owner: { fullName: 'مالک', phone: '09121234567' },
+          location: { provinceId: 'p08', cityId: 'c0801', district: 'ونک', latitude: 35.75, longitude: 51.4 },
+        },
+      })
+    ).json();
 
     const colleague = `0${server.settings.testAccounts[1].phone.slice(3)}`;
-    const member = await server.call('POST', '/v1/agency/invitations', { token: manager, body: { name: 'همکار', phone: colleague } });
+    const member = await server.call('POST', '/v1/agency/invitations', {
+      token: manager,
+      body: { name: 'همکار', phone: colleague },
+    });
     expect(member.json().code).toBe('MEMBERSHIP_EXISTS');
     await server.call('POST', '/v1/agency/invitations', { token: manager, body: { name: 'تازه', phone: '09120000401' } });
     await server.call('POST', '/v1/agency/invitations', { token: manager, body: { name: 'تنها', phone: '+989120000402' } });
-    const duplicate = await server.call('POST', '/v1/agency/invitations', { token: manager, body: { name: 'تازه', phone: '9120000401' } });
+    const duplicate = await server.call('POST', '/v1/agency/invitations', {
+      token: manager,
+      body: { name: 'تازه', phone: '9120000401' },
+    });
     expect(duplicate.json().code).toBe('INVITATION_EXISTS');
 
     const newcomerInvites = (await server.call('GET', '/v1/me/invitations', { token: newcomer })).json().items;
@@ -138,7 +146,11 @@ describe('memberships', () => {
     const moved = await storedFile(server, own.id);
     expect(moved).toMatchObject({ agencyId: 'agn_tehran', visibility: 'private' });
     expect(moved.displayCode).not.toBe(own.displayCode);
-    expect(await me(loner)).toMatchObject({ membershipState: 'AUTHENTICATED_ACTIVE_MEMBER', role: 'agent', agencySummary: { id: 'agn_tehran' } });
+    expect(await me(loner)).toMatchObject({
+      membershipState: 'AUTHENTICATED_ACTIVE_MEMBER',
+      role: 'agent',
+      agencySummary: { id: 'agn_tehran' },
+    });
 
     // The manager of an office with colleagues is invited elsewhere: blocked.
     const elsewhere = await newUser('+989120000403');
@@ -153,13 +165,18 @@ describe('memberships', () => {
     expect([blocked.statusCode, blocked.json().code]).toEqual([409, 'OFFICE_HAS_MEMBERS']);
 
     // A revoked or answered invitation is gone.
-    expect((await server.call('POST', `/v1/me/invitations/${lonerInvites[0].id}/accept`, { token: loner })).json().code).toBe('INVITATION_NOT_FOUND');
+    expect((await server.call('POST', `/v1/me/invitations/${lonerInvites[0].id}/accept`, { token: loner })).json().code).toBe(
+      'INVITATION_NOT_FOUND',
+    );
   });
 
   test('invitation messages: ten an office a day, then "limited"; resending waits a day and stops at three', async () => {
     const outcomes: string[] = [];
     for (let n = 0; n < 11; n += 1) {
-      const answer = await server.call('POST', '/v1/agency/invitations', { token: manager, body: { name: 'همکار', phone: `091200005${10 + n}` } });
+      const answer = await server.call('POST', '/v1/agency/invitations', {
+        token: manager,
+        body: { name: 'همکار', phone: `091200005${10 + n}` },
+      });
       outcomes.push(answer.json().sms);
     }
     // The seeded pending invitation's message was sent two days ago and does not count today.
@@ -196,7 +213,9 @@ describe('join requests', () => {
     const later = await newUser('+989120000601');
     const current = (await server.call('GET', '/v1/onboarding/join-requests/current', { token: later })).json();
     expect(current.request).toEqual({ status: 'expired', managerPhoneLast4: '9999' });
-    expect((await server.call('POST', '/v1/onboarding/join-requests/current/cancel', { token: later })).json().code).toBe('JOIN_REQUEST_NOT_FOUND');
+    expect((await server.call('POST', '/v1/onboarding/join-requests/current/cancel', { token: later })).json().code).toBe(
+      'JOIN_REQUEST_NOT_FOUND',
+    );
   });
 
   test('the manager sees, rejects or accepts; a member cannot ask; five a day', async () => {
@@ -218,8 +237,12 @@ describe('join requests', () => {
     expect(pending).toMatchObject({ displayName: 'رها', phone: '+989120000602' });
     expect((await me(manager)).pendingJoinRequestCount).toBe(1);
     await server.call('POST', `/v1/agency/join-requests/${pending.id}/reject`, { token: manager });
-    expect((await server.call('GET', '/v1/onboarding/join-requests/current', { token: newcomer })).json().request.status).toBe('rejected');
-    expect((await server.call('POST', `/v1/agency/join-requests/${pending.id}/accept`, { token: manager })).json().code).toBe('JOIN_REQUEST_NOT_FOUND');
+    expect((await server.call('GET', '/v1/onboarding/join-requests/current', { token: newcomer })).json().request.status).toBe(
+      'rejected',
+    );
+    expect((await server.call('POST', `/v1/agency/join-requests/${pending.id}/accept`, { token: manager })).json().code).toBe(
+      'JOIN_REQUEST_NOT_FOUND',
+    );
 
     for (let n = 0; n < 4; n += 1) {
       expect((await ask()).statusCode).toBe(204);
@@ -230,7 +253,8 @@ describe('join requests', () => {
 });
 
 describe('the mobile-number change', () => {
-  const start = (token: string, newPhone: string) => server.call('POST', '/v1/me/phone-change/start', { token, body: { newPhone } });
+  const start = (token: string, newPhone: string) =>
+    server.call('POST', '/v1/me/phone-change/start', { token, body: { newPhone } });
 
   test.each([
     ['its own number', () => server.settings.testAccounts[1].phone, 400, 'PHONE_CHANGE_SAME_NUMBER'],
@@ -243,7 +267,8 @@ describe('the mobile-number change', () => {
 
   test('wrong and late codes, three starts a day, and thirty days between changes', async () => {
     const code = server.settings.testCode;
-    const verify = (token: string, value: string) => server.call('POST', '/v1/me/phone-change/verify-current', { token, body: { code: value } });
+    const verify = (token: string, value: string) =>
+      server.call('POST', '/v1/me/phone-change/verify-current', { token, body: { code: value } });
     await start(agent, '+989120000702');
     expect((await verify(agent, code === '000000' ? '111111' : '000000')).json().code).toBe('PHONE_CHANGE_CODE_INVALID');
     server.advance(11 * 60_000);
@@ -257,7 +282,10 @@ describe('the mobile-number change', () => {
     const fresh = (await server.signIn(server.settings.testAccounts[1].phone)).accessToken;
     await start(fresh, '+989120000702');
     await verify(fresh, code);
-    const confirmed = await server.call('POST', '/v1/me/phone-change/confirm', { token: fresh, body: { code: server.lastCode('+989120000702') } });
+    const confirmed = await server.call('POST', '/v1/me/phone-change/confirm', {
+      token: fresh,
+      body: { code: server.lastCode('+989120000702') },
+    });
     const tokens = confirmed.json();
     expect((await start(tokens.accessToken, '+989120000703')).json().code).toBe('PHONE_CHANGE_TOO_SOON');
   });
@@ -274,12 +302,17 @@ describe('the presentation PIN and the locked presentation', () => {
     expect((await setPin(agent, { newPin: '5678' })).json().code).toBe('PRESENTATION_CURRENT_PIN_REQUIRED');
     const recovered = (await server.signIn(server.settings.testAccounts[1].phone)).accessToken;
     expect((await setPin(recovered, { newPin: '5678' })).statusCode).toBe(204);
-    expect((await setPin(recovered, { newPin: '56789' })).json()).toMatchObject({ code: 'VALIDATION_FAILED', fields: ['newPin'] });
+    expect((await setPin(recovered, { newPin: '56789' })).json()).toMatchObject({
+      code: 'VALIDATION_FAILED',
+      fields: ['newPin'],
+    });
   });
 
   test('during a presentation the PIN changes only after a one-time code confirmed since it began', async () => {
     await setPin(agent, { newPin: '1234' });
-    expect((await server.call('POST', '/v1/presentation/start', { token: agent, body: { propertyIds: ['prp_002'] } })).statusCode).toBe(204);
+    expect(
+      (await server.call('POST', '/v1/presentation/start', { token: agent, body: { propertyIds: ['prp_002'] } })).statusCode,
+    ).toBe(204);
     server.advance(1_000);
     // The handed-over session, signed in moments ago, can neither reset the PIN nor change it with the PIN.
     for (const body of [{ newPin: '5678' }, { currentPin: '1234', newPin: '5678' }]) {
@@ -295,7 +328,8 @@ describe('the presentation PIN and the locked presentation', () => {
 
   test('while locked only the presentation calls work; five wrong PINs lock the exit for a while', async () => {
     await setPin(agent, { newPin: '1234' });
-    const start = (propertyIds: unknown) => server.call('POST', '/v1/presentation/start', { token: agent, body: { propertyIds } });
+    const start = (propertyIds: unknown) =>
+      server.call('POST', '/v1/presentation/start', { token: agent, body: { propertyIds } });
     expect((await start(Array.from({ length: 21 }, (_, n) => `prp_${n}`))).statusCode).toBe(400);
     expect((await start(['prp_014'])).json().code).toBe('PRESENTATION_PROPERTY_NOT_FOUND'); // archived
     expect((await start(['prp_002', 'prp_005'])).statusCode).toBe(204);
@@ -327,6 +361,12 @@ describe('the presentation PIN and the locked presentation', () => {
 });
 
 test('an invitation to ten digits from 98, which have no canonical form, is refused as bad input, not a failure', async () => {
-  const answer = await server.call('POST', '/v1/agency/invitations', { token: manager, body: { name: 'همکار', phone: '9835551122' } });
-  expect([answer.statusCode, answer.json()]).toEqual([400, expect.objectContaining({ code: 'VALIDATION_FAILED', fields: ['phone'] })]);
+  const answer = await server.call('POST', '/v1/agency/invitations', {
+    token: manager,
+    body: { name: 'همکار', phone: '9835551122' },
+  });
+  expect([answer.statusCode, answer.json()]).toEqual([
+    400,
+    expect.objectContaining({ code: 'VALIDATION_FAILED', fields: ['phone'] }),
+  ]);
 });

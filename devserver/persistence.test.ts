@@ -21,12 +21,17 @@ describe('on a fresh database', () => {
     token = (await server.signIn(server.settings.testAccounts[2].phone)).accessToken;
   });
 
-  const mediaOrder = async () => ((await server.call('GET', `/v1/properties/${FILE}/media`, { token })).json() as { id: string }[]).map((m) => m.id);
+  const mediaOrder = async () =>
+    ((await server.call('GET', `/v1/properties/${FILE}/media`, { token })).json() as { id: string }[]).map((m) => m.id);
 
   test('a request stopped inside its transaction leaves the database and the answers as before', async () => {
     const before = await mediaOrder();
     expect(before).toHaveLength(3);
-    const stored = () => server.backend.db.query<{ id: string; sort_order: number }>('SELECT id, sort_order FROM media WHERE property_id = $1 ORDER BY id', [FILE]);
+    const stored = () =>
+      server.backend.db.query<{ id: string; sort_order: number }>(
+        'SELECT id, sort_order FROM media WHERE property_id = $1 ORDER BY id',
+        [FILE],
+      );
     const rowsBefore = (await stored()).rows;
     const fileBefore = await server.backend.db.query('SELECT updated_at FROM properties WHERE id = $1', [FILE]);
     // The database refuses the last of the three writes of the new order.
@@ -36,20 +41,28 @@ describe('on a fresh database', () => {
       CREATE TRIGGER refuse_third BEFORE UPDATE ON media FOR EACH ROW EXECUTE FUNCTION refuse_third();`);
     const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const changed = await server.call('PATCH', `/v1/properties/${FILE}/media/order`, { token, body: { mediaIds: [...before].reverse() } });
+      const changed = await server.call('PATCH', `/v1/properties/${FILE}/media/order`, {
+        token,
+        body: { mediaIds: [...before].reverse() },
+      });
       expect(changed.statusCode).toBe(500);
     } finally {
       report.mockRestore();
       await server.backend.db.exec('DROP TRIGGER refuse_third ON media; DROP FUNCTION refuse_third();');
     }
     expect((await stored()).rows).toEqual(rowsBefore);
-    expect((await server.backend.db.query('SELECT updated_at FROM properties WHERE id = $1', [FILE])).rows).toEqual(fileBefore.rows);
+    expect((await server.backend.db.query('SELECT updated_at FROM properties WHERE id = $1', [FILE])).rows).toEqual(
+      fileBefore.rows,
+    );
     expect(await mediaOrder()).toEqual(before);
   });
 
   test('a file changed by another writer since it was read is not overwritten', async () => {
     const file = (await server.call('GET', `/v1/properties/${FILE}`, { token })).json();
-    await server.backend.db.query('UPDATE properties SET version = version + 1, title = $2 WHERE id = $1', [FILE, 'changed elsewhere']);
+    await server.backend.db.query('UPDATE properties SET version = version + 1, title = $2 WHERE id = $1', [
+      FILE,
+      'changed elsewhere',
+    ]);
     const body = { ...file, title: 'changed here' };
     const patch = await server.call('PATCH', `/v1/properties/${FILE}`, { token, body: editBody(body) });
     expect(patch.statusCode).toBe(409);
@@ -59,7 +72,10 @@ describe('on a fresh database', () => {
   });
 
   test.each([
-    ['a display code used twice in one office', `UPDATE properties SET display_code = (SELECT display_code FROM properties WHERE id = 'prp_001') WHERE id = 'prp_002'`],
+    [
+      'a display code used twice in one office',
+      `UPDATE properties SET display_code = (SELECT display_code FROM properties WHERE id = 'prp_001') WHERE id = 'prp_002'`,
+    ],
     ['a negative price', `UPDATE properties SET asking_price_rial = -1 WHERE id = 'prp_001'`],
     ['a medium of no file', `UPDATE media SET property_id = 'prp_none' WHERE id = 'med_003_1'`],
   ])('the database refuses %s', async (_case, statement) => {
@@ -69,7 +85,10 @@ describe('on a fresh database', () => {
   test('money beyond what a JavaScript number holds exactly is kept to the rial', async () => {
     const price = '9007199254740993';
     await server.backend.db.query('UPDATE properties SET asking_price_rial = $2 WHERE id = $1', [FILE, price]);
-    const row = await server.backend.db.query<{ asking_price_rial: string }>('SELECT asking_price_rial FROM properties WHERE id = $1', [FILE]);
+    const row = await server.backend.db.query<{ asking_price_rial: string }>(
+      'SELECT asking_price_rial FROM properties WHERE id = $1',
+      [FILE],
+    );
     expect(row.rows[0].asking_price_rial).toBe(price);
   });
 
@@ -147,19 +166,31 @@ describe('in a data folder', () => {
   async function managerToken(server: DevServer): Promise<string> {
     const phone = readDevServerSettings({}).testAccounts[0].phone;
     await server.app.inject({ method: 'POST', url: '/v1/auth/otp/send', payload: { intent: 'SIGN_IN', phone } });
-    const verified = await server.app.inject({ method: 'POST', url: '/v1/auth/otp/verify', payload: { phone, token: readDevServerSettings({}).testCode } });
+    const verified = await server.app.inject({
+      method: 'POST',
+      url: '/v1/auth/otp/verify',
+      payload: { phone, token: readDevServerSettings({}).testCode },
+    });
     return verified.json().accessToken;
   }
 
   const name = async (server: DevServer, token: string) =>
-    (await server.app.inject({ method: 'GET', url: '/v1/me', headers: { authorization: `Bearer ${token}` } })).json().profile.displayName;
+    (await server.app.inject({ method: 'GET', url: '/v1/me', headers: { authorization: `Bearer ${token}` } })).json().profile
+      .displayName;
 
   test('a new start finds what was changed, seeds nothing again, and a reset starts afresh', async () => {
     let server = await start();
     let token = await managerToken(server);
     const seededName = await name(server, token);
-    await server.app.inject({ method: 'PATCH', url: '/v1/me/profile', headers: { authorization: `Bearer ${token}` }, payload: { displayName: 'نام تازه' } });
-    const photos = readdirSync(join(folder, 'media'), { recursive: true }).filter((entry) => String(entry).endsWith('.png')).length;
+    await server.app.inject({
+      method: 'PATCH',
+      url: '/v1/me/profile',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { displayName: 'نام تازه' },
+    });
+    const photos = readdirSync(join(folder, 'media'), { recursive: true }).filter((entry) =>
+      String(entry).endsWith('.png'),
+    ).length;
     expect(photos).toBeGreaterThan(0);
     await server.app.close();
 

@@ -26,7 +26,13 @@ function pinMatches(digest: string, pin: string): boolean {
  * fifteen minutes, 403 with `wrongCode` for a wrong PIN. A wrong PIN is written before the refusal
  * (in the request's transaction, which holds the user's row); a right PIN clears the wrong tries.
  */
-export async function checkPin(tx: SqlExecutor, user: UserRecord, pin: string, now: number, wrongCode = 'PRESENTATION_PIN_INVALID'): Promise<void> {
+export async function checkPin(
+  tx: SqlExecutor,
+  user: UserRecord,
+  pin: string,
+  now: number,
+  wrongCode = 'PRESENTATION_PIN_INVALID',
+): Promise<void> {
   if (!user.pinDigest) fail(400, 'PRESENTATION_PIN_REQUIRED', 'No presentation PIN has been set.');
   const failures = user.pinFailures.filter((time) => now - time < WRONG_PIN_WINDOW_MS);
   if (failures.length >= WRONG_PIN_LIMIT) {

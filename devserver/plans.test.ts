@@ -53,7 +53,10 @@ async function plans(work: (db: SqlExecutor) => Promise<unknown>): Promise<strin
 
 beforeAll(async () => {
   server = await startTestServer();
-  rowsKnownAtStart = Number((await server.backend.db.query<{ n: string }>("SELECT reltuples AS n FROM pg_class WHERE oid = 'properties'::regclass")).rows[0].n);
+  rowsKnownAtStart = Number(
+    (await server.backend.db.query<{ n: string }>("SELECT reltuples AS n FROM pg_class WHERE oid = 'properties'::regclass"))
+      .rows[0].n,
+  );
   await addFiles(server.backend.db, 20_000);
   await server.backend.db.query('ANALYZE');
 });
@@ -79,7 +82,10 @@ test.each([
   const filters = { ...noFilters('UNIFIED'), sort };
   const first = await searchPage(server.backend.db, agent, membership, filters, null, 20);
   expect(first.next).not.toBeNull();
-  const cursor = decodeCursor(Buffer.from(JSON.stringify([sort, first.next!.key, first.next!.id, first.next!.snapshot])).toString('base64url'), sort)!;
+  const cursor = decodeCursor(
+    Buffer.from(JSON.stringify([sort, first.next!.key, first.next!.id, first.next!.snapshot])).toString('base64url'),
+    sort,
+  )!;
   for (const page of [null, cursor]) {
     const [plan] = await plans((db) => searchPage(db, agent, membership, filters, page, 20));
     expect(plan).not.toMatch(/Seq Scan on properties/);

@@ -8,7 +8,10 @@ beforeEach(async () => {
   server = await startTestServer();
   agent = await server.signIn(server.settings.testAccounts[1].phone);
   await server.call('PATCH', '/v1/presentation/pin', { token: agent.accessToken, body: { newPin: '1234' } });
-  const started = await server.call('POST', '/v1/presentation/start', { token: agent.accessToken, body: { propertyIds: handed } });
+  const started = await server.call('POST', '/v1/presentation/start', {
+    token: agent.accessToken,
+    body: { propertyIds: handed },
+  });
   expect(started.statusCode).toBe(204);
 });
 
@@ -54,7 +57,9 @@ test.each(OUTSIDE_CALLS)('in a presentation %s %s is refused', async (...[method
 });
 
 test('the presentation outlasts a token refresh and a new sign-in, and signing out stays possible', async () => {
-  const refreshed = await server.call('POST', '/auth/v1/token?grant_type=refresh_token', { body: { refresh_token: agent.refreshToken } });
+  const refreshed = await server.call('POST', '/auth/v1/token?grant_type=refresh_token', {
+    body: { refresh_token: agent.refreshToken },
+  });
   expect(refreshed.statusCode).toBe(200);
   const token = refreshed.json().access_token as string;
   expect((await server.call('GET', '/v1/me', { token })).json().sessionMode).toBe('presentation_locked');
@@ -72,7 +77,21 @@ test('the presentation reads only the files handed over, and another user sees n
   expect(shown.properties.map((file: { id: string }) => file.id)).toEqual(handed);
   for (const file of shown.properties) {
     expect(Object.keys(file).sort()).toEqual(
-      ['amenities', 'askingPriceRial', 'areaSquareMeters', 'depositRial', 'description', 'id', 'isUrgent', 'location', 'media', 'monthlyRentRial', 'propertyType', 'roomCount', 'title'].sort(),
+      [
+        'amenities',
+        'askingPriceRial',
+        'areaSquareMeters',
+        'depositRial',
+        'description',
+        'id',
+        'isUrgent',
+        'location',
+        'media',
+        'monthlyRentRial',
+        'propertyType',
+        'roomCount',
+        'title',
+      ].sort(),
     );
     expect(Object.keys(file.location).sort()).toEqual(
       ['addressSummary', 'approximateLatitude', 'approximateLongitude', 'cityName', 'provinceName'].sort(),
@@ -87,5 +106,7 @@ test('the right PIN ends it and every call works again', async () => {
   const unlock = await server.call('POST', '/v1/presentation/unlock', { token: agent.accessToken, body: { pin: '1234' } });
   expect(unlock.statusCode).toBe(204);
   expect((await server.call('GET', '/v1/properties/mine', { token: agent.accessToken })).statusCode).toBe(200);
-  expect((await server.call('GET', '/v1/presentation', { token: agent.accessToken })).json().code).toBe('PRESENTATION_NOT_ACTIVE');
+  expect((await server.call('GET', '/v1/presentation', { token: agent.accessToken })).json().code).toBe(
+    'PRESENTATION_NOT_ACTIVE',
+  );
 });

@@ -99,9 +99,13 @@ describe('the owner side of a file', () => {
   test('reaches the owner in the own full record only, never in the client record a share is built from', async () => {
     const own = (await server.call('POST', '/v1/properties', { token: owner, body: body('private') })).json();
     const twin = (await server.call('POST', '/v1/properties', { token: owner, body: body('private') })).json();
-    expect(secretsIn(await bodyOf(owner, 'GET', `/v1/properties/${own.id}`)).sort()).toEqual(
-      ['address', 'name', 'notes', 'phone', 'second'],
-    );
+    expect(secretsIn(await bodyOf(owner, 'GET', `/v1/properties/${own.id}`)).sort()).toEqual([
+      'address',
+      'name',
+      'notes',
+      'phone',
+      'second',
+    ]);
     for (const [method, url] of recordCalls(own.id, twin.id)) {
       expect([url, secretsIn(await bodyOf(owner, method, url))]).toEqual([url, []]);
     }
@@ -142,7 +146,10 @@ describe('archiving', () => {
     expect((await archive(owner, own.id)).statusCode).toBe(204);
     const listed = (await server.call('GET', '/v1/properties/mine', { token: owner })).json().items;
     expect(listed.find((item: { id: string }) => item.id === own.id)).toMatchObject({ lifecycle: 'archived', canEdit: false });
-    const edit = await server.call('PATCH', `/v1/properties/${own.id}`, { token: owner, body: { ...body('private'), version: 2 } });
+    const edit = await server.call('PATCH', `/v1/properties/${own.id}`, {
+      token: owner,
+      body: { ...body('private'), version: 2 },
+    });
     expect(edit.json().code).toBe('PROPERTY_ARCHIVED');
     await server.call('PATCH', '/v1/presentation/pin', { token: owner, body: { newPin: '2468' } });
     const start = await server.call('POST', '/v1/presentation/start', { token: owner, body: { propertyIds: [own.id] } });

@@ -65,24 +65,52 @@ describe('the property body', () => {
     ['rooms above 100', (b) => (b.roomCount = 101), ['roomCount']],
     ['a floor of 2.5', (b) => (b.floor = 2.5), ['floor']],
     ['a construction year too far ahead', (b) => (b.constructionYear = 1500), ['constructionYear']],
-    ['rooms on land', (b) => Object.assign(b, { propertyType: 'land', roomCount: 1, floor: undefined, totalFloors: undefined, constructionYear: undefined, hasElevator: false }), ['roomCount']],
+    [
+      'rooms on land',
+      (b) =>
+        Object.assign(b, {
+          propertyType: 'land',
+          roomCount: 1,
+          floor: undefined,
+          totalFloors: undefined,
+          constructionYear: undefined,
+          hasElevator: false,
+        }),
+      ['roomCount'],
+    ],
     ['a rent without its rent', (b) => delete b.monthlyRentRial, ['monthlyRentRial']],
     ['a rent carrying an asking price', (b) => (b.askingPriceRial = '1000'), ['askingPriceRial']],
     ['a price of zero rial', (b) => (b.monthlyRentRial = '0'), ['monthlyRentRial']],
     ['a price in toman with grouping', (b) => (b.monthlyRentRial = '30,000,000'), ['monthlyRentRial']],
     ['a price past the largest rial', (b) => (b.monthlyRentRial = '9223372036854775808'), ['monthlyRentRial']],
     ['an owner number that is no mobile', (b) => ((b.owner as Record<string, unknown>).phone = '021 8800 1234'), ['owner.phone']],
-    ['a second owner number that is no mobile', (b) => ((b.owner as Record<string, unknown>).secondaryPhone = '12'), ['owner.secondaryPhone']],
+    [
+      'a second owner number that is no mobile',
+      (b) => ((b.owner as Record<string, unknown>).secondaryPhone = '12'),
+      ['owner.secondaryPhone'],
+    ],
     ['no owner at all', (b) => delete b.owner, ['owner.fullName', 'owner.phone']],
     ['a city of another province', (b) => ((b.location as Record<string, unknown>).cityId = 'c0401'), ['location.cityId']],
     ['a point outside Iran', (b) => ((b.location as Record<string, unknown>).latitude = 23.99), ['location.latitude']],
     ['a point given as text', (b) => ((b.location as Record<string, unknown>).longitude = '51.4'), ['location.longitude']],
     ['features that are not texts', (b) => (b.features = [1, 2]), ['features']],
     ['a description of 5001 characters', (b) => (b.description = ' '.repeat(5001)), ['description']],
-    ['a district longer than the form lets one type', (b) => ((b.location as Record<string, unknown>).district = 'د'.repeat(161)), ['location.district']],
-    ['an owner name of 121 characters', (b) => ((b.owner as Record<string, unknown>).fullName = 'م'.repeat(121)), ['owner.fullName']],
+    [
+      'a district longer than the form lets one type',
+      (b) => ((b.location as Record<string, unknown>).district = 'د'.repeat(161)),
+      ['location.district'],
+    ],
+    [
+      'an owner name of 121 characters',
+      (b) => ((b.owner as Record<string, unknown>).fullName = 'م'.repeat(121)),
+      ['owner.fullName'],
+    ],
     ['a title of spaces and zero-width characters', (b) => (b.title = ' \u200c\u200b\u00a0\u200c '), ['title']],
-    ['an owner name of zero-width characters', (b) => ((b.owner as Record<string, unknown>).fullName = '\u200c\u200d\u200c'), ['owner.fullName']],
+    [
+      'an owner name of zero-width characters',
+      (b) => ((b.owner as Record<string, unknown>).fullName = '\u200c\u200d\u200c'),
+      ['owner.fullName'],
+    ],
     ['a NUL in the title', (b) => (b.title = 'آپارتمان\u0000ونک'), ['title']],
     ['a line break in the title', (b) => (b.title = 'آپارتمان\nونک'), ['title']],
     ['a tab in the district', (b) => ((b.location as Record<string, unknown>).district = 'ون\tک'), ['location.district']],
@@ -90,7 +118,11 @@ describe('the property body', () => {
     ['a right-to-left override in the description', (b) => (b.description = 'ab\u202ecd'), ['description']],
     ['an embedding in a feature', (b) => (b.features = ['\u202bبالکن']), ['features']],
     ['an isolate left open in the title', (b) => (b.title = 'آپارتمان \u2066۱۲'), ['title']],
-    ['an isolate closed before it opens', (b) => ((b.owner as Record<string, unknown>).fullName = 'زهرا\u2069 \u2067حسینی'), ['owner.fullName']],
+    [
+      'an isolate closed before it opens',
+      (b) => ((b.owner as Record<string, unknown>).fullName = 'زهرا\u2069 \u2067حسینی'),
+      ['owner.fullName'],
+    ],
   ];
 
   test('line breaks in the multi-line fields, balanced isolates and a joiner inside a word are kept', async () => {
@@ -124,7 +156,10 @@ describe('the property body', () => {
     const file = (await create(agent, { ...validBody(), visibility: 'shared' })).json();
     const manager = (await server.signIn(server.settings.testAccounts[0].phone)).accessToken;
     const edit = (token: string) =>
-      server.call('PATCH', `/v1/properties/${file.id}`, { token, body: { ...validBody(), title: 'عنوان تازه', version: file.version } });
+      server.call('PATCH', `/v1/properties/${file.id}`, {
+        token,
+        body: { ...validBody(), title: 'عنوان تازه', version: file.version },
+      });
     expect([(await edit(manager)).statusCode, (await edit(colleague)).statusCode]).toEqual([403, 403]);
     await server.call('POST', `/v1/properties/${file.id}/archive`, { token: agent });
     const archived = await server.call('PATCH', `/v1/properties/${file.id}`, {
@@ -139,7 +174,10 @@ describe('the property body', () => {
   test('an update needs the current version; a stale or missing one changes nothing', async () => {
     const created = (await create(agent, validBody())).json();
     const update = (version: unknown) =>
-      server.call('PATCH', `/v1/properties/${created.id}`, { token: agent, body: { ...validBody(), title: 'عنوان تازه', version } });
+      server.call('PATCH', `/v1/properties/${created.id}`, {
+        token: agent,
+        body: { ...validBody(), title: 'عنوان تازه', version },
+      });
     expect((await update(undefined)).json()).toMatchObject({ code: 'VALIDATION_FAILED', fields: ['version'] });
     expect((await update(created.version + 1)).statusCode).toBe(409);
     const saved = await update(created.version);
@@ -155,16 +193,29 @@ describe('who sees which file', () => {
     const hidden = (await create(agent, validBody())).json();
     const seen = (await server.call('GET', `/v1/properties/${shared.id}`, { token: colleague })).json();
     expect(seen.scope).toBe('office');
-    for (const secret of ['owner', 'exactAddress', 'exactLatitude', 'exactLongitude', 'privateNotes']) expect(seen).not.toHaveProperty(secret);
-    expect((await server.call('GET', `/v1/properties/${shared.id}/client`, { token: colleague })).json().canRevealOwner).toBe(false);
+    for (const secret of ['owner', 'exactAddress', 'exactLatitude', 'exactLongitude', 'privateNotes'])
+      expect(seen).not.toHaveProperty(secret);
+    expect((await server.call('GET', `/v1/properties/${shared.id}/client`, { token: colleague })).json().canRevealOwner).toBe(
+      false,
+    );
 
-    const edit = await server.call('PATCH', `/v1/properties/${shared.id}`, { token: colleague, body: { ...validBody(), version: 1 } });
+    const edit = await server.call('PATCH', `/v1/properties/${shared.id}`, {
+      token: colleague,
+      body: { ...validBody(), version: 1 },
+    });
     expect(edit.statusCode).toBe(403);
-    for (const url of [`/v1/properties/${hidden.id}`, `/v1/properties/${hidden.id}/client`, `/v1/properties/${hidden.id}/media`]) {
+    for (const url of [
+      `/v1/properties/${hidden.id}`,
+      `/v1/properties/${hidden.id}/client`,
+      `/v1/properties/${hidden.id}/media`,
+    ]) {
       expect((await server.call('GET', url, { token: colleague })).statusCode).toBe(404);
     }
     await server.call('PATCH', '/v1/presentation/pin', { token: colleague, body: { newPin: '1111' } });
-    const reveal = await server.call('POST', `/v1/presentation/owner-contact/${shared.id}`, { token: colleague, body: { pin: '1111' } });
+    const reveal = await server.call('POST', `/v1/presentation/owner-contact/${shared.id}`, {
+      token: colleague,
+      body: { pin: '1111' },
+    });
     expect([reveal.statusCode, reveal.json().code]).toEqual([404, 'OWNER_CONTACT_UNAVAILABLE']);
   });
 
@@ -181,9 +232,9 @@ describe('who sees which file', () => {
     const shared = (await create(agent, { ...body, visibility: 'shared' })).json();
     const box = 'west=51.41&south=35.75&east=51.42&north=35.76&zoom=16';
     const mapFor = async (token: string) =>
-      (await server.call('GET', `/v1/properties/map?scope=UNIFIED&${box}`, { token })).json().features.find(
-        (feature: { id: string }) => feature.id === shared.id,
-      );
+      (await server.call('GET', `/v1/properties/map?scope=UNIFIED&${box}`, { token }))
+        .json()
+        .features.find((feature: { id: string }) => feature.id === shared.id);
     expect(await mapFor(agent)).toMatchObject({ latitude: 35.751234, longitude: 51.412345 });
     expect(await mapFor(colleague)).toMatchObject({ latitude: 35.751, longitude: 51.412 });
   });
@@ -209,7 +260,10 @@ describe('search', () => {
     ['bedroomsMin=3', (item) => item.roomCount >= 3],
     ['floorMax=0', (item) => item.floor !== null && item.floor <= 0],
     ['constructionYearMin=1395', (item) => item.constructionYear >= 1395],
-    ['areaMin=%DB%B1%DB%B0%DB%B0&areaMax=500', (item) => Number(item.areaSquareMeters) >= 100 && Number(item.areaSquareMeters) <= 500],
+    [
+      'areaMin=%DB%B1%DB%B0%DB%B0&areaMax=500',
+      (item) => Number(item.areaSquareMeters) >= 100 && Number(item.areaSquareMeters) <= 500,
+    ],
     ['priceMaxRial=50000000000', (item) => item.askingPriceRial !== null && BigInt(item.askingPriceRial) <= 50000000000n],
     ['monthlyRentMinRial=100000000', (item) => item.monthlyRentRial !== null && BigInt(item.monthlyRentRial) >= 100000000n],
     ['hasParking=false', (_item, file) => file.hasParking === false],
@@ -250,7 +304,9 @@ describe('search', () => {
     expect(byCode.items.map((item: { displayCode: number }) => item.displayCode)).toEqual([1002]);
 
     // "+" is a space, and Arabic yeh and kaf read like the Persian letters.
-    const words = (await search(`scope=UNIFIED&sort=NEWEST&limit=100&q=${encodeURIComponent('آپارتمان')}+%D9%88%D9%86%D9%83`)).json();
+    const words = (
+      await search(`scope=UNIFIED&sort=NEWEST&limit=100&q=${encodeURIComponent('آپارتمان')}+%D9%88%D9%86%D9%83`)
+    ).json();
     expect(words.exactCodeMatch).toBe(false);
     expect(words.items.length).toBeGreaterThan(0);
     for (const item of words.items) expect(item.title).toMatch(/آپارتمان.*ونک/);
@@ -287,12 +343,22 @@ describe('the map', () => {
   test('below zoom 15 files become clusters whose counts add up; from 15 on they come one by one', async () => {
     const count = (features: { type: string; count?: number }[]) =>
       features.reduce((sum, feature) => sum + (feature.type === 'cluster' ? feature.count! : 1), 0);
-    const wide = (await server.call('GET', '/v1/properties/map?scope=UNIFIED&west=51.1&south=35.55&east=51.6&north=35.85&zoom=11', { token: agent })).json();
+    const wide = (
+      await server.call('GET', '/v1/properties/map?scope=UNIFIED&west=51.1&south=35.55&east=51.6&north=35.85&zoom=11', {
+        token: agent,
+      })
+    ).json();
     expect(wide.features.some((feature: { type: string }) => feature.type === 'cluster')).toBe(true);
-    const visible = (await server.call('GET', '/v1/properties/search?scope=UNIFIED&sort=NEWEST&limit=100', { token: agent })).json();
+    const visible = (
+      await server.call('GET', '/v1/properties/search?scope=UNIFIED&sort=NEWEST&limit=100', { token: agent })
+    ).json();
     expect(count(wide.features)).toBe(visible.items.length);
 
-    const close = (await server.call('GET', '/v1/properties/map?scope=UNIFIED&west=51.1&south=35.55&east=51.6&north=35.85&zoom=15', { token: agent })).json();
+    const close = (
+      await server.call('GET', '/v1/properties/map?scope=UNIFIED&west=51.1&south=35.55&east=51.6&north=35.85&zoom=15', {
+        token: agent,
+      })
+    ).json();
     expect(close.features.every((feature: { type: string }) => feature.type !== 'cluster')).toBe(true);
     expect(close.features).toHaveLength(visible.items.length);
   });
@@ -330,15 +396,23 @@ describe('media limits', () => {
     expect((await finalize(first.uploadToken)).json().code).toBe('MEDIA_NOT_UPLOADED');
     expect((await finalize('upl_wrong')).statusCode).toBe(403);
 
-    const wrongToken = await server.call('PUT', `/storage/v1/object/upload/sign/${first.bucket}/${first.path}?token=${first.storageToken}x`, {
-      body: 'abc',
-      headers: { 'content-type': 'image/jpeg' },
-    });
+    const wrongToken = await server.call(
+      'PUT',
+      `/storage/v1/object/upload/sign/${first.bucket}/${first.path}?token=${first.storageToken}x`,
+      {
+        body: 'abc',
+        headers: { 'content-type': 'image/jpeg' },
+      },
+    );
     expect(wrongToken.statusCode).toBe(400);
-    const otherPath = await server.call('PUT', `/storage/v1/object/upload/sign/${first.bucket}/${own.id}/elsewhere.jpg?token=${first.storageToken}`, {
-      body: 'abc',
-      headers: { 'content-type': 'image/jpeg' },
-    });
+    const otherPath = await server.call(
+      'PUT',
+      `/storage/v1/object/upload/sign/${first.bucket}/${own.id}/elsewhere.jpg?token=${first.storageToken}`,
+      {
+        body: 'abc',
+        headers: { 'content-type': 'image/jpeg' },
+      },
+    );
     expect(otherPath.statusCode).toBe(400);
 
     for (let n = 1; n < 10; n += 1) expect((await intent(agent, own.id, photo)).statusCode).toBe(200);
@@ -375,7 +449,10 @@ describe('the demo data', () => {
       expect(file.location.longitude).toBeGreaterThan(51.1);
       expect(file.location.longitude).toBeLessThan(51.6);
     }
-    const covers = await coversOf(server.backend.db, files.map((file) => file.id));
+    const covers = await coversOf(
+      server.backend.db,
+      files.map((file) => file.id),
+    );
     const withPhotos = files.filter((file) => covers.has(file.id));
     expect(withPhotos.length).toBeGreaterThan(SEED_PROPERTY_COUNT / 2);
   });

@@ -62,7 +62,8 @@ function readOwner(reader: BodyReader): OwnerData | undefined {
   const phone = phoneText !== undefined && isCompleteIranianMobile(phoneText) ? phoneText : owner.reject('phone');
   let secondaryPhone: string | null | undefined = owner.optionalText('secondaryPhone', { trim: true, max: 40 });
   if (secondaryPhone === '') secondaryPhone = null;
-  if (typeof secondaryPhone === 'string' && !isCompleteIranianMobile(secondaryPhone)) secondaryPhone = owner.reject('secondaryPhone');
+  if (typeof secondaryPhone === 'string' && !isCompleteIranianMobile(secondaryPhone))
+    secondaryPhone = owner.reject('secondaryPhone');
   if (fullName === undefined || phone === undefined || secondaryPhone === undefined) return undefined;
   // The owner's numbers are kept as typed; the name without blanks around it.
   return { fullName, phone, secondaryPhone };
@@ -114,9 +115,12 @@ export function readPropertyInput(body: unknown, thisJalaliYear: number): Proper
   const visibility = reader.choice('visibility', PROPERTY_VISIBILITIES);
 
   const areaText = reader.text('areaSquareMeters', { max: 13 });
-  const area = areaText !== undefined && AREA_PATTERN.test(areaText) && Number(areaText) > 0 ? areaText : reader.reject('areaSquareMeters');
+  const area =
+    areaText !== undefined && AREA_PATTERN.test(areaText) && Number(areaText) > 0 ? areaText : reader.reject('areaSquareMeters');
 
-  const spec = propertyType ? specFieldsFor(propertyType) : { rooms: true, floor: true, constructionYear: true, buildingAmenities: true };
+  const spec = propertyType
+    ? specFieldsFor(propertyType)
+    : { rooms: true, floor: true, constructionYear: true, buildingAmenities: true };
   const roomCount = specNumber(reader, 'roomCount', spec.rooms, 0, 100);
   const floor = specNumber(reader, 'floor', spec.floor, -20, 200);
   const totalFloors = specNumber(reader, 'totalFloors', spec.floor, 0, 200);

@@ -19,7 +19,10 @@ export async function extrasOf(db: SqlExecutor, properties: StoredProperty[]): P
   const ids = properties.map((property) => property.id);
   const [covers, names] = await Promise.all([
     media.coversOf(db, ids),
-    users.namesOf(db, properties.map((property) => property.responsibleUserId)),
+    users.namesOf(
+      db,
+      properties.map((property) => property.responsibleUserId),
+    ),
   ]);
   return new Map(
     properties.map((property) => [
@@ -77,7 +80,12 @@ export function approximate(value: number): number {
 }
 
 /** The full record; the owner, the exact place and the notes only for the owner side. */
-export function propertyRecord(backend: Backend, property: StoredProperty, access: Access, extras: FileExtras): Record<string, unknown> {
+export function propertyRecord(
+  backend: Backend,
+  property: StoredProperty,
+  access: Access,
+  extras: FileExtras,
+): Record<string, unknown> {
   const names = placeNames(property);
   const cover = coverUrl(backend, extras);
   const record: Record<string, unknown> = {
@@ -125,7 +133,12 @@ export function propertyRecord(backend: Backend, property: StoredProperty, acces
   return record;
 }
 
-export function searchItem(backend: Backend, property: StoredProperty, access: Access, extras: FileExtras): Record<string, unknown> {
+export function searchItem(
+  backend: Backend,
+  property: StoredProperty,
+  access: Access,
+  extras: FileExtras,
+): Record<string, unknown> {
   const names = placeNames(property);
   const cover = coverUrl(backend, extras);
   const item: Record<string, unknown> = {
@@ -156,7 +169,12 @@ export function searchItem(backend: Backend, property: StoredProperty, access: A
   return item;
 }
 
-export function clientProperty(backend: Backend, property: StoredProperty, access: Access, extras: FileExtras): Record<string, unknown> {
+export function clientProperty(
+  backend: Backend,
+  property: StoredProperty,
+  access: Access,
+  extras: FileExtras,
+): Record<string, unknown> {
   const names = placeNames(property);
   return {
     id: property.id,
@@ -199,7 +217,11 @@ export function mediaRecord(backend: Backend, media: MediaRecord): Record<string
 }
 
 /** A file as a client sees it in the locked presentation: no owner, code, exact place or agent. */
-export function presentationProperty(backend: Backend, property: StoredProperty, readyMedia: MediaRecord[]): Record<string, unknown> {
+export function presentationProperty(
+  backend: Backend,
+  property: StoredProperty,
+  readyMedia: MediaRecord[],
+): Record<string, unknown> {
   const names = placeNames(property);
   return {
     id: property.id,

@@ -3,19 +3,10 @@
 // repositories under repos/ read and write them (one module per table or group of tables).
 import { randomUUID } from 'node:crypto';
 import type { GeoPoint } from '../domain/viewport';
-import type {
-  PropertyLifecycle,
-  PropertyType,
-  PropertyVisibility,
-  ResultDisplay,
-  TransactionType,
-} from '../domain/vocabulary';
+import type { PropertyLifecycle, PropertyType, PropertyVisibility, ResultDisplay, TransactionType } from '../domain/vocabulary';
 
 export type MemberRole = 'agency_manager' | 'agent';
-export type MembershipState =
-  | 'AUTHENTICATED_NO_MEMBERSHIP'
-  | 'AUTHENTICATED_INACTIVE_MEMBER'
-  | 'AUTHENTICATED_ACTIVE_MEMBER';
+export type MembershipState = 'AUTHENTICATED_NO_MEMBERSHIP' | 'AUTHENTICATED_INACTIVE_MEMBER' | 'AUTHENTICATED_ACTIVE_MEMBER';
 
 export interface PresentationState {
   propertyIds: string[];

@@ -33,7 +33,12 @@ beforeAll(async () => {
   token = (await server.signIn(server.settings.testAccounts[1].phone)).accessToken;
   year = server.backend.jalaliYear();
   // The seed lies in one city; a file of the agent's own in another city gives the city filter something to leave out.
-  const [first] = (await api.searchProperties(token, draftToSearchFilters(emptyDraft, { scope: 'MY_PROPERTIES', sort: 'NEWEST', thisJalaliYear: year }))).items;
+  const [first] = (
+    await api.searchProperties(
+      token,
+      draftToSearchFilters(emptyDraft, { scope: 'MY_PROPERTIES', sort: 'NEWEST', thisJalaliYear: year }),
+    )
+  ).items;
   const stored = await storedFile(server, String(first.id));
   await properties.insert(server.backend.db, {
     ...stored,
@@ -58,7 +63,12 @@ async function everyPage(draft: SearchDraft, options: Partial<SearchFilterOption
     const page = await api.searchProperties(token, filters, cursor ?? undefined);
     expect(page.items.length).toBeLessThanOrEqual(20);
     if (cursor === null) exactCodeMatch = page.exactCodeMatch;
-    files.push(...(await properties.byIds(server.backend.db, page.items.map((item) => String(item.id)))));
+    files.push(
+      ...(await properties.byIds(
+        server.backend.db,
+        page.items.map((item) => String(item.id)),
+      )),
+    );
     cursor = page.nextCursor;
   } while (cursor);
   return { files, exactCodeMatch };
@@ -88,11 +98,16 @@ const cases: Case[] = [
   [
     'a total price up to',
     { transactionType: 'sale', priceMaxToman: '10000000000' },
-    (f) => f.transactionType === 'sale' && rial(f.askingPriceRial) !== null && rial(f.askingPriceRial)! <= tomanAsRial(10000000000),
+    (f) =>
+      f.transactionType === 'sale' && rial(f.askingPriceRial) !== null && rial(f.askingPriceRial)! <= tomanAsRial(10000000000),
   ],
   ['the type', { propertyType: 'apartment' }, (f) => f.propertyType === 'apartment'],
   ['the lifecycle', { lifecycle: 'archived' }, (f) => f.lifecycle === 'archived'],
-  ['the city, the province never sent', { province: { id: 'p08', name: 'تهران' }, city: { id: 'c0801', name: 'تهران' } }, (f) => f.location.cityId === 'c0801'],
+  [
+    'the city, the province never sent',
+    { province: { id: 'p08', name: 'تهران' }, city: { id: 'c0801', name: 'تهران' } },
+    (f) => f.location.cityId === 'c0801',
+  ],
   [
     'an area typed in Persian digits with a decimal',
     { areaMin: '۸۰', areaMax: '۱۵۰٫۵' },
@@ -103,7 +118,11 @@ const cases: Case[] = [
   ['floors 1 to 3', { floorRange: 'LOW' }, (f) => f.floor !== null && f.floor >= 1 && f.floor <= 3],
   ['floor 4 and up', { floorRange: 'HIGH' }, (f) => f.floor !== null && f.floor >= 4],
   ['built within 5 years', { buildingAge: 'UP_TO_5' }, (f) => f.constructionYear !== null && f.constructionYear >= year - 5],
-  ['built more than 10 years ago', { buildingAge: 'OVER_10' }, (f) => f.constructionYear !== null && f.constructionYear <= year - 11],
+  [
+    'built more than 10 years ago',
+    { buildingAge: 'OVER_10' },
+    (f) => f.constructionYear !== null && f.constructionYear <= year - 11,
+  ],
   ['with an elevator and without storage', { hasElevator: true, hasStorage: false }, (f) => f.hasElevator && !f.hasStorage],
   ['without parking', { hasParking: false }, (f) => !f.hasParking],
 ];

@@ -126,7 +126,9 @@ class QueryReader {
   decimal(key: string): number | null {
     const value = this.text(key);
     if (value === null) return null;
-    const read = normalizeDigits(value).trim().replace(/\u066B/g, '.');
+    const read = normalizeDigits(value)
+      .trim()
+      .replace(/\u066B/g, '.');
     return /^[0-9]{1,10}(?:\.[0-9]+)?$/.test(read) ? Number(read) : this.reject(key);
   }
 

@@ -11,4 +11,3 @@ export function searchableText(text: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
-

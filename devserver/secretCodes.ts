@@ -7,7 +7,9 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 const COST = { N: 4096, r: 8, p: 1 };
 
 function derive(code: string, salt: Buffer, length: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => scrypt(code, salt, length, COST, (error, key) => (error ? reject(error) : resolve(key))));
+  return new Promise((resolve, reject) =>
+    scrypt(code, salt, length, COST, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
 export async function codeDigest(code: string): Promise<string> {

@@ -178,7 +178,8 @@ function prices(type: PropertyType, deal: TransactionType, area: number, random:
   const deposit = roundMillion(100_000_000 + area * 5_000_000 * (0.6 + random() * 0.8));
   return {
     askingPriceRial: deal === 'sale' ? tomanToRial(sale) : null,
-    depositRial: deal === 'mortgage' || deal === 'mortgage_and_rent' ? tomanToRial(deal === 'mortgage' ? deposit * 3 : deposit) : null,
+    depositRial:
+      deal === 'mortgage' || deal === 'mortgage_and_rent' ? tomanToRial(deal === 'mortgage' ? deposit * 3 : deposit) : null,
     monthlyRentRial: deal === 'rent' || deal === 'mortgage_and_rent' ? tomanToRial(rent) : null,
   };
 }
@@ -302,7 +303,8 @@ export function demoData(options: SeedOptions): DemoData {
     const propertyType = PROPERTY_TYPES[index % PROPERTY_TYPES.length];
     const block = Math.floor(index / PROPERTY_TYPES.length);
     // Each block of nine types shifts the deals by one, so the first 36 files hold every pair.
-    const transactionType = PROPERTY_TRANSACTION_TYPES[((index % PROPERTY_TYPES.length) + block) % PROPERTY_TRANSACTION_TYPES.length];
+    const transactionType =
+      PROPERTY_TRANSACTION_TYPES[((index % PROPERTY_TYPES.length) + block) % PROPERTY_TRANSACTION_TYPES.length];
     const spec = specFieldsFor(propertyType);
     const district = DISTRICTS[(index * 7) % DISTRICTS.length];
     const street = STREETS[index % STREETS.length];
@@ -337,9 +339,7 @@ export function demoData(options: SeedOptions): DemoData {
       hasElevator: spec.buildingAmenities && random() < 0.6,
       hasParking: spec.buildingAmenities && random() < 0.7,
       hasStorage: spec.buildingAmenities && random() < 0.5,
-      features: spec.buildingAmenities
-        ? SUGGESTED_PROPERTY_FEATURES.filter((_, n) => (index + n) % 5 === 0).slice(0, 4)
-        : [],
+      features: spec.buildingAmenities ? SUGGESTED_PROPERTY_FEATURES.filter((_, n) => (index + n) % 5 === 0).slice(0, 4) : [],
       ...prices(propertyType, transactionType, areaNumber, random),
       privateNotes: NOTES[index % NOTES.length],
       owner: {
@@ -381,6 +381,11 @@ export async function seedDemo(db: SqlExecutor, objects: DiskObjects, options: S
   await insertRows(
     db,
     'stored_objects',
-    data.objects.map((object) => ({ key: object.key, content_type: 'image/png', etag: object.etag, byte_size: object.bytes.length })),
+    data.objects.map((object) => ({
+      key: object.key,
+      content_type: 'image/png',
+      etag: object.etag,
+      byte_size: object.bytes.length,
+    })),
   );
 }

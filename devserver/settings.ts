@@ -115,9 +115,7 @@ export function readDevServerSettings(env: Environment = process.env): DevServer
   const port = wholeNumber(env, 'MEROVAN_DEVSERVER_PORT', 8787, 0, 65535);
   const reachableHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const publicUrlText = read(env, 'MEROVAN_DEVSERVER_PUBLIC_URL');
-  const publicUrl = publicUrlText
-    ? origin('MEROVAN_DEVSERVER_PUBLIC_URL', publicUrlText)
-    : `http://${reachableHost}:${port}`;
+  const publicUrl = publicUrlText ? origin('MEROVAN_DEVSERVER_PUBLIC_URL', publicUrlText) : `http://${reachableHost}:${port}`;
 
   const secret = read(env, 'MEROVAN_DEVSERVER_JWT_SECRET');
   if (secret !== undefined && secret.length < 32) {

@@ -28,7 +28,10 @@ onServer('backends sharing one Postgres database', () => {
   async function backend(): Promise<DevServer> {
     const db = await openTestDatabase(schema, { applicationName: application });
     databases.push(db);
-    const server = await buildDevServer(settings, { sendTextMessage: () => undefined, data: { db, objects: new DiskObjects(mediaDir), describe: schema } });
+    const server = await buildDevServer(settings, {
+      sendTextMessage: () => undefined,
+      data: { db, objects: new DiskObjects(mediaDir), describe: schema },
+    });
     servers.push(server);
     return server;
   }
@@ -88,8 +91,12 @@ onServer('backends sharing one Postgres database', () => {
     const edit = (version: number, title: string) => ({ ...fileBody(title), version });
     const throughB = await call(b, 'PATCH', `/v1/properties/${file.id}`, agentA, edit(file.version, 'از ب'));
     expect(throughB.statusCode).toBe(200);
-    expect((await call(a, 'PATCH', `/v1/properties/${file.id}`, agentA, edit(file.version, 'کهنه'))).json().code).toBe('VERSION_CONFLICT');
-    expect((await call(a, 'PATCH', `/v1/properties/${file.id}`, agentA, edit(throughB.json().version, 'از الف'))).statusCode).toBe(200);
+    expect((await call(a, 'PATCH', `/v1/properties/${file.id}`, agentA, edit(file.version, 'کهنه'))).json().code).toBe(
+      'VERSION_CONFLICT',
+    );
+    expect(
+      (await call(a, 'PATCH', `/v1/properties/${file.id}`, agentA, edit(throughB.json().version, 'از الف'))).statusCode,
+    ).toBe(200);
 
     // A PIN set through A stays when B changes the profile, and a presentation started through B locks A.
     expect((await call(a, 'PATCH', '/v1/presentation/pin', agentA, { newPin: '1234' })).statusCode).toBe(204);
@@ -104,7 +111,9 @@ onServer('backends sharing one Postgres database', () => {
     const members = (await call(b, 'GET', '/v1/agency/members', manager)).json() as { id: string; displayName: string }[];
     const agentMembership = members.find((m) => m.displayName === 'علی تازه')!;
     expect((await call(a, 'PATCH', `/v1/agency/members/${agentMembership.id}/deactivate`, manager)).statusCode).toBe(204);
-    expect((await call(b, 'GET', '/v1/properties/search?scope=UNIFIED&sort=NEWEST', agentA)).json().code).toBe('MEMBERSHIP_REQUIRED');
+    expect((await call(b, 'GET', '/v1/properties/search?scope=UNIFIED&sort=NEWEST', agentA)).json().code).toBe(
+      'MEMBERSHIP_REQUIRED',
+    );
   });
 
   test('a connection the server ends fails only the request on it, and the backend serves on', async () => {
@@ -128,7 +137,10 @@ onServer('backends sharing one Postgres database', () => {
     for (let tries = 0; tries < 100 && waiting.length === 0; tries += 1) {
       await new Promise((resolve) => setTimeout(resolve, 50));
       waiting = (
-        await admin.query<{ pid: number }>("SELECT pid FROM pg_stat_activity WHERE application_name = $1 AND wait_event = 'relation'", [application])
+        await admin.query<{ pid: number }>(
+          "SELECT pid FROM pg_stat_activity WHERE application_name = $1 AND wait_event = 'relation'",
+          [application],
+        )
       ).rows;
     }
     expect(waiting.length).toBeGreaterThan(0);

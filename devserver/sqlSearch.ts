@@ -167,7 +167,12 @@ export async function searchPage(
   const last = rows[rows.length - 1];
   const next =
     result.rows.length > limit
-      ? { sort: filters.sort, key: last.k === null ? null : String(last.k), id: last.id, snapshot: cursor?.snapshot ?? String(last.snapshot) }
+      ? {
+          sort: filters.sort,
+          key: last.k === null ? null : String(last.k),
+          id: last.id,
+          snapshot: cursor?.snapshot ?? String(last.snapshot),
+        }
       : null;
   return { ids: rows.map((row) => row.id), next, exactCodeMatch };
 }
@@ -287,6 +292,9 @@ export async function similarCandidateIds(
   const where = filterConditions(viewer, membership, noFilters('UNIFIED'), params);
   where.push(`p.id <> ${params.add(base.id)}`, `p.lifecycle = 'active'`, `p.property_type = ${params.add(base.propertyType)}`);
   where.push(`(p.transaction_type = 'sale') = ${params.add(base.transactionType === 'sale')}`);
-  const result = await db.query<{ id: string }>(`SELECT p.id ${FROM} WHERE ${where.join(' AND ')} ORDER BY p.created_at, p.id COLLATE "C"`, params.values);
+  const result = await db.query<{ id: string }>(
+    `SELECT p.id ${FROM} WHERE ${where.join(' AND ')} ORDER BY p.created_at, p.id COLLATE "C"`,
+    params.values,
+  );
   return result.rows.map((row) => row.id);
 }

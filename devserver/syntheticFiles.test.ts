@@ -17,7 +17,9 @@ test('the made-up files are in the office, numbered before the next new file, an
     "SELECT count(*) AS n, count(DISTINCT display_code) AS codes FROM properties WHERE id LIKE 'prp\\_syn\\_%'",
   );
   expect(stored.rows[0]).toEqual({ n: String(SYNTHETIC), codes: String(SYNTHETIC) });
-  const statistics = await server.backend.db.query<{ reltuples: number }>("SELECT reltuples FROM pg_class WHERE relname = 'properties'");
+  const statistics = await server.backend.db.query<{ reltuples: number }>(
+    "SELECT reltuples FROM pg_class WHERE relname = 'properties'",
+  );
   expect(Number(statistics.rows[0].reltuples)).toBeGreaterThanOrEqual(SYNTHETIC);
 
   const created = await server.call('POST', '/v1/properties', {
@@ -44,8 +46,11 @@ test('the app reads them as any other file: a search page, a file, the city on t
   expect(page.statusCode).toBe(200);
   const synthetic = (page.json().items as { id: string }[]).filter((item) => item.id.startsWith('prp_syn_'));
   expect(synthetic.length).toBeGreaterThan(10);
-  for (const { id } of synthetic.slice(0, 5)) expect((await server.call('GET', `/v1/properties/${id}`, { token: agent })).statusCode).toBe(200);
-  const map = await server.call('GET', '/v1/properties/map?scope=UNIFIED&west=51.2&south=35.6&east=51.6&north=35.85&zoom=12', { token: agent });
+  for (const { id } of synthetic.slice(0, 5))
+    expect((await server.call('GET', `/v1/properties/${id}`, { token: agent })).statusCode).toBe(200);
+  const map = await server.call('GET', '/v1/properties/map?scope=UNIFIED&west=51.2&south=35.6&east=51.6&north=35.85&zoom=12', {
+    token: agent,
+  });
   const features = map.json().features as { count?: number }[];
   expect(features.reduce((sum, feature) => sum + (feature.count ?? 1), 0)).toBeGreaterThan(SYNTHETIC / 2);
 });

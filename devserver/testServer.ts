@@ -23,7 +23,11 @@ export interface TestServer extends DevServer {
   messages: TextMessage[];
   /** Moves the clock forward. */
   advance(ms: number): void;
-  call(method: string, url: string, options?: { token?: string; body?: unknown; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  call(
+    method: string,
+    url: string,
+    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+  ): Promise<LightMyRequestResponse>;
   /** Signs in with the code a number accepts and gives the tokens. */
   signIn(phone: string): Promise<{ accessToken: string; refreshToken: string }>;
   /** The last code that the text-message outbox carried to a number. */
@@ -93,7 +97,9 @@ const open = new Map<DevServer, string | undefined>();
 
 /** Closes the servers started by a test (`'test'`, after each) or all of them (after all). */
 export async function closeTestServers(which: 'test' | 'all'): Promise<void> {
-  const servers = [...open.entries()].filter(([, startedIn]) => which === 'all' || startedIn !== undefined).map(([server]) => server);
+  const servers = [...open.entries()]
+    .filter(([, startedIn]) => which === 'all' || startedIn !== undefined)
+    .map(([server]) => server);
   for (const server of servers) open.delete(server);
   await Promise.all(servers.map((server) => server.app.close()));
 }
@@ -132,7 +138,8 @@ export async function startTestServer(env: Record<string, string> = {}, { realCl
         ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
         ...options.headers,
       },
-      payload: options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
+      payload:
+        options.body === undefined ? undefined : typeof options.body === 'string' ? options.body : JSON.stringify(options.body),
     });
 
   const lastCode = (phone: string) => {

@@ -41,14 +41,19 @@ describe('one transaction per request', () => {
   });
 
   test('a create the database refuses among concurrent good ones changes only itself and uses up no display code', async () => {
-    const codeBefore = Number((await server.backend.db.query<{ n: string }>("SELECT next_display_code AS n FROM agencies WHERE id = 'agn_tehran'")).rows[0].n);
+    const codeBefore = Number(
+      (await server.backend.db.query<{ n: string }>("SELECT next_display_code AS n FROM agencies WHERE id = 'agn_tehran'"))
+        .rows[0].n,
+    );
     // A lone surrogate in a JSON column, which Postgres does not take; the body is JSON text with the escape.
     const bad = JSON.stringify(fileBody({ title: 'بد' })).replace('"features":[]', '"features":["\\ud800"]');
     expect(bad).toContain('\\ud800');
     const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const answers = await Promise.all(
       Array.from({ length: 30 }, (_, n) =>
-        n % 6 === 3 ? server.call('POST', '/v1/properties', { token: agent, body: bad }) : server.call('POST', '/v1/properties', { token: agent, body: fileBody({ title: `خوب ${n}` }) }),
+        n % 6 === 3
+          ? server.call('POST', '/v1/properties', { token: agent, body: bad })
+          : server.call('POST', '/v1/properties', { token: agent, body: fileBody({ title: `خوب ${n}` }) }),
       ),
     );
     report.mockRestore();
@@ -73,10 +78,15 @@ describe('one transaction per request', () => {
     expect((await server.call('PATCH', '/v1/presentation/pin', { token: agent, body: { newPin: '1234' } })).statusCode).toBe(204);
     const file = (await server.call('POST', '/v1/properties', { token: agent, body: fileBody() })).json();
     const tries = await Promise.all(
-      Array.from({ length: 5 }, () => server.call('POST', `/v1/presentation/owner-contact/${file.id}`, { token: agent, body: { pin: '0000' } })),
+      Array.from({ length: 5 }, () =>
+        server.call('POST', `/v1/presentation/owner-contact/${file.id}`, { token: agent, body: { pin: '0000' } }),
+      ),
     );
     expect(tries.map((answer) => answer.json().code)).toEqual(Array(5).fill('PRESENTATION_PIN_INVALID'));
-    const locked = await server.call('POST', `/v1/presentation/owner-contact/${file.id}`, { token: agent, body: { pin: '1234' } });
+    const locked = await server.call('POST', `/v1/presentation/owner-contact/${file.id}`, {
+      token: agent,
+      body: { pin: '1234' },
+    });
     expect(locked.json().code).toBe('PRESENTATION_PIN_RATE_LIMITED');
   });
 });
@@ -99,7 +109,11 @@ describe('a new start on the same database', () => {
   async function start(secret: string): Promise<DevServer> {
     await running?.app.close();
     const settings = readDevServerSettings({ MEROVAN_DEVSERVER_JWT_SECRET: secret, MEROVAN_DEVSERVER_OTP_SEND_LIMIT: '2' });
-    running = await buildDevServer(settings, { sendTextMessage: (message) => messages.push(message), data, now: () => Date.UTC(2025, 5, 1) });
+    running = await buildDevServer(settings, {
+      sendTextMessage: (message) => messages.push(message),
+      data,
+      now: () => Date.UTC(2025, 5, 1),
+    });
     return running;
   }
 
@@ -123,9 +137,13 @@ describe('a new start on the same database', () => {
     // Started with a new secret: the access token is void, the refresh token renews the session.
     server = await start('b'.repeat(32));
     expect((await call(server, 'GET', '/v1/me', undefined, signedIn.accessToken)).statusCode).toBe(401);
-    const renewed = await call(server, 'POST', '/auth/v1/token?grant_type=refresh_token', { refresh_token: signedIn.refreshToken });
+    const renewed = await call(server, 'POST', '/auth/v1/token?grant_type=refresh_token', {
+      refresh_token: signedIn.refreshToken,
+    });
     expect(renewed.statusCode).toBe(200);
-    expect((await call(server, 'GET', '/v1/me', undefined, renewed.json().access_token)).json().profile.normalizedPhone).toBe(phone);
+    expect((await call(server, 'GET', '/v1/me', undefined, renewed.json().access_token)).json().profile.normalizedPhone).toBe(
+      phone,
+    );
     // The code sent before the starts still signs in.
     expect((await call(server, 'POST', '/v1/auth/otp/verify', { phone, token: pending })).statusCode).toBe(200);
   });
@@ -159,7 +177,11 @@ describe('paging while files change', () => {
   });
 
   async function page(query: string, cursor: string | null) {
-    const answer = await server.call('GET', `/v1/properties/search?${query}&limit=10${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`, { token: agent });
+    const answer = await server.call(
+      'GET',
+      `/v1/properties/search?${query}&limit=10${cursor ? `&cursor=${encodeURIComponent(cursor)}` : ''}`,
+      { token: agent },
+    );
     expect(answer.statusCode).toBe(200);
     return answer.json() as { items: { id: string; version?: number }[]; nextCursor: string | null };
   }
@@ -181,7 +203,13 @@ describe('paging while files change', () => {
         floor: file.floor,
         totalFloors: file.totalFloors,
         constructionYear: file.constructionYear,
-        location: { provinceId: location.provinceId, cityId: location.cityId, district: location.district, latitude: file.exactLatitude, longitude: file.exactLongitude },
+        location: {
+          provinceId: location.provinceId,
+          cityId: location.cityId,
+          district: location.district,
+          latitude: file.exactLatitude,
+          longitude: file.exactLongitude,
+        },
       }),
       version: file.version,
       ...overrides,
@@ -205,11 +233,16 @@ describe('paging while files change', () => {
       [seen[1], { ...sale, askingPriceRial: '1', areaSquareMeters: '99999' }],
       [seen[2], { ...sale, askingPriceRial: '999999999999999', areaSquareMeters: '1' }],
     ] as const) {
-      const edited = await server.call('PATCH', `/v1/properties/${id}`, { token: agent, body: await editBody(agent, id, change) });
+      const edited = await server.call('PATCH', `/v1/properties/${id}`, {
+        token: agent,
+        body: await editBody(agent, id, change),
+      });
       expect(edited.statusCode).toBe(200);
     }
     for (const price of ['2', '999999999999999']) {
-      expect((await server.call('POST', '/v1/properties', { token: agent, body: fileBody({ askingPriceRial: price }) })).statusCode).toBe(201);
+      expect(
+        (await server.call('POST', '/v1/properties', { token: agent, body: fileBody({ askingPriceRial: price }) })).statusCode,
+      ).toBe(201);
     }
     let cursor = first.nextCursor;
     while (cursor) {
@@ -230,10 +263,14 @@ describe('paging while files change', () => {
 
   test('a cursor made for another sort, or not made here, is refused', async () => {
     const first = await page('scope=UNIFIED&sort=NEWEST', null);
-    const other = await server.call('GET', `/v1/properties/search?scope=UNIFIED&sort=PRICE_ASC&cursor=${first.nextCursor}`, { token: agent });
+    const other = await server.call('GET', `/v1/properties/search?scope=UNIFIED&sort=PRICE_ASC&cursor=${first.nextCursor}`, {
+      token: agent,
+    });
     expect([other.statusCode, other.json().fields]).toEqual([400, ['cursor']]);
     const forged = Buffer.from(JSON.stringify(['NEWEST', "1' OR 1=1", 'prp_001', '1:2:'])).toString('base64url');
-    const refused = await server.call('GET', `/v1/properties/search?scope=UNIFIED&sort=NEWEST&cursor=${forged}`, { token: agent });
+    const refused = await server.call('GET', `/v1/properties/search?scope=UNIFIED&sort=NEWEST&cursor=${forged}`, {
+      token: agent,
+    });
     expect([refused.statusCode, refused.json().fields]).toEqual([400, ['cursor']]);
   });
 });

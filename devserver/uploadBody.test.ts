@@ -16,7 +16,9 @@ function mp4Head(): Buffer {
 function form(boundary: string, file: Buffer, { before = '', filename = 'blob' } = {}): Buffer {
   return Buffer.concat([
     Buffer.from(`${before}--${boundary}\r\nContent-Disposition: form-data; name="cacheControl"\r\n\r\n3600\r\n`),
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name=""; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name=""; filename="${filename}"\r\nContent-Type: image/jpeg\r\n\r\n`,
+    ),
     file,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
@@ -43,7 +45,10 @@ describe('the file part of a multipart body', () => {
   });
 
   test.each<[string, Buffer]>([
-    ['a form without a file part', Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n--${boundary}--\r\n`)],
+    [
+      'a form without a file part',
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\nb\r\n--${boundary}--\r\n`),
+    ],
     ['a form cut inside its file', form(boundary, file).subarray(0, 200)],
   ])('%s has no complete file', (_name, body) => {
     expect(read(body, 5).complete).toBe(false);
@@ -76,7 +81,8 @@ describe('uploads through a connection', () => {
     );
     const [account] = readDevServerSettings({}).testAccounts;
     await json('/v1/auth/otp/send', 'POST', { intent: 'SIGN_IN', phone: account.phone });
-    token = (await json('/v1/auth/otp/verify', 'POST', { phone: account.phone, token: readDevServerSettings({}).testCode })).accessToken;
+    token = (await json('/v1/auth/otp/verify', 'POST', { phone: account.phone, token: readDevServerSettings({}).testCode }))
+      .accessToken;
   });
 
   afterAll(async () => {
@@ -119,7 +125,9 @@ describe('uploads through a connection', () => {
       let answer = '';
       const { port } = new URL(running.url);
       const socket: Socket = connect(Number(port), '127.0.0.1', () => {
-        socket.write(`PUT ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${declared}\r\n\r\n`);
+        socket.write(
+          `PUT ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: ${declared}\r\n\r\n`,
+        );
         socket.write(sent);
       });
       socket.on('data', (data) => (answer += data.toString('latin1')));
@@ -139,19 +147,28 @@ describe('uploads through a connection', () => {
 
   test.each<[string, (i: Intent) => string, string, Buffer, number]>([
     ['bytes that are no JPEG', (i) => uploadPath(i), 'image/jpeg', Buffer.from('this is not a picture'.repeat(1000)), 415],
-    ['a JPEG in a form for an upload announced as an MP4', (i) => uploadPath(i), 'multipart/form-data; boundary=b', form('b', Buffer.concat([jpegHead, Buffer.alloc(megabytes(1))])), 415],
+    [
+      'a JPEG in a form for an upload announced as an MP4',
+      (i) => uploadPath(i),
+      'multipart/form-data; boundary=b',
+      form('b', Buffer.concat([jpegHead, Buffer.alloc(megabytes(1))])),
+      415,
+    ],
     ['a forged token', (i) => uploadPath(i, `${i.storageToken}x`), 'image/jpeg', Buffer.alloc(65536), 400],
     ['a NUL in the token', (i) => `${uploadPath(i)}%00`, 'image/jpeg', Buffer.alloc(65536), 400],
     ['a size declared past the limit', (i) => uploadPath(i), 'image/jpeg', Buffer.alloc(65536), 413],
-  ])('%s: answered and the connection closed while the client has more to send', async (name, path, contentType, sent, status) => {
-    const video = name.includes('MP4');
-    const target = await intent(video ? 'video' : 'image', video ? 'video/mp4' : 'image/jpeg', 1000);
-    const declared = status === 413 ? megabytes(300) : video ? megabytes(150) : megabytes(12);
-    const { answer, closedByServer } = await partialUpload(path(target), contentType, declared, sent);
-    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(answer).toMatch(/\r\nconnection: close\r\n/i);
-    expect(closedByServer).toBe(true);
-  });
+  ])(
+    '%s: answered and the connection closed while the client has more to send',
+    async (name, path, contentType, sent, status) => {
+      const video = name.includes('MP4');
+      const target = await intent(video ? 'video' : 'image', video ? 'video/mp4' : 'image/jpeg', 1000);
+      const declared = status === 413 ? megabytes(300) : video ? megabytes(150) : megabytes(12);
+      const { answer, closedByServer } = await partialUpload(path(target), contentType, declared, sent);
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(answer).toMatch(/\r\nconnection: close\r\n/i);
+      expect(closedByServer).toBe(true);
+    },
+  );
 
   test.each([
     ['as its raw body', 'video/mp4'],
@@ -163,7 +180,10 @@ describe('uploads through a connection', () => {
     const head = mp4Head();
     const multipart = contentType.startsWith('multipart/');
     const [opening, closing] = multipart
-      ? form('----bench-boundary', Buffer.from('FILE')).toString('latin1').split('FILE').map((part) => Buffer.from(part, 'latin1'))
+      ? form('----bench-boundary', Buffer.from('FILE'))
+          .toString('latin1')
+          .split('FILE')
+          .map((part) => Buffer.from(part, 'latin1'))
       : [Buffer.alloc(0), Buffer.alloc(0)];
     const expected = createHash('sha256');
     const pieces = function* () {

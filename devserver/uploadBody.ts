@@ -141,12 +141,7 @@ export class MultipartFileReader {
  * a multipart form. Stops reading at the first refusal (first bytes, size, a malformed form); the
  * temporary file is then gone. An aborted body rejects.
  */
-export function receiveUpload(
-  request: FastifyRequest,
-  payload: Readable,
-  folder: string,
-  rule: UploadRule,
-): Promise<UploadBody> {
+export function receiveUpload(request: FastifyRequest, payload: Readable, folder: string, rule: UploadRule): Promise<UploadBody> {
   const contentType = request.headers['content-type'] ?? '';
   const boundary = MultipartFileReader.boundaryOf(contentType);
   if (/^multipart\//i.test(contentType) && boundary === null) {
@@ -276,7 +271,11 @@ const UPLOAD_PATH = '/storage/v1/object/upload/';
 /** Every refused upload, whatever refused it (a hook, the body, the handler), closes its connection. */
 export function closeRefusedUploads(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
-    if ((request.method === 'PUT' || request.method === 'POST') && request.url.startsWith(UPLOAD_PATH) && reply.statusCode >= 400) {
+    if (
+      (request.method === 'PUT' || request.method === 'POST') &&
+      request.url.startsWith(UPLOAD_PATH) &&
+      reply.statusCode >= 400
+    ) {
       closeAfterAnswer(request, reply);
     }
     return payload;

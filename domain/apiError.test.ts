@@ -23,7 +23,12 @@ describe('parseApiEndpoints', () => {
 
   test.each([
     ['a path lies on the page', '/', 'http://127.0.0.1:8780', ['http://127.0.0.1:8780']],
-    ['a longer path, beside a whole address', '/api/, https://b.example', 'https://app.example', ['https://app.example/api', 'https://b.example']],
+    [
+      'a longer path, beside a whole address',
+      '/api/, https://b.example',
+      'https://app.example',
+      ['https://app.example/api', 'https://b.example'],
+    ],
     ['no page (a phone): a path is no address', '/', null, []],
     ['a protocol-relative address is not a path', '//evil.example', 'https://app.example', []],
   ])('%s', (_label, text, page, expected) => {

@@ -7,8 +7,7 @@
 export type DateValue = Date | number | string | null | undefined;
 
 // YYYY-MM-DD, optionally followed by Thh:mm[:ss[.fraction]] and a zone of "Z" or ±hh:mm.
-const ISO_PATTERN =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:([Zz])|([+-])(\d{2}):(\d{2}))?)?$/;
+const ISO_PATTERN = /^(\d{4})-(\d{2})-(\d{2})(?:[Tt](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d+))?)?(?:([Zz])|([+-])(\d{2}):(\d{2}))?)?$/;
 
 const MS_PER_MINUTE = 60_000;
 const MS_PER_DAY = 86_400_000;
@@ -75,8 +74,7 @@ export function parseIsoDateTime(text: string): Date | null {
     if (offsetHours > 23 || offsetRest > 59) return null;
     offsetMinutes = (offsetHours * 60 + offsetRest) * (match[9] === '-' ? -1 : 1);
   }
-  const wallMs =
-    daysFromCivil(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
+  const wallMs = daysFromCivil(year, month, day) * MS_PER_DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millisecond;
   return dateOrNull(wallMs - offsetMinutes * MS_PER_MINUTE);
 }
 

@@ -36,8 +36,7 @@ function plainDecimalText(value: number): string {
  * unchanged. A number is first written as its plain decimal text ("-20" for -20).
  */
 export function toPersianDigits(value: number | bigint | string): string {
-  const text =
-    typeof value === 'number' ? plainDecimalText(value) : typeof value === 'bigint' ? value.toString() : String(value);
+  const text = typeof value === 'number' ? plainDecimalText(value) : typeof value === 'bigint' ? value.toString() : String(value);
   return text.replace(/[0-9]/g, (digit) => String.fromCharCode(PERSIAN_ZERO + digit.charCodeAt(0) - ASCII_ZERO));
 }
 
@@ -55,7 +54,9 @@ export function normalizeDigits(text: string): string {
 
 /** The digits of a typed code or PIN: brought to ASCII, every other character dropped, at most `length`. */
 export function typedDigits(text: string, length: number): string {
-  return normalizeDigits(text).replace(/[^0-9]/g, '').slice(0, length);
+  return normalizeDigits(text)
+    .replace(/[^0-9]/g, '')
+    .slice(0, length);
 }
 
 function groupThousands(digits: string): string {

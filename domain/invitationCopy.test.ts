@@ -37,9 +37,14 @@ describe('invitationConsequenceText', () => {
 
   test('a move writes the file count in Persian digits, and 0 has its own sentence', () => {
     const head = 'با پیوستن به «' + 'الف' + '»، دفتر «' + 'ب';
-    expect(invitationConsequenceText({ ...move, currentAgencyName: 'ب', fileCount: 0 })).toBe(head + '» بسته می‌شود. فایلی در آن ندارید.');
+    expect(invitationConsequenceText({ ...move, currentAgencyName: 'ب', fileCount: 0 })).toBe(
+      head + '» بسته می‌شود. فایلی در آن ندارید.',
+    );
     expect(invitationConsequenceText({ ...move, currentAgencyName: 'ب', fileCount: 12 })).toBe(
-      head + '» بسته می‌شود و ' + '۱۲' + ' فایل شما به‌عنوان فایل‌های شخصی خودتان به دفتر جدید منتقل می‌شود. کد فایل‌ها در دفتر جدید عوض می‌شود.',
+      head +
+        '» بسته می‌شود و ' +
+        '۱۲' +
+        ' فایل شما به‌عنوان فایل‌های شخصی خودتان به دفتر جدید منتقل می‌شود. کد فایل‌ها در دفتر جدید عوض می‌شود.',
     );
   });
 
@@ -75,7 +80,11 @@ test('invitationJoinedText mentions moved files only when there are some', () =>
 describe('ownInvitationErrorMessage', () => {
   test.each([
     ['code', apiError(404, 'INVITATION_NOT_FOUND'), OWN_INVITATION_ERROR_MESSAGES.INVITATION_NOT_FOUND],
-    ['reason wins over code', apiError(409, 'MEMBERSHIP_EXISTS', 'OFFICE_HAS_MEMBERS'), OWN_INVITATION_ERROR_MESSAGES.OFFICE_HAS_MEMBERS],
+    [
+      'reason wins over code',
+      apiError(409, 'MEMBERSHIP_EXISTS', 'OFFICE_HAS_MEMBERS'),
+      OWN_INVITATION_ERROR_MESSAGES.OFFICE_HAS_MEMBERS,
+    ],
     ['unknown reason hides a known code', apiError(429, 'MEMBERSHIP_EXISTS', 'X'), MEMBERSHIP_FAILURE_SENTENCES.tooManyRequests],
     ['500', apiError(500), MEMBERSHIP_FAILURE_SENTENCES.serviceUnreachable],
   ])('%s', (_label, failure, expected) => {
@@ -92,7 +101,11 @@ describe('invitationSmsErrorMessage', () => {
   const connection = 'پیامک فرستاده نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.';
   test.each([
     ['code', apiError(429, 'INVITATION_SMS_TOO_SOON'), INVITATION_SMS_ERROR_MESSAGES.INVITATION_SMS_TOO_SOON],
-    ['reason wins', apiError(404, 'INVITATION_SMS_LIMIT', 'INVITATION_NOT_FOUND'), INVITATION_SMS_ERROR_MESSAGES.INVITATION_NOT_FOUND],
+    [
+      'reason wins',
+      apiError(404, 'INVITATION_SMS_LIMIT', 'INVITATION_NOT_FOUND'),
+      INVITATION_SMS_ERROR_MESSAGES.INVITATION_NOT_FOUND,
+    ],
     ['unknown reason hides a known code', apiError(400, 'INVITATION_SMS_LIMIT', 'X'), connection],
     ['a network failure', new TypeError('Network request failed'), connection],
     ['500 or more', apiError(503), 'پیامک فرستاده نشد. کمی بعد دوباره تلاش کنید.'],

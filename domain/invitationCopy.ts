@@ -69,7 +69,12 @@ function moveSentence(invitation: InvitationForCopy): string {
   const count = invitation.fileCount;
   // A missing count is read as no files rather than written out as a word.
   if (typeof count !== 'number' || !Number.isFinite(count) || count === 0) return head + '» بسته می‌شود. فایلی در آن ندارید.';
-  return head + '» بسته می‌شود و ' + toPersianDigits(count) + ' فایل شما به‌عنوان فایل‌های شخصی خودتان به دفتر جدید منتقل می‌شود. کد فایل‌ها در دفتر جدید عوض می‌شود.';
+  return (
+    head +
+    '» بسته می‌شود و ' +
+    toPersianDigits(count) +
+    ' فایل شما به‌عنوان فایل‌های شخصی خودتان به دفتر جدید منتقل می‌شود. کد فایل‌ها در دفتر جدید عوض می‌شود.'
+  );
 }
 
 /** What accepting the invitation will do; nothing for a consequence the app does not know. */
@@ -80,7 +85,11 @@ export function invitationConsequenceText(invitation: InvitationForCopy): string
     case 'move':
       return moveSentence(invitation);
     case 'blocked':
-      return 'دفتر «' + invitation.agencyName + '» شما را دعوت کرده است، اما چون دفتر فعلی شما همکار دیگری هم دارد، پیوستن به دفتر دیگر ممکن نیست.';
+      return (
+        'دفتر «' +
+        invitation.agencyName +
+        '» شما را دعوت کرده است، اما چون دفتر فعلی شما همکار دیگری هم دارد، پیوستن به دفتر دیگر ممکن نیست.'
+      );
     default:
       return undefined;
   }

@@ -68,7 +68,9 @@ export function transactionTypeLabel(transactionType: string): string {
 }
 
 /** The address summary, else the district, trimmed; null when neither holds text. The exact address is never used. */
-export function publicPlace(location: Pick<PublicLocationSource, 'addressSummary' | 'district'> | null | undefined): string | null {
+export function publicPlace(
+  location: Pick<PublicLocationSource, 'addressSummary' | 'district'> | null | undefined,
+): string | null {
   const summary = location?.addressSummary?.trim();
   if (summary) return summary;
   const district = location?.district?.trim();

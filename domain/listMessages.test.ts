@@ -4,9 +4,24 @@ const state = (over: Partial<GeoListState>): GeoListState => ({ ready: true, loa
 
 describe('geoListMessage', () => {
   test.each([
-    ['not ready, though loading and failed', state({ ready: false, loading: true, error: true, count: 0 }), undefined, { text: 'اول استان را انتخاب کنید.', retry: false }],
-    ['loading wins over error', state({ loading: true, error: true, count: 0 }), undefined, { text: 'در حال دریافت فهرست شهرها\u2026', retry: false }],
-    ['failed, with the select-field noun', state({ error: true, count: 0 }), 'گزینه‌ها', { text: 'فهرست گزینه‌ها دریافت نشد. اتصال را بررسی و دوباره تلاش کنید.', retry: true }],
+    [
+      'not ready, though loading and failed',
+      state({ ready: false, loading: true, error: true, count: 0 }),
+      undefined,
+      { text: 'اول استان را انتخاب کنید.', retry: false },
+    ],
+    [
+      'loading wins over error',
+      state({ loading: true, error: true, count: 0 }),
+      undefined,
+      { text: 'در حال دریافت فهرست شهرها\u2026', retry: false },
+    ],
+    [
+      'failed, with the select-field noun',
+      state({ error: true, count: 0 }),
+      'گزینه‌ها',
+      { text: 'فهرست گزینه‌ها دریافت نشد. اتصال را بررسی و دوباره تلاش کنید.', retry: true },
+    ],
     ['loaded and empty', state({ count: 0 }), undefined, { text: 'گزینه‌ای برای نمایش وجود ندارد.', retry: false }],
     ['loaded with entries', state({}), undefined, undefined],
   ])('%s', (_name, listState, noun, expected) => {

@@ -78,9 +78,7 @@ describe('settings from the environment', () => {
       '989000000002',
       '989000000003',
     ]);
-    expect(accounts.gotrueTestOtpSetting('LOCAL')).toBe(
-      '989121110000:654321,989000000002:654321,989000000003:654321',
-    );
+    expect(accounts.gotrueTestOtpSetting('LOCAL')).toBe('989121110000:654321,989000000002:654321,989000000003:654321');
     expect(accounts.isPreviewTestOtpAccount('+989121110000')).toBe(true);
     expect(accounts.isPreviewTestOtpAccount('989000000001')).toBe(false);
   });

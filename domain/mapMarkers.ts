@@ -58,11 +58,10 @@ export function mapMarkers<F extends MapMarkerFeature>(features: readonly F[]): 
     if (group) group.push(feature);
     else groups.set(key, [feature]);
   }
-  const places = [...groups.values()].map(
-    (files): MapMarker<F> =>
-      files.length === 1
-        ? { kind: 'file', id: files[0].id, file: files[0] }
-        : { kind: 'stack', id: `${STACK_PREFIX}${String(files[0].id)}`, files },
+  const places = [...groups.values()].map((files): MapMarker<F> =>
+    files.length === 1
+      ? { kind: 'file', id: files[0].id, file: files[0] }
+      : { kind: 'stack', id: `${STACK_PREFIX}${String(files[0].id)}`, files },
   );
   return [...clusters, ...places];
 }

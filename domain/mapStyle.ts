@@ -91,10 +91,7 @@ function withCleanName(expression: ExpressionSpecification): ExpressionSpecifica
     previous = ['var', name];
   });
   steps.push({ name: 'clean', value: cutWhenLeading('(', previous) });
-  return steps.reduceRight<ExpressionSpecification>(
-    (inner, step) => ['let', step.name, step.value, inner],
-    expression,
-  );
+  return steps.reduceRight<ExpressionSpecification>((inner, step) => ['let', step.name, step.value, inner], expression);
 }
 
 function clean(): ExpressionSpecification {
@@ -103,21 +100,18 @@ function clean(): ExpressionSpecification {
 
 /** The clean name, with ")" added when it opens a bracket it never closes. */
 function neighbourhoodText(): ExpressionSpecification {
-  return withCleanName([
-    'case',
-    ['all', ['in', '(', clean()], ['!', ['in', ')', clean()]]],
-    ['concat', clean(), ')'],
-    clean(),
-  ]);
+  return withCleanName(['case', ['all', ['in', '(', clean()], ['!', ['in', ')', clean()]]], ['concat', clean(), ')'], clean()]);
 }
 
 /** The clean name begins with none of the facility and street words. */
 function neighbourhoodFilter(): ExpressionSpecification {
   return withCleanName([
     'all',
-    ...[...NOT_A_NEIGHBOURHOOD, ...STREET_NAME_PREFIXES].map(
-      (word): ExpressionSpecification => ['!=', ['index-of', word, clean()], 0],
-    ),
+    ...[...NOT_A_NEIGHBOURHOOD, ...STREET_NAME_PREFIXES].map((word): ExpressionSpecification => [
+      '!=',
+      ['index-of', word, clean()],
+      0,
+    ]),
   ] as ExpressionSpecification);
 }
 

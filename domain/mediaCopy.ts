@@ -2,8 +2,7 @@
 import { isolateLeftToRight } from './mobile';
 
 /** The one sentence for every failed pick, and on the media page also for a failed upload. */
-export const INVALID_MEDIA_MESSAGE =
-  'رسانه معتبر نیست یا بارگذاری کامل نشد. عکس JPEG/PNG/WEBP و ویدیوی MP4 مجاز است.';
+export const INVALID_MEDIA_MESSAGE = 'رسانه معتبر نیست یا بارگذاری کامل نشد. عکس JPEG/PNG/WEBP و ویدیوی MP4 مجاز است.';
 
 /** The name a picked medium gets when the library gives none. */
 export const PICKED_MEDIA_FALLBACK_NAMES = Object.freeze({

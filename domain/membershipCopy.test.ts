@@ -17,9 +17,21 @@ const apiError = (status: number, code?: string, reason?: string) => new Merovan
 
 describe('joinRequestErrorMessage', () => {
   test.each([
-    ['reason wins over code', apiError(409, 'MEMBERSHIP_EXISTS', 'JOIN_REQUEST_NOT_FOUND'), JOIN_REQUEST_ERROR_MESSAGES.JOIN_REQUEST_NOT_FOUND],
-    ['code when there is no reason', apiError(409, 'JOIN_REQUEST_ALREADY_OPEN'), JOIN_REQUEST_ERROR_MESSAGES.JOIN_REQUEST_ALREADY_OPEN],
-    ['known code beats status 429', apiError(429, 'JOIN_REQUEST_DAILY_LIMIT'), JOIN_REQUEST_ERROR_MESSAGES.JOIN_REQUEST_DAILY_LIMIT],
+    [
+      'reason wins over code',
+      apiError(409, 'MEMBERSHIP_EXISTS', 'JOIN_REQUEST_NOT_FOUND'),
+      JOIN_REQUEST_ERROR_MESSAGES.JOIN_REQUEST_NOT_FOUND,
+    ],
+    [
+      'code when there is no reason',
+      apiError(409, 'JOIN_REQUEST_ALREADY_OPEN'),
+      JOIN_REQUEST_ERROR_MESSAGES.JOIN_REQUEST_ALREADY_OPEN,
+    ],
+    [
+      'known code beats status 429',
+      apiError(429, 'JOIN_REQUEST_DAILY_LIMIT'),
+      JOIN_REQUEST_ERROR_MESSAGES.JOIN_REQUEST_DAILY_LIMIT,
+    ],
     ['unknown reason hides a known code', apiError(500, 'MEMBERSHIP_EXISTS', 'SOMETHING_ELSE'), serviceUnreachable],
     ['429 without a known code', apiError(429, 'RATE'), tooManyRequests],
     ['502', apiError(502), serviceUnreachable],
@@ -36,7 +48,11 @@ describe('joinRequestErrorMessage', () => {
 describe('phoneChangeErrorMessage', () => {
   test.each([
     ['expired', apiError(400, 'PHONE_CHANGE_EXPIRED'), PHONE_CHANGE_ERROR_MESSAGES.PHONE_CHANGE_EXPIRED],
-    ['not started reads like expired', apiError(400, undefined, 'PHONE_CHANGE_NOT_STARTED'), PHONE_CHANGE_ERROR_MESSAGES.PHONE_CHANGE_EXPIRED],
+    [
+      'not started reads like expired',
+      apiError(400, undefined, 'PHONE_CHANGE_NOT_STARTED'),
+      PHONE_CHANGE_ERROR_MESSAGES.PHONE_CHANGE_EXPIRED,
+    ],
     ['presentation locked', apiError(423, 'PRESENTATION_LOCKED'), PHONE_CHANGE_ERROR_MESSAGES.PRESENTATION_LOCKED],
     ['a join-request code is not one of its own', apiError(409, 'MEMBERSHIP_EXISTS'), checkConnection],
     ['429', apiError(429), tooManyRequests],

@@ -75,12 +75,19 @@ export interface OwnJoinRequestCopy {
 }
 
 const PENDING_BODY_BEFORE_DIGITS = 'اگر شماره‌ی …';
-const PENDING_BODY_AFTER_DIGITS = ' مدیر یک دفتر در تیرواسا باشد، درخواست شما را می‌بیند. بعد از پذیرش، همین‌جا وارد دفتر می‌شوید. درخواست تا هفت روز معتبر است.';
+const PENDING_BODY_AFTER_DIGITS =
+  ' مدیر یک دفتر در تیرواسا باشد، درخواست شما را می‌بیند. بعد از پذیرش، همین‌جا وارد دفتر می‌شوید. درخواست تا هفت روز معتبر است.';
 
 const OWN_JOIN_REQUEST_COPY: Readonly<Record<string, OwnJoinRequestCopy>> = Object.freeze({
   pending: Object.freeze({ title: 'درخواست شما ارسال شد', body: '' }),
-  rejected: Object.freeze({ title: 'درخواست شما پذیرفته نشد', body: 'می‌توانید با مدیر دفترتان تماس بگیرید، یا خودتان کار با تیرواسا را شروع کنید.' }),
-  expired: Object.freeze({ title: 'درخواست شما منقضی شد', body: 'در هفت روز پاسخی نیامد. شماره‌ی مدیر را بررسی کنید و دوباره درخواست بفرستید.' }),
+  rejected: Object.freeze({
+    title: 'درخواست شما پذیرفته نشد',
+    body: 'می‌توانید با مدیر دفترتان تماس بگیرید، یا خودتان کار با تیرواسا را شروع کنید.',
+  }),
+  expired: Object.freeze({
+    title: 'درخواست شما منقضی شد',
+    body: 'در هفت روز پاسخی نیامد. شماره‌ی مدیر را بررسی کنید و دوباره درخواست بفرستید.',
+  }),
   cancelled: Object.freeze({ title: 'درخواست لغو شد', body: 'می‌توانید دوباره درخواست بفرستید یا خودتان کار را شروع کنید.' }),
   accepted: Object.freeze({ title: 'درخواست شما پذیرفته شد', body: 'در حال ورود به دفتر…' }),
 });

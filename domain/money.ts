@@ -114,7 +114,9 @@ export function formatTomanCompact(rial: string): string {
  * digit, so a stored amount with a tenth or a stray character never makes it fail.
  */
 export function spokenToman(toman: string): string {
-  const whole = normalizeDigits(String(toman)).split('.')[0].replace(/[^0-9]/g, '');
+  const whole = normalizeDigits(String(toman))
+    .split('.')[0]
+    .replace(/[^0-9]/g, '');
   const digits = whole.replace(/^0+(?=.)/, '');
   if (digits === '' || digits === '0') return SPOKEN_ZERO;
   const amount = BigInt(digits);

@@ -107,7 +107,9 @@ test('confirmation dialogs carry the name', () => {
   const deactivate = deactivateMemberConfirm('سارا');
   expect(deactivate.title).toBe('غیرفعال‌سازی مشاور');
   expect(deactivate.confirmLabel).toBe('غیرفعال‌سازی');
-  expect(deactivate.description).toBe('دسترسی سارا قطع می‌شود. مالکیت فایل‌ها منتقل نمی‌شود و مدیر به فایل‌های خصوصی او دسترسی پیدا نمی‌کند.');
+  expect(deactivate.description).toBe(
+    'دسترسی سارا قطع می‌شود. مالکیت فایل‌ها منتقل نمی‌شود و مدیر به فایل‌های خصوصی او دسترسی پیدا نمی‌کند.',
+  );
 });
 
 test.each([

@@ -32,13 +32,19 @@ export const NEW_PIN_ERRORS = Object.freeze({
 });
 
 /** Per purpose, the gate's title and the text of its setup step. */
-export const PIN_GATE_COPY: Readonly<Record<PinGatePurpose, Readonly<{ title: string; setupBody: string }>>> =
-  Object.freeze({
-    'reveal-owner': Object.freeze({ title: 'نمایش اطلاعات مالک', setupBody: 'برای دیدن اطلاعات مالک در میز مشتری یک پین چهاررقمی بسازید. همین پین برای خروج از حالت سپردن گوشی به مشتری هم هست.' }),
-    handover: Object.freeze({ title: 'سپردن گوشی به مشتری', setupBody: 'پیش از سپردن گوشی یک پین چهاررقمی بسازید. فقط با همین پین می‌شود از نمای مشتری خارج شد.' }),
-    unlock: Object.freeze({ title: 'خروج از نمای مشتری', setupBody: 'هویت شما تأیید شد. یک پین چهاررقمی تازه بسازید.' }),
-    manage: Object.freeze({ title: 'پین میز مشتری', setupBody: 'هویت شما تأیید شد. یک پین چهاررقمی تازه بسازید.' }),
-  });
+export const PIN_GATE_COPY: Readonly<Record<PinGatePurpose, Readonly<{ title: string; setupBody: string }>>> = Object.freeze({
+  'reveal-owner': Object.freeze({
+    title: 'نمایش اطلاعات مالک',
+    setupBody:
+      'برای دیدن اطلاعات مالک در میز مشتری یک پین چهاررقمی بسازید. همین پین برای خروج از حالت سپردن گوشی به مشتری هم هست.',
+  }),
+  handover: Object.freeze({
+    title: 'سپردن گوشی به مشتری',
+    setupBody: 'پیش از سپردن گوشی یک پین چهاررقمی بسازید. فقط با همین پین می‌شود از نمای مشتری خارج شد.',
+  }),
+  unlock: Object.freeze({ title: 'خروج از نمای مشتری', setupBody: 'هویت شما تأیید شد. یک پین چهاررقمی تازه بسازید.' }),
+  manage: Object.freeze({ title: 'پین میز مشتری', setupBody: 'هویت شما تأیید شد. یک پین چهاررقمی تازه بسازید.' }),
+});
 
 /** Per purpose, the kind a failure inside the gate is worded with (a failed PIN save is always "set-pin"). */
 export const PIN_GATE_FAILURE_KIND: Readonly<Record<PinGatePurpose, PinFailureKind>> = Object.freeze({
@@ -60,7 +66,8 @@ export const PIN_GATE_TEXTS = Object.freeze({
   forgotPin: 'پین را فراموش کرده‌ام',
   accountNotLoaded: 'اطلاعات حساب هنوز بارگذاری نشده است. کمی بعد دوباره تلاش کنید.',
   /** Where the recovery code goes: the account's number as the screen shows it. */
-  codeWillBeSent: (phoneShown: string) => 'یک کد تأیید به شماره‌ی همین حساب فرستاده می‌شود: ' + phoneShown + '. بعد از تأیید، پین تازه می‌سازید.',
+  codeWillBeSent: (phoneShown: string) =>
+    'یک کد تأیید به شماره‌ی همین حساب فرستاده می‌شود: ' + phoneShown + '. بعد از تأیید، پین تازه می‌سازید.',
   sendCode: 'ارسال کد',
   back: 'بازگشت',
   codePrompt: 'کد شش‌رقمی پیامک‌شده را وارد کنید.',
@@ -89,11 +96,7 @@ export function newPinError(pin: string, repeat: string): string | null {
  * (both absent for a failure that is no API answer) and the kind of action. The 429 status comes
  * before every code; the known codes come before the other statuses.
  */
-export function pinFailureMessage(
-  status: number | null | undefined,
-  code: unknown,
-  kind: PinFailureKind,
-): string {
+export function pinFailureMessage(status: number | null | undefined, code: unknown, kind: PinFailureKind): string {
   const s = PIN_FAILURE_SENTENCES;
   if (status === 429) return s.tooManyTries;
   switch (code) {

@@ -22,7 +22,11 @@ describe('cleanPlaceName', () => {
     ['Alef Maksura', NOT_A_NEIGHBOURHOOD[0].replace('\u06CC', '\u0649'), NOT_A_NEIGHBOURHOOD[0]],
     ['decomposed letters are composed', NOT_A_NEIGHBOURHOOD[4].normalize('NFD'), NOT_A_NEIGHBOURHOOD[4]],
     ['two different prefixes, in table order', `${ZONE_PREFIXES[2]}${ZONE_PREFIXES[4]}${VANAK}`, VANAK],
-    ['an earlier prefix after a later one stays', `${ZONE_PREFIXES[4]}${ZONE_PREFIXES[3]}${VANAK}`, `${ZONE_PREFIXES[3]}${VANAK}`],
+    [
+      'an earlier prefix after a later one stays',
+      `${ZONE_PREFIXES[4]}${ZONE_PREFIXES[3]}${VANAK}`,
+      `${ZONE_PREFIXES[3]}${VANAK}`,
+    ],
     ['the same prefix twice is cut once', `${ZONE_PREFIXES[3]}${ZONE_PREFIXES[3]}${VANAK}`, `${ZONE_PREFIXES[3]}${VANAK}`],
     ['zero-width non-joiner kept', 'پارک\u200cوی', 'پارک\u200cوی'],
   ])('%s', (_label, name, expected) => {

@@ -51,14 +51,7 @@ export const STREET_NAME_PREFIXES: readonly string[] = [
 ];
 
 /** Prefixes meaning only "area of", "neighbourhood of", "around"; cut in this order, each once. */
-export const ZONE_PREFIXES: readonly string[] = [
-  'محدوده\u200cی ',
-  'محدوده ',
-  'محله\u200cی ',
-  'محله ',
-  'حوالی ',
-  'اطراف ',
-];
+export const ZONE_PREFIXES: readonly string[] = ['محدوده\u200cی ', 'محدوده ', 'محله\u200cی ', 'محله ', 'حوالی ', 'اطراف '];
 
 /** Words that may begin the street text of an address. */
 const ROAD_WORDS: readonly string[] = [

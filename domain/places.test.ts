@@ -31,7 +31,14 @@ function square(name: string, west: number, south: number, east: number, north: 
     n: name,
     b: [west, south, east, north],
     c: [(west + east) / 2, (south + north) / 2],
-    p: [[[west, south], [east, south], [east, north], [west, north]]],
+    p: [
+      [
+        [west, south],
+        [east, south],
+        [east, north],
+        [west, north],
+      ],
+    ],
   };
 }
 
@@ -88,7 +95,14 @@ describe('neighbourhoodAt', () => {
       n: 'wide ring',
       b: [51.3, 35.6, 51.4, 35.8],
       c: [51.35, 35.7],
-      p: [[[51.2, 35.5], [51.5, 35.5], [51.5, 35.9], [51.2, 35.9]]],
+      p: [
+        [
+          [51.2, 35.5],
+          [51.5, 35.5],
+          [51.5, 35.9],
+          [51.2, 35.9],
+        ],
+      ],
     };
     expect(neighbourhoodAt(TEHRAN, [wide])).toBe(wide);
     expect(neighbourhoodAt({ latitude: 35.7, longitude: 51.41 }, [wide])).toBeNull();
@@ -100,7 +114,18 @@ describe('neighbourhoodAt', () => {
       n: 'u',
       b: [51, 35, 52, 36],
       c: [51.5, 35.5],
-      p: [[[51, 35], [52, 35], [52, 36], [51.7, 36], [51.7, 35.3], [51.3, 35.3], [51.3, 36], [51, 36]]],
+      p: [
+        [
+          [51, 35],
+          [52, 35],
+          [52, 36],
+          [51.7, 36],
+          [51.7, 35.3],
+          [51.3, 35.3],
+          [51.3, 36],
+          [51, 36],
+        ],
+      ],
     };
     expect(neighbourhoodAt({ latitude: 35.6, longitude: 51.5 }, [u])).toBeNull();
     expect(neighbourhoodAt({ latitude: 35.6, longitude: 51.15 }, [u])).toBe(u);
@@ -185,7 +210,16 @@ describe('nearestStreet', () => {
   function street(name: string | null, east: number, kind: string | null = 'residential'): StreetCandidate {
     const a = offset(TEHRAN, -100, east);
     const b = offset(TEHRAN, 100, east);
-    return { name, kind, lines: [[[a.longitude, a.latitude], [b.longitude, b.latitude]]] };
+    return {
+      name,
+      kind,
+      lines: [
+        [
+          [a.longitude, a.latitude],
+          [b.longitude, b.latitude],
+        ],
+      ],
+    };
   }
 
   test.each([
@@ -203,7 +237,10 @@ describe('nearestStreet', () => {
     const farEnds = offset(TEHRAN, -500, 10);
     const farEnds2 = offset(TEHRAN, 500, 10);
     const away = offset(TEHRAN, 0, 1000);
-    const line: LngLat[] = [[farEnds.longitude, farEnds.latitude], [farEnds2.longitude, farEnds2.latitude]];
+    const line: LngLat[] = [
+      [farEnds.longitude, farEnds.latitude],
+      [farEnds2.longitude, farEnds2.latitude],
+    ];
     const lonely: LngLat[] = [[away.longitude, away.latitude]];
     const multi: StreetCandidate = { name: 'multi', kind: null, lines: [lonely, line] };
     expect(nearestStreet(TEHRAN, [street('b', 20), multi])).toBe(multi);
@@ -246,7 +283,12 @@ describe('neighbourhoodLoader', () => {
     ['a failing status', () => answer({ places: [good] }, false)],
     ['a network failure', () => Promise.reject(new Error('offline'))],
     ['a body that is not JSON', () => Promise.resolve({ ok: true, json: () => Promise.reject(new SyntaxError('x')) })],
-    ['a fetch that throws at once', () => { throw new Error('bad address'); }],
+    [
+      'a fetch that throws at once',
+      () => {
+        throw new Error('bad address');
+      },
+    ],
     ['no places list', () => answer({ items: [good] })],
     ['a places member that is no list', () => answer({ places: { 0: good } })],
     ['a JSON null body', () => answer(null)],
@@ -274,7 +316,7 @@ describe('neighbourhoodLoader', () => {
     ]);
   });
 
-  test('at reads only the point\'s own cell', async () => {
+  test("at reads only the point's own cell", async () => {
     const fetchCell = fakeFetch({
       '51_35': () => answer({ places: [square('west of 52', 51.9, 35.6, 52.1, 35.8)] }),
       '52_35': () => answer({ places: [] }),
@@ -301,7 +343,15 @@ describe('neighbourhoodLoader', () => {
         { ...good, c: undefined },
         { ...good, p: 'ring' },
         { ...good, p: [[[51, 35], [52]]] },
-        { ...good, p: [[[51, 35], [52, null]]] },
+        {
+          ...good,
+          p: [
+            [
+              [51, 35],
+              [52, null],
+            ],
+          ],
+        },
         { ...good, p: null },
         plain,
         { ...east, extra: true },

@@ -203,9 +203,7 @@ export function nearestStreet(point: GeoPoint, candidates: readonly StreetCandid
 
 function isNumberList(value: unknown, length: number): value is number[] {
   return (
-    Array.isArray(value) &&
-    value.length === length &&
-    value.every((item) => typeof item === 'number' && Number.isFinite(item))
+    Array.isArray(value) && value.length === length && value.every((item) => typeof item === 'number' && Number.isFinite(item))
   );
 }
 

@@ -63,7 +63,9 @@ export function presentationRooms(rooms: number | null | undefined): string {
 
 /** The type tile, from the presentation's own table; empty for a type it does not know. */
 export function presentationTypeLabel(propertyType: string): string {
-  return Object.prototype.hasOwnProperty.call(PRESENTATION_TYPE_LABELS, propertyType) ? PRESENTATION_TYPE_LABELS[propertyType] : '';
+  return Object.prototype.hasOwnProperty.call(PRESENTATION_TYPE_LABELS, propertyType)
+    ? PRESENTATION_TYPE_LABELS[propertyType]
+    : '';
 }
 
 /** The amenities that are set, in a fixed order, or the sentence that none is recorded. */

@@ -1,10 +1,4 @@
-import {
-  apiPropertyFieldErrors,
-  buildPropertyInput,
-  isRentDeal,
-  PropertyDraftError,
-  rentTransactionType,
-} from './propertyBody';
+import { apiPropertyFieldErrors, buildPropertyInput, isRentDeal, PropertyDraftError, rentTransactionType } from './propertyBody';
 import { autoPropertyTitle, PROPERTY_FORM_FIELD_ORDER, type PropertyDraft } from './propertyForm';
 
 const REJECTED = 'این مقدار پذیرفته نشد؛ آن را بررسی کنید.';
@@ -141,7 +135,14 @@ describe('buildPropertyInput', () => {
 
   // [label, deal, asking, deposit, rent] -> [sent deal, asking, deposit, rent]
   test.each([
-    ['mortgage and rent with the deposit alone', 'mortgage_and_rent', '', '500000000', '', ['mortgage', undefined, '5000000000', undefined]],
+    [
+      'mortgage and rent with the deposit alone',
+      'mortgage_and_rent',
+      '',
+      '500000000',
+      '',
+      ['mortgage', undefined, '5000000000', undefined],
+    ],
     ['a rent file given a deposit as well', 'rent', '', '100', '۲۰', ['mortgage_and_rent', undefined, '1000', '200']],
     ['a mortgage with a rent alone', 'mortgage', '', '', '20', ['rent', undefined, undefined, '200']],
     ['a sale with leftover rent amounts', 'sale', '7', '100', '20', ['sale', '70', undefined, undefined]],
@@ -218,7 +219,11 @@ describe('deal rules', () => {
 
 describe('apiPropertyFieldErrors', () => {
   test.each([
-    ['two paths of the pin count once', ['location.longitude', 'owner.phone', 'location.latitude', 'visibility'], ['point', 'ownerPhone']],
+    [
+      'two paths of the pin count once',
+      ['location.longitude', 'owner.phone', 'location.latitude', 'visibility'],
+      ['point', 'ownerPhone'],
+    ],
     ['nothing', [], []],
     [
       'paths the form has no field for',

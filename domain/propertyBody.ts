@@ -14,12 +14,7 @@ import {
   type PropertyFieldError,
   type PropertyFormField,
 } from './propertyForm';
-import {
-  normalizePropertyFeatures,
-  type PropertyType,
-  type PropertyVisibility,
-  type TransactionType,
-} from './vocabulary';
+import { normalizePropertyFeatures, type PropertyType, type PropertyVisibility, type TransactionType } from './vocabulary';
 
 export type RentTransactionType = Exclude<TransactionType, 'sale'>;
 

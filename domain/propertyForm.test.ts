@@ -133,7 +133,17 @@ describe('specFieldsFor and the required mark', () => {
   });
 
   test('sale adds the asking price after the nine fields every deal marks', () => {
-    const common = ['propertyType', 'transactionType', 'area', 'province', 'city', 'point', 'district', 'ownerName', 'ownerPhone'];
+    const common = [
+      'propertyType',
+      'transactionType',
+      'area',
+      'province',
+      'city',
+      'point',
+      'district',
+      'ownerName',
+      'ownerPhone',
+    ];
     expect([...requiredPropertyFields('sale')]).toEqual([...common, 'askingToman']);
     for (const deal of ['rent', 'mortgage', 'mortgage_and_rent'] as const) {
       expect([...requiredPropertyFields(deal)]).toEqual(common);
@@ -287,8 +297,7 @@ describe('buildingAgeHint', () => {
 describe('titles', () => {
   const titleDraft = (overrides: Partial<PropertyDraft>) => draft({ area: '', district: '', ...overrides });
 
-  const saleTitle = (area: string) =>
-    `${PROPERTY_TYPE_LABELS.apartment} ${toPersianDigits(area)} متری \u00B7 فروش`;
+  const saleTitle = (area: string) => `${PROPERTY_TYPE_LABELS.apartment} ${toPersianDigits(area)} متری \u00B7 فروش`;
 
   test.each<[string, Partial<PropertyDraft>, string]>([
     ['apartment for sale', { area: '۸۵٫۰', district: ' سعادت‌آباد ' }, 'آپارتمان ۸۵ متری · فروش · سعادت‌آباد'],
@@ -312,7 +321,9 @@ describe('titles', () => {
     const stored = draft({ area: '۸۵٫۰', district: ' سعادت‌آباد ' });
     expect(editableTitle({ ...stored, title: '  آپارتمان ۸۵ متری · فروش · سعادت‌آباد  ' })).toBe('');
     expect(editableTitle({ ...stored, title: ' ویلای باغ ' })).toBe(' ویلای باغ ');
-    expect(editableTitle({ ...stored, area: '90', title: 'آپارتمان ۸۵ متری · فروش · سعادت‌آباد' })).toBe('آپارتمان ۸۵ متری · فروش · سعادت‌آباد');
+    expect(editableTitle({ ...stored, area: '90', title: 'آپارتمان ۸۵ متری · فروش · سعادت‌آباد' })).toBe(
+      'آپارتمان ۸۵ متری · فروش · سعادت‌آباد',
+    );
   });
 
   test.each([

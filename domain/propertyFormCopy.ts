@@ -77,7 +77,9 @@ export const PROPERTY_FORM_COPY = {
   saveForbidden: SAVE_FORBIDDEN_START + '.',
   /** The per-file limit of one media kind is reached. */
   mediaLimit: (mediaType: 'image' | 'video', limit: number): string =>
-    LIMIT_PREFIX + isolateLeftToRight(toPersianDigits(limit)) + (mediaType === 'image' ? LIMIT_IMAGES_SUFFIX : LIMIT_VIDEOS_SUFFIX),
+    LIMIT_PREFIX +
+    isolateLeftToRight(toPersianDigits(limit)) +
+    (mediaType === 'image' ? LIMIT_IMAGES_SUFFIX : LIMIT_VIDEOS_SUFFIX),
   /** The accessibility label of a picked medium's remove button. */
   removeMedia: (name: string): string => REMOVE_MEDIA_PREFIX + name,
   /** The title field's hint: the title that an empty field stands for. */

@@ -86,8 +86,20 @@ describe('draftToSearchFilters', () => {
       { deal: 'rent', depositMinRial: '500' },
       2,
     ],
-    ['rent sends only the rent range', { transactionType: 'rent', depositMinToman: '5', rentMinToman: '5' }, undefined, { deal: 'rent', monthlyRentMinRial: '50' }, 2],
-    ['mortgage sends only the deposit range', { transactionType: 'mortgage', depositMaxToman: '5', rentMinToman: '5' }, undefined, { deal: 'rent', depositMaxRial: '50' }, 2],
+    [
+      'rent sends only the rent range',
+      { transactionType: 'rent', depositMinToman: '5', rentMinToman: '5' },
+      undefined,
+      { deal: 'rent', monthlyRentMinRial: '50' },
+      2,
+    ],
+    [
+      'mortgage sends only the deposit range',
+      { transactionType: 'mortgage', depositMaxToman: '5', rentMinToman: '5' },
+      undefined,
+      { deal: 'rent', depositMaxRial: '50' },
+      2,
+    ],
     [
       'no deal takes the total price only',
       { priceMinToman: '۱۰۰۰', depositMinToman: '1', rentMaxToman: '1' },
@@ -95,7 +107,13 @@ describe('draftToSearchFilters', () => {
       { priceMinRial: '10000' },
       1,
     ],
-    ['a sale takes the total price only', { transactionType: 'sale', priceMaxToman: '1,500', rentMaxToman: '1' }, undefined, { deal: 'sale', priceMaxRial: '15000' }, 2],
+    [
+      'a sale takes the total price only',
+      { transactionType: 'sale', priceMaxToman: '1,500', rentMaxToman: '1' },
+      undefined,
+      { deal: 'sale', priceMaxRial: '15000' },
+      2,
+    ],
     [
       'land drops rooms, floor, age and amenities',
       { propertyType: 'land', floorRange: 'LOW', buildingAge: 'NEW', hasParking: true, bedroomsMin: '2' },
@@ -116,7 +134,13 @@ describe('draftToSearchFilters', () => {
     ['a least price that is no number is dropped', { priceMinToman: 'ارزان' }, undefined, {}, 0],
     ['a least price with a Persian decimal separator is dropped', { priceMinToman: '2\u066B5' }, undefined, {}, 0],
     ['a least price of zero is sent', { priceMinToman: '0' }, undefined, { priceMinRial: '0' }, 1],
-    ['both ends of a range count once, not compared', { priceMinToman: '9', priceMaxToman: '1' }, undefined, { priceMinRial: '90', priceMaxRial: '10' }, 1],
+    [
+      'both ends of a range count once, not compared',
+      { priceMinToman: '9', priceMaxToman: '1' },
+      undefined,
+      { priceMinRial: '90', priceMaxRial: '10' },
+      1,
+    ],
     ['bedrooms 2.5 dropped', { bedroomsMin: '2.5' }, undefined, {}, 0],
     ['bedrooms -1 sent', { bedroomsMin: '-1' }, undefined, { bedroomsMin: -1 }, 1],
     ['bedrooms in Persian digits', { bedroomsMin: ' ۳ ' }, undefined, { bedroomsMin: 3 }, 1],
@@ -236,8 +260,16 @@ describe('sheet rules', () => {
 
 describe('primaryPrice', () => {
   test.each([
-    ['the asking price first', { askingPriceRial: '25000000005', depositRial: '10' }, '2\u066C500\u066C000\u066C000\u066B5 تومان'],
-    ['the deposit without an asking price', { askingPriceRial: null, depositRial: '5000000000', monthlyRentRial: '10' }, '500\u066C000\u066C000 تومان'],
+    [
+      'the asking price first',
+      { askingPriceRial: '25000000005', depositRial: '10' },
+      '2\u066C500\u066C000\u066C000\u066B5 تومان',
+    ],
+    [
+      'the deposit without an asking price',
+      { askingPriceRial: null, depositRial: '5000000000', monthlyRentRial: '10' },
+      '500\u066C000\u066C000 تومان',
+    ],
     ['the rent alone', { monthlyRentRial: '9500000' }, '950\u066C000 تومان'],
     ['no price', { askingPriceRial: null, depositRial: null, monthlyRentRial: null }, 'قیمت توافقی'],
     ['nothing at all', {}, 'قیمت توافقی'],

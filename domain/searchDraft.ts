@@ -1,13 +1,6 @@
 // The search filter sheet's draft and the query that the search and map calls send.
 import { formatRialAsToman, tomanInputToRial } from './money';
-import {
-  readFormText,
-  readWholeNumber,
-  specFieldsFor,
-  trimFormText,
-  type GeoId,
-  type GeoOption,
-} from './propertyForm';
+import { readFormText, readWholeNumber, specFieldsFor, trimFormText, type GeoId, type GeoOption } from './propertyForm';
 import {
   PROPERTY_TYPE_LABELS,
   TRANSACTION_TYPE_LABELS,

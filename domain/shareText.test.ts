@@ -51,7 +51,9 @@ const workedExample: Partial<ClientShareSource> = {
 
 describe('buildShareText', () => {
   test('writes the worked example line for line', () => {
-    expect(shareText(workedExample)).toBe('آپارتمان ۸۵ متری\nفروش · آپارتمان\n\nقیمت کل: ۸٬۵۰۰٬۰۰۰٬۰۰۰ تومان\nمتراژ: ۸۵.۵ متر\nخواب: ۲\nطبقه: ۳ از ۵\nسن بنا: ۶ سال\nامکانات: پارکینگ، آسانسور، بالکن\nموقعیت: تهران، ونک\n\nکد فایل: ۴۸۲۱');
+    expect(shareText(workedExample)).toBe(
+      'آپارتمان ۸۵ متری\nفروش · آپارتمان\n\nقیمت کل: ۸٬۵۰۰٬۰۰۰٬۰۰۰ تومان\nمتراژ: ۸۵.۵ متر\nخواب: ۲\nطبقه: ۳ از ۵\nسن بنا: ۶ سال\nامکانات: پارکینگ، آسانسور، بالکن\nموقعیت: تهران، ونک\n\nکد فایل: ۴۸۲۱',
+    );
   });
 
   test('nothing but client-safe members reaches the share record or the text', () => {
@@ -93,7 +95,17 @@ describe('buildShareText', () => {
       ].sort(),
     );
     const text = buildShareText(shareable, 1404);
-    for (const secret of ['OWNER-NAME', '0912', '۰۹۱۲', 'EXACT-ADDRESS', '35.12', '۳۵.۱۲', 'PRIVATE-NOTE', 'AGENT-NAME', 'DESCRIPTION']) {
+    for (const secret of [
+      'OWNER-NAME',
+      '0912',
+      '۰۹۱۲',
+      'EXACT-ADDRESS',
+      '35.12',
+      '۳۵.۱۲',
+      'PRIVATE-NOTE',
+      'AGENT-NAME',
+      'DESCRIPTION',
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(text).toBe(shareText(workedExample));

@@ -142,17 +142,11 @@ export function buildShareText(property: ShareableProperty, thisJalaliYear: numb
  * Ready photos with an address, the cover first, then by sort order (ties keep their order); without
  * any, the record's cover image as a JPEG, or nothing.
  */
-export function sharePhotos(
-  record: Pick<ClientShareSource, 'coverImageUrl'>,
-  media: readonly ShareMediaSource[],
-): SharePhoto[] {
+export function sharePhotos(record: Pick<ClientShareSource, 'coverImageUrl'>, media: readonly ShareMediaSource[]): SharePhoto[] {
   const usable = media
     .filter((item) => item.mediaType === 'image' && item.processingStatus === 'ready' && typeof item.accessUrl === 'string')
     .map((item, index) => ({ item, index }))
-    .sort(
-      (a, b) =>
-        Number(b.item.isCover) - Number(a.item.isCover) || a.item.sortOrder - b.item.sortOrder || a.index - b.index,
-    )
+    .sort((a, b) => Number(b.item.isCover) - Number(a.item.isCover) || a.item.sortOrder - b.item.sortOrder || a.index - b.index)
     .map(({ item }) => ({ url: item.accessUrl as string, mimeType: item.mimeType }));
   if (usable.length > 0) return usable;
   const cover = record.coverImageUrl;

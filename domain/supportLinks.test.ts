@@ -3,9 +3,7 @@ import { SUPPORT_FALLBACK_EMAIL, supportLinks } from './supportLinks';
 const LRI = '\u2066';
 const PDI = '\u2069';
 
-const fallbackOnly = [
-  { href: `mailto:${SUPPORT_FALLBACK_EMAIL}`, kind: 'email', label: 'ایمیل', text: SUPPORT_FALLBACK_EMAIL },
-];
+const fallbackOnly = [{ href: `mailto:${SUPPORT_FALLBACK_EMAIL}`, kind: 'email', label: 'ایمیل', text: SUPPORT_FALLBACK_EMAIL }];
 
 test.each([
   ['nothing', undefined],

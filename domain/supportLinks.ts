@@ -43,10 +43,7 @@ export function webPageSetting<F extends string | null>(value: string | undefine
 
 // Build-time settings: each `process.env.EXPO_PUBLIC_*` is written out in full so the bundler inlines it.
 /** The support mailbox used when the server's contact has no usable address. */
-export const SUPPORT_FALLBACK_EMAIL = emailSetting(
-  process.env.EXPO_PUBLIC_MEROVAN_SUPPORT_EMAIL,
-  DEFAULT_SUPPORT_FALLBACK_EMAIL,
-);
+export const SUPPORT_FALLBACK_EMAIL = emailSetting(process.env.EXPO_PUBLIC_MEROVAN_SUPPORT_EMAIL, DEFAULT_SUPPORT_FALLBACK_EMAIL);
 // The two pages have no built-in address: a build without the setting shows no link to them
 // rather than one to a page that may not exist.
 /** The privacy-policy page, or null when the build sets none. */

@@ -93,9 +93,13 @@ describe('scaleViewport', () => {
   });
 
   test('only the five fields come back', () => {
-    expect(Object.keys(scaleViewport({ ...box(51, 35, 52, 36), extra: 1 } as Viewport, 1, 0)).sort()).toEqual(
-      ['east', 'north', 'south', 'west', 'zoom'],
-    );
+    expect(Object.keys(scaleViewport({ ...box(51, 35, 52, 36), extra: 1 } as Viewport, 1, 0)).sort()).toEqual([
+      'east',
+      'north',
+      'south',
+      'west',
+      'zoom',
+    ]);
   });
 });
 

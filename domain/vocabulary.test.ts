@@ -78,7 +78,11 @@ describe('normalizePropertyFeatures', () => {
     ['trimmed, blanks and repeats dropped', [' بالکن ', 'بالکن', '', 'تراس'], ['بالکن', 'تراس']],
     ['first 30 of 35', features(35, 3), features(30, 3)],
     ['40-character features stop at a total of 1000', features(25, 40), features(24, 40)],
-    ['a 41-character feature neither kept nor counted', [...features(29, 3), 'y'.repeat(41), 'a1', 'a2'], [...features(29, 3), 'a1']],
+    [
+      'a 41-character feature neither kept nor counted',
+      [...features(29, 3), 'y'.repeat(41), 'a1', 'a2'],
+      [...features(29, 3), 'a1'],
+    ],
     ['the cut is final: a shorter later feature is not tried', [...features(24, 40), 'z'.repeat(40), 'short'], features(24, 40)],
     ['non-joiners are kept and counted', ['\u200Cab\u200C', ' ab '], ['\u200Cab\u200C', 'ab']],
     ['tabs, line breaks and wide spaces are trimmed', ['\t\u2003a\u2028\n', 'a'], ['a']],

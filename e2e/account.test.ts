@@ -76,7 +76,10 @@ test('the profile name is saved and shows in the account header; the compact dis
   await page.reload();
   await page.getByText(WORKSPACE_COPY.title, { exact: true }).first().waitFor();
   // The file list reads the preference: once the list is in, rows and no cards.
-  await page.getByText(new RegExp(WORKSPACE_COPY.activeCount(0).slice(1) + '$')).first().waitFor();
+  await page
+    .getByText(new RegExp(WORKSPACE_COPY.activeCount(0).slice(1) + '$'))
+    .first()
+    .waitFor();
   await page.getByRole('button', { name: firstTitle, exact: true }).first().waitFor();
   assert.equal(await page.getByTestId('property-card-specs').count(), 0);
   // The search reads the same preference: compact rows there too.

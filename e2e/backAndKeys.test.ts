@@ -99,7 +99,10 @@ test('back walks every tab from its deepest screen to its list, a forward press 
   // The client desk: a file over the search keeps the query.
   await tab(page, CLIENT_DESK_COPY.title).click();
   await page.getByLabel(SEARCH_COPY.title).fill('آپارتمان');
-  await page.getByRole('button', { name: /^فایل / }).first().click();
+  await page
+    .getByRole('button', { name: /^فایل / })
+    .first()
+    .click();
   await page.getByTestId('client-property').waitFor();
   await back(page, () => gone(page, 'client-property'));
   assert.equal(await page.getByLabel(SEARCH_COPY.title).inputValue(), 'آپارتمان');
@@ -123,7 +126,10 @@ test('back during a presentation leaves nothing, and no other address leaves it 
   await signInWithEnter(page, agentPhone());
   await tab(page, CLIENT_DESK_COPY.title).click();
   await page.getByLabel(SEARCH_COPY.title).fill('آپارتمان');
-  await page.getByRole('button', { name: /^فایل / }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^فایل / })
+    .first()
+    .waitFor();
   await page.getByRole('button', { name: CLIENT_DESK_COPY.handoverLabel, exact: true }).click();
   const confirm = page.getByRole('alert').filter({ hasText: CLIENT_DESK_COPY.confirmTitle });
   await confirm.getByRole('button', { name: CLIENT_DESK_COPY.confirm, exact: true }).click();
@@ -202,7 +208,7 @@ test('a dialog takes the focus at once and keeps it, and Escape closes it and th
   assert.deepEqual(errors, []);
 });
 
-test('a double click on an invitation\'s cancel opens one question and does not answer it; Enter sends the invitation', async () => {
+test("a double click on an invitation's cancel opens one question and does not answer it; Enter sends the invitation", async () => {
   const { page, errors } = await openPage(browser, app.url);
   await signInWithEnter(page, managerPhone());
   await tab(page, SHELL_COPY.tabs.account).click();
@@ -232,7 +238,9 @@ test('a double click on an invitation\'s cancel opens one question and does not 
   // Where the dialog's own button lies, from a first showing closed by its cancel.
   await revoke.click();
   await dialog.waitFor();
-  const [confirmX, confirmY] = await centre(await dialog.getByRole('button', { name: question.confirmLabel, exact: true }).boundingBox());
+  const [confirmX, confirmY] = await centre(
+    await dialog.getByRole('button', { name: question.confirmLabel, exact: true }).boundingBox(),
+  );
   await page.waitForTimeout(400);
   await dialog.getByRole('button', { name: MANAGER_COPY.cancel, exact: true }).click();
   await dialog.waitFor({ state: 'detached' });

@@ -63,7 +63,10 @@ test('handover: the desk hands its active results over, a first PIN is made, and
   await signIn(page, phone);
   await openDesk(page);
   await search(page, query);
-  await page.getByRole('button', { name: 'فایل ' + titles[0], exact: true }).first().waitFor();
+  await page
+    .getByRole('button', { name: 'فایل ' + titles[0], exact: true })
+    .first()
+    .waitFor();
   await page.screenshot({ path: '/tmp/merovan-desk.png' });
 
   await page.getByRole('button', { name: CLIENT_DESK_COPY.handoverLabel, exact: true }).click();
@@ -90,7 +93,10 @@ test('handover: the desk hands its active results over, a first PIN is made, and
   await page.getByText(titles[0], { exact: true }).waitFor();
   await page.getByRole('tab', { name: PRESENTATION_COPY.optionLabel(2), exact: true }).click();
   await page.getByText(titles[1], { exact: true }).waitFor();
-  assert.equal(await page.getByRole('tab', { name: PRESENTATION_COPY.optionLabel(2), exact: true }).getAttribute('aria-selected'), 'true');
+  assert.equal(
+    await page.getByRole('tab', { name: PRESENTATION_COPY.optionLabel(2), exact: true }).getAttribute('aria-selected'),
+    'true',
+  );
   await page.screenshot({ path: '/tmp/merovan-presentation.png', fullPage: true });
 
   // Calls outside the presentation are refused for this user now.
@@ -136,7 +142,10 @@ test('client view: the owner shows only behind the PIN, hides again, and back re
   await signIn(page, phone);
   await openDesk(page);
   await search(page, chosen.item.title);
-  await page.getByRole('button', { name: 'فایل ' + chosen.item.title, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: 'فایل ' + chosen.item.title, exact: true })
+    .first()
+    .click();
   const view = page.getByTestId('client-property');
   await view.getByText(chosen.item.title, { exact: true }).waitFor();
   await view.getByText(CLIENT_PROPERTY_COPY.similarTitle, { exact: true }).waitFor();

@@ -7,7 +7,15 @@ import { toPersianDigits } from '../domain/digits';
 import { phoneForPersianText } from '../domain/mobile';
 import { formatDisplayCode } from '../domain/vocabulary';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { apiSession, launchBrowser, openPage, startLocalApp, type ApiSession, type LocalApp, signInThroughScreens } from './harness';
+import {
+  apiSession,
+  launchBrowser,
+  openPage,
+  startLocalApp,
+  type ApiSession,
+  type LocalApp,
+  signInThroughScreens,
+} from './harness';
 
 interface ListItem {
   id: string;
@@ -60,7 +68,10 @@ async function ownSale(get: ApiSession['get'], skip: string[] = []) {
 }
 
 async function openDetail(page: Page, title: string) {
-  await page.getByRole('button', { name: 'فایل ' + title, exact: true }).first().click();
+  await page
+    .getByRole('button', { name: 'فایل ' + title, exact: true })
+    .first()
+    .click();
   await page.getByTestId('property-detail').waitFor();
   await page.getByText(title, { exact: true }).first().waitFor();
 }
@@ -118,7 +129,14 @@ test('"details only" shares a text with the code and nothing of the owner side',
   assert.ok(data.text.startsWith(full.title + '\n'));
   assert.ok(data.text.endsWith('کد فایل: ' + formatDisplayCode(full.displayCode)), data.text);
   const owner = full.owner!;
-  for (const secret of [owner.phone, owner.phone.slice(-7), toPersianDigits(owner.phone.slice(-7)), owner.fullName, full.exactAddress, full.privateNotes]) {
+  for (const secret of [
+    owner.phone,
+    owner.phone.slice(-7),
+    toPersianDigits(owner.phone.slice(-7)),
+    owner.fullName,
+    full.exactAddress,
+    full.privateNotes,
+  ]) {
     if (secret) assert.ok(!data.text.includes(secret), `the text carries ${secret}`);
   }
   assert.deepEqual(errors, []);
@@ -167,7 +185,11 @@ test('photos: the cover goes alone after the text is copied, then the further ph
     }
   }
   assert.ok(chosen, 'the agent has a file with several photos');
-  const sheets = () => page.evaluate(() => (window as unknown as { __sheets: { keys: string[]; files: { name: string; type: string; size: number }[] }[] }).__sheets);
+  const sheets = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __sheets: { keys: string[]; files: { name: string; type: string; size: number }[] }[] }).__sheets,
+    );
   await signIn(page, agentPhone());
   await openDetail(page, chosen.item.title);
 
@@ -187,9 +209,15 @@ test('photos: the cover goes alone after the text is copied, then the further ph
 
   await page.getByRole('button', { name: DETAIL_COPY.share, exact: true }).click();
   await page.getByRole('button', { name: SHARE_COPY.morePhotos(chosen.media.length - 1), exact: true }).click();
-  await page.waitForFunction((count) => (window as unknown as { __sheets: unknown[] }).__sheets.length === count, chosen.media.length);
+  await page.waitForFunction(
+    (count) => (window as unknown as { __sheets: unknown[] }).__sheets.length === count,
+    chosen.media.length,
+  );
   const all = await sheets();
-  assert.deepEqual(all.map((sheet) => sheet.files.length), chosen.media.map(() => 1));
+  assert.deepEqual(
+    all.map((sheet) => sheet.files.length),
+    chosen.media.map(() => 1),
+  );
   assert.equal(new Set(all.map((sheet) => sheet.files[0].name)).size, chosen.media.length);
   assert.deepEqual(errors, []);
 });

@@ -33,7 +33,8 @@ async function signIn(page: Page, phone: string) {
 /** The agent's own list as the server holds it, read with a session of its own. */
 async function serverList(phone: string): Promise<{ id: string; title: string; lifecycle: string; canEdit: boolean }[]> {
   const { get } = await apiSession(app.backend, phone);
-  return (await get<{ items: { id: string; title: string; lifecycle: string; canEdit: boolean }[] }>('/v1/properties/mine')).items;
+  return (await get<{ items: { id: string; title: string; lifecycle: string; canEdit: boolean }[] }>('/v1/properties/mine'))
+    .items;
 }
 
 function counts(items: { lifecycle: string }[]) {
@@ -50,9 +51,11 @@ async function listedTitles(page: Page): Promise<string[]> {
   // By each card's whole text, which holds its file's code: two files may share a title.
   const titles = new Map<string, string>();
   for (let step = 0; step < 200; step += 1) {
-    const shown = await page.getByTestId('property-card').evaluateAll((cards) =>
-      cards.map((card) => [card.textContent ?? '', card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '']),
-    );
+    const shown = await page
+      .getByTestId('property-card')
+      .evaluateAll((cards) =>
+        cards.map((card) => [card.textContent ?? '', card.querySelector('[aria-label]')?.getAttribute('aria-label') ?? '']),
+      );
     for (const [text, label] of shown) if (!titles.has(text)) titles.set(text, label.replace(/^فایل /, ''));
     const atEnd = await list.evaluate((node) => node.scrollTop + node.clientHeight >= node.scrollHeight - 2);
     if (atEnd && step > 0) break;
@@ -89,7 +92,10 @@ test('the test agent sees the seeded files with their counts, and an archived fi
 
   await page.getByText(activeText(before.active), { exact: true }).waitFor();
   if (before.archived > 0) await page.getByText(archivedText(before.archived), { exact: true }).waitFor();
-  assert.deepEqual(await listedTitles(page), seeded.map((item) => item.title));
+  assert.deepEqual(
+    await listedTitles(page),
+    seeded.map((item) => item.title),
+  );
   await assertRightToLeftPersian(page, WORKSPACE_COPY.title);
   await page.screenshot({ path: '/tmp/merovan-files.png' });
   await page.getByTestId('property-card').first().screenshot({ path: '/tmp/merovan-card.png' });
@@ -160,10 +166,7 @@ test('a user without an office starts one and lands in the shell with an empty l
   await page.getByText('تهران', { exact: true }).first().click();
   await page.getByRole('button', { name: ONBOARDING_COPY.cityLabel, exact: true }).click();
   await page.getByText('پردیس', { exact: true }).click();
-  assert.equal(
-    await page.getByLabel(ONBOARDING_COPY.officeNameLabel).getAttribute('placeholder'),
-    'دفتر مینا سلطانی',
-  );
+  assert.equal(await page.getByLabel(ONBOARDING_COPY.officeNameLabel).getAttribute('placeholder'), 'دفتر مینا سلطانی');
   await page.screenshot({ path: '/tmp/merovan-onboarding-start.png' });
   await page.getByRole('button', { name: ONBOARDING_COPY.startButton }).click();
 

@@ -82,7 +82,9 @@ async function backToList(page: Page) {
 }
 
 function cardOf(page: Page, title: string): Locator {
-  return page.getByTestId('property-card').filter({ has: page.getByRole('button', { name: CARD_COPY.coverLabel(title), exact: true }) });
+  return page
+    .getByTestId('property-card')
+    .filter({ has: page.getByRole('button', { name: CARD_COPY.coverLabel(title), exact: true }) });
 }
 
 async function fillOwner(page: Page, name: string) {
@@ -124,13 +126,17 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   assert.equal(await district.inputValue(), 'ونک');
   // The street under the pin, read from the map's street names, opens the details with the exact address.
   await page.waitForFunction(
-    (label) => ((document.querySelector(`[aria-label="${label}"]`) as HTMLTextAreaElement | null)?.value ?? '').startsWith('خیابان '),
+    (label) =>
+      ((document.querySelector(`[aria-label="${label}"]`) as HTMLTextAreaElement | null)?.value ?? '').startsWith('خیابان '),
     COPY.exactAddressLabel,
   );
   await fieldBox(page, COPY.exactAddressLabel).getByText(COPY.exactAddressSuggestedHint).waitFor();
 
   await fillOwner(page, 'مریم احمدی');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: COPY.addImage }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: COPY.addImage }).click(),
+  ]);
   await chooser.setFiles({ name: 'nama.png', mimeType: 'image/png', buffer: twoTonePng(64, 48, [200, 120, 90], [40, 90, 160]) });
   await page.getByText('nama.png').waitFor();
 
@@ -140,18 +146,32 @@ test('a new rent file with Persian digits, a pin and a photo is saved and listed
   assert.equal(await page.getByText(DETAIL_COPY.noPhoto).count(), 0);
   await backToList(page);
 
-  const title = autoPropertyTitle({ propertyType: 'apartment', transactionType: 'mortgage_and_rent', area: '85', district: 'ونک' });
+  const title = autoPropertyTitle({
+    propertyType: 'apartment',
+    transactionType: 'mortgage_and_rent',
+    area: '85',
+    district: 'ونک',
+  });
   const saved = (await serverFiles()).find((file) => file.title === title);
   assert.ok(saved, 'the new file is on the server');
   assert.deepEqual(
-    [saved.transactionType, saved.depositRial, saved.monthlyRentRial, saved.publicLocation.provinceId, saved.publicLocation.cityId],
+    [
+      saved.transactionType,
+      saved.depositRial,
+      saved.monthlyRentRial,
+      saved.publicLocation.provinceId,
+      saved.publicLocation.cityId,
+    ],
     ['mortgage_and_rent', '5000000000', '150000000', 'p08', 'c0801'],
   );
   assert.ok(saved.exactLatitude !== null && Math.abs(saved.exactLatitude - 35.7575) < 0.01, 'the pin lies at the office centre');
   const coverPath = new URL(saved.coverMedia!.url!).pathname;
 
   const card = cardOf(page, title);
-  await card.getByText(toPersianDigits(formatTomanCompact('5000000000'))).first().waitFor();
+  await card
+    .getByText(toPersianDigits(formatTomanCompact('5000000000')))
+    .first()
+    .waitFor();
   await card.locator(`img[src*="${coverPath}"]`).first().waitFor({ state: 'attached' });
   await page.screenshot({ path: '/tmp/merovan-form-list.png' });
 
@@ -191,7 +211,10 @@ test('while a save uploads, its progress shows above the button; a new form open
   await page.getByLabel(COPY.areaLabel, { exact: true }).fill('70');
   await tapMap(page);
   await fillOwner(page, 'سارا کریمی');
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: COPY.addImage }).click()]);
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('button', { name: COPY.addImage }).click(),
+  ]);
   await chooser.setFiles({ name: 'held.png', mimeType: 'image/png', buffer: twoTonePng(32, 24, [20, 120, 90], [240, 90, 60]) });
   await page.getByText('held.png').waitFor();
   await page.getByRole('button', { name: COPY.submitCreate, exact: true }).click();
@@ -259,7 +282,15 @@ test('a land file shows only the fields that land has', async () => {
   }
 
   await page.getByRole('button', { name: PROPERTY_TYPE_LABELS.land, exact: true }).click();
-  for (const label of [COPY.roomsLabel, COPY.floorLabel, COPY.totalFloorsLabel, COPY.yearLabel, COPY.parking, COPY.elevator, COPY.storage]) {
+  for (const label of [
+    COPY.roomsLabel,
+    COPY.floorLabel,
+    COPY.totalFloorsLabel,
+    COPY.yearLabel,
+    COPY.parking,
+    COPY.elevator,
+    COPY.storage,
+  ]) {
     assert.equal(await page.getByLabel(label, { exact: true }).count(), 0, `${label} is hidden for land`);
   }
   for (const label of [COPY.titleLabel, COPY.exactAddressLabel, COPY.descriptionLabel, COPY.privateNotesLabel, COPY.areaLabel]) {
@@ -302,13 +333,17 @@ async function accentAtMiddle(page: Page, png: Buffer, reach: number) {
 
 test('editing a file with a stored point shows its pin in the middle of the picker, also once its district has been read', async () => {
   // A seeded file: its point lies off the middle of its neighbourhood, unlike the pins tapped above.
-  const file = (await serverFiles()).find((entry) => /^prp_\d+$/.test(entry.id) && entry.exactLatitude !== null && entry.publicLocation.district);
+  const file = (await serverFiles()).find(
+    (entry) => /^prp_\d+$/.test(entry.id) && entry.exactLatitude !== null && entry.publicLocation.district,
+  );
   assert.ok(file, 'the agent has a seeded file with a point and a district');
   for (const width of [360, 390, 768]) {
     const { page, errors } = await openPage(browser, app.url);
     await page.setViewportSize({ width, height: 844 });
     await signIn(page);
-    await cardOf(page, file.title).getByRole('button', { name: CARD_COPY.coverLabel(file.title), exact: true }).click();
+    await cardOf(page, file.title)
+      .getByRole('button', { name: CARD_COPY.coverLabel(file.title), exact: true })
+      .click();
     await page.getByRole('button', { name: DETAIL_COPY.edit, exact: true }).click();
     await page.getByText(COPY.editTitle).waitFor();
     const map = page.getByTestId('point-picker-map');

@@ -65,7 +65,10 @@ test('a sign-out whose request never answers has already removed the session: th
   await page.getByRole('button', { name: SIGN_UP.otpAction }).click();
   const filesTab = page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.properties}`) });
   await filesTab.waitFor();
-  assert.ok((await storedKeys(page)).some((key) => key.endsWith('-auth-token')), 'the session is stored');
+  assert.ok(
+    (await storedKeys(page)).some((key) => key.endsWith('-auth-token')),
+    'the session is stored',
+  );
 
   // The service never answers the sign-out.
   let signOutSent = false;

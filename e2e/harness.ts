@@ -100,7 +100,11 @@ function endToEndHeaders(raw: string[], connection: string | string[] | undefine
  */
 function forward(req: IncomingMessage, res: ServerResponse, backend: URL): void {
   const headers = endToEndHeaders(req.rawHeaders, req.headers.connection);
-  headers.push(['X-Forwarded-For', req.socket.remoteAddress ?? ''], ['X-Forwarded-Host', req.headers.host ?? ''], ['X-Forwarded-Proto', 'http']);
+  headers.push(
+    ['X-Forwarded-For', req.socket.remoteAddress ?? ''],
+    ['X-Forwarded-Host', req.headers.host ?? ''],
+    ['X-Forwarded-Proto', 'http'],
+  );
   // As an object, not a list: Node then frames a request with no body as such (Content-Length: 0)
   // rather than sending its headers at once with a chunked body, which the backend reads as a body.
   const asObject: Record<string, string | string[]> = {};
@@ -112,7 +116,11 @@ function forward(req: IncomingMessage, res: ServerResponse, backend: URL): void 
   const upstream = httpRequest(
     { host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers: asObject },
     (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.statusMessage, endToEndHeaders(answer.rawHeaders, answer.headers.connection).flat());
+      res.writeHead(
+        answer.statusCode ?? 502,
+        answer.statusMessage,
+        endToEndHeaders(answer.rawHeaders, answer.headers.connection).flat(),
+      );
       pipeline(answer, res, () => undefined);
     },
   );
@@ -297,9 +305,7 @@ export async function openPage(browser: Browser, url: string): Promise<{ page: P
 /** Refuses a web build that was not made for the local backend (`npm run build:web:local`). */
 export function assertLocalBuild(root: string = DIST_DIR): void {
   if (!existsSync(join(root, LOCAL_BUILD_FILE))) {
-    throw new Error(
-      `The web build in ${root} is not made for the local backend: run "npm run build:web:local" first.`,
-    );
+    throw new Error(`The web build in ${root} is not made for the local backend: run "npm run build:web:local" first.`);
   }
 }
 

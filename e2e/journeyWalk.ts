@@ -133,7 +133,6 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
     await signInThroughScreens(page, app.backend, phone);
   }
 
-
   const tab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}`) });
   const waitForList = (page: Page) => page.getByText(WORKSPACE_COPY.title, { exact: true }).first().waitFor();
 
@@ -172,7 +171,9 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
         mkdirSync(folder, { recursive: true });
         for (const [index, context] of contexts.entries()) {
           for (const page of context.pages()) {
-            await page.screenshot({ path: join(folder, `journey-failed-${index + 1}.png`), fullPage: true }).catch(() => undefined);
+            await page
+              .screenshot({ path: join(folder, `journey-failed-${index + 1}.png`), fullPage: true })
+              .catch(() => undefined);
           }
         }
         throw error;
@@ -244,7 +245,10 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
         ['living-room.png', [200, 120, 90], [40, 90, 160]],
         ['kitchen.png', [90, 160, 120], [220, 200, 80]],
       ] as const) {
-        const [chooser] = await Promise.all([agent.waitForEvent('filechooser'), agent.getByRole('button', { name: FORM.addImage }).click()]);
+        const [chooser] = await Promise.all([
+          agent.waitForEvent('filechooser'),
+          agent.getByRole('button', { name: FORM.addImage }).click(),
+        ]);
         await chooser.setFiles({ name, mimeType: 'image/png', buffer: twoTonePng(64, 48, [...from], [...to]) });
         await agent.getByText(name).waitFor();
       }
@@ -292,7 +296,10 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await agent.getByLabel(SEARCH_COPY.priceMin, { exact: true }).fill(toPersianDigits('8000000000'));
       await agent.getByLabel(SEARCH_COPY.priceMax, { exact: true }).fill(toPersianDigits('9000000000'));
       await agent.getByRole('button', { name: SEARCH_COPY.apply, exact: true }).click();
-      await agent.getByRole('button', { name: SEARCH_COPY.filters, exact: true }).getByText(toPersianDigits(1), { exact: true }).waitFor();
+      await agent
+        .getByRole('button', { name: SEARCH_COPY.filters, exact: true })
+        .getByText(toPersianDigits(1), { exact: true })
+        .waitFor();
       await cardOf(agent, file.title).waitFor();
       await screen(agent, 'search-with-filters');
 
@@ -311,7 +318,16 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
         if (url.pathname !== '/v1/properties/map' || !response.ok()) return;
         const number = (key: string) => Number(url.searchParams.get(key));
         void response.json().then((answer: MapAnswer) =>
-          maps.push({ box: { west: number('west'), south: number('south'), east: number('east'), north: number('north'), zoom: number('zoom') }, answer }),
+          maps.push({
+            box: {
+              west: number('west'),
+              south: number('south'),
+              east: number('east'),
+              north: number('north'),
+              zoom: number('zoom'),
+            },
+            answer,
+          }),
         );
       });
       await agent.reload();
@@ -319,7 +335,8 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await tab(agent, SHELL_COPY.tabs.map).click();
       await agent.getByText(MAP_COPY.subtitle).waitFor();
       await agent.locator('canvas.maplibregl-canvas').waitFor();
-      const holding = () => [...maps].reverse().find((request) => request.answer.features.some((feature) => feature.id === file.id));
+      const holding = () =>
+        [...maps].reverse().find((request) => request.answer.features.some((feature) => feature.id === file.id));
       await until(holding, 'the file on the map', 15_000 * slowdown);
       await pause(agent, 1500 * slowdown);
       await screen(agent, 'map-with-markers');
@@ -343,7 +360,10 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
     await step('the detail copies its code and shares its details without the owner', async () => {
       await tab(agent, SHELL_COPY.tabs.properties).click();
       await waitForList(agent);
-      await agent.getByRole('button', { name: PROPERTY_CARD_COPY.coverLabel(file.title), exact: true }).first().click();
+      await agent
+        .getByRole('button', { name: PROPERTY_CARD_COPY.coverLabel(file.title), exact: true })
+        .first()
+        .click();
       await agent.getByTestId('property-detail').waitFor();
       await agent.getByText(file.title, { exact: true }).first().waitFor();
       await screen(agent, 'detail');
@@ -368,7 +388,10 @@ export async function walkJourney(app: LocalApp, browser: Browser, options: Jour
       await agent.getByRole('button', { name: DETAIL_COPY.back, exact: true }).first().click();
       await tab(agent, SHELL_COPY.tabs.clientDesk).click();
       await agent.getByLabel(SEARCH_COPY.title).fill(formatDisplayCode(file.displayCode));
-      await agent.getByRole('button', { name: PROPERTY_CARD_COPY.coverLabel(file.title), exact: true }).first().click();
+      await agent
+        .getByRole('button', { name: PROPERTY_CARD_COPY.coverLabel(file.title), exact: true })
+        .first()
+        .click();
       const view = agent.getByTestId('client-property');
       await view.getByText(file.title, { exact: true }).waitFor();
       await view.getByRole('button', { name: CLIENT_PROPERTY_COPY.revealOwner }).waitFor();

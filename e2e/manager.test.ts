@@ -57,7 +57,10 @@ test('the manager invites a new number, and its user joins through the invitatio
   await manager.page.getByText(invitationCreatedText(invitationSmsText('sent')), { exact: true }).waitFor();
   await manager.page.getByText('کاوه نادری', { exact: true }).waitFor();
   await manager.page.getByText(phoneForPersianText(invitee), { exact: true }).waitFor();
-  assert.ok(app.backend.messages.some((message) => message.to === invitee), 'the invitation was texted');
+  assert.ok(
+    app.backend.messages.some((message) => message.to === invitee),
+    'the invitation was texted',
+  );
   await manager.page.screenshot({ path: '/tmp/merovan-manager.png', fullPage: true });
 
   const guest = await openPage(browser, app.url);

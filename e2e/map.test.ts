@@ -53,7 +53,13 @@ function watch(page: Page): { maps: MapRequest[]; failedMapFiles: string[]; tile
       const number = (key: string) => Number(url.searchParams.get(key));
       void response.json().then((answer: MapAnswer) =>
         seen.maps.push({
-          box: { west: number('west'), south: number('south'), east: number('east'), north: number('north'), zoom: number('zoom') },
+          box: {
+            west: number('west'),
+            south: number('south'),
+            east: number('east'),
+            north: number('north'),
+            zoom: number('zoom'),
+          },
           answer,
         }),
       );
@@ -146,7 +152,10 @@ test('the map tab draws the tiles and the seeded files around the office; a clus
   await page.waitForTimeout(2500);
   assert.deepEqual(seen.failedMapFiles, []);
   assert.ok(seen.tileFiles.includes('/tiles/iran.pmtiles'));
-  assert.ok(seen.tileFiles.some((file) => file.startsWith('/tiles/fonts/Vazirmatn Bold/')), 'glyphs were loaded');
+  assert.ok(
+    seen.tileFiles.some((file) => file.startsWith('/tiles/fonts/Vazirmatn Bold/')),
+    'glyphs were loaded',
+  );
 
   const frame = page.getByLabel(MAP_COPY.frameLabel);
   const shot = await frame.screenshot({ path: join(ARTIFACTS, 'map-tehran.png') });
@@ -159,7 +168,11 @@ test('the map tab draws the tiles and the seeded files around the office; a clus
   const loneFile = (request: MapRequest) => {
     const files = request.answer.features.filter((feature) => feature.type !== 'cluster');
     return files.find(
-      (file) => files.filter((other) => other.latitude.toFixed(6) === file.latitude.toFixed(6) && other.longitude.toFixed(6) === file.longitude.toFixed(6)).length === 1,
+      (file) =>
+        files.filter(
+          (other) =>
+            other.latitude.toFixed(6) === file.latitude.toFixed(6) && other.longitude.toFixed(6) === file.longitude.toFixed(6),
+        ).length === 1,
     );
   };
   let zoomed = first;
@@ -272,7 +285,10 @@ async function cameraZoom(page: Page, box: MapRequest['box']) {
 }
 
 function assertAskedAsShown(asked: number, camera: number, what: string) {
-  assert.ok(asked <= camera + 0.01 && camera - asked < 1, `${what}: asked at zoom ${asked}, the camera shows ${camera.toFixed(2)}`);
+  assert.ok(
+    asked <= camera + 0.01 && camera - asked < 1,
+    `${what}: asked at zoom ${asked}, the camera shows ${camera.toFixed(2)}`,
+  );
 }
 
 /** A marker's drawn radius with its stroke, as the renderer's layers draw it. */
@@ -305,7 +321,10 @@ test('at phone size the office view asks for the zoom the camera shows and none 
     }),
   );
   const overlapping = drawn.flatMap((a, index) =>
-    drawn.slice(index + 1).filter((b) => Math.hypot(a.x - b.x, a.y - b.y) < a.radius + b.radius).map((b) => `${a.id} × ${b.id}`),
+    drawn
+      .slice(index + 1)
+      .filter((b) => Math.hypot(a.x - b.x, a.y - b.y) < a.radius + b.radius)
+      .map((b) => `${a.id} × ${b.id}`),
   );
   assert.deepEqual(overlapping, [], `markers overlap at zoom ${office.box.zoom}`);
 
@@ -320,7 +339,10 @@ test('at phone size the office view asks for the zoom the camera shows and none 
   const count = seen.maps.length;
   await page.mouse.click(at.x, at.y);
   const zoomed = await nextMap(seen, count, 'the cluster box');
-  assert.ok(zoomed.box.east - zoomed.box.west < (dragged.box.east - dragged.box.west) / 7, 'the cluster box is an eighth as wide');
+  assert.ok(
+    zoomed.box.east - zoomed.box.west < (dragged.box.east - dragged.box.west) / 7,
+    'the cluster box is an eighth as wide',
+  );
   await page.waitForTimeout(1500);
   assertAskedAsShown(zoomed.box.zoom, await cameraZoom(page, (await dragMap(page, seen)).box), 'the cluster box');
   assert.deepEqual(errors, []);
@@ -338,7 +360,8 @@ test('each single wheel or trackpad step reloads the markers for the box it show
     await page.mouse.wheel(0, delta);
     const next = await nextMap(seen, count, `the map after a wheel step of ${delta}`, 5000);
     const nextWidth = next.box.east - next.box.west;
-    if (width !== null) assert.ok(delta < 0 ? nextWidth < width : nextWidth > width, `a step of ${delta} changes the box the right way`);
+    if (width !== null)
+      assert.ok(delta < 0 ? nextWidth < width : nextWidth > width, `a step of ${delta} changes the box the right way`);
     width = nextWidth;
     await page.waitForTimeout(700);
   }

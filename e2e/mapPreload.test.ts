@@ -50,7 +50,9 @@ const count = (requested: string[], pattern: RegExp) => requested.filter((path) 
 test('once the signed-in app is idle, the map chunk, its worker and the archive header are fetched; the map tab then draws from them', async () => {
   const { page, requested, errors } = await signedIn(false);
   await page.waitForFunction(
-    (patterns) => performance.getEntriesByType('resource').filter((entry) => patterns.some((p) => new RegExp(p).test(entry.name))).length >= 3,
+    (patterns) =>
+      performance.getEntriesByType('resource').filter((entry) => patterns.some((p) => new RegExp(p).test(entry.name))).length >=
+      3,
     [MAP_CHUNK.source, MAP_WORKER.source, ARCHIVE.source],
     { timeout: 20_000 },
   );

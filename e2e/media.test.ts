@@ -9,7 +9,15 @@ import { SHELL_COPY } from '../domain/entryCopy';
 import { INVALID_MEDIA_MESSAGE, MEDIA_COPY } from '../domain/mediaCopy';
 
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { apiSession, launchBrowser, openPage, sampleFileBody, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
+import {
+  apiSession,
+  launchBrowser,
+  openPage,
+  sampleFileBody,
+  startLocalApp,
+  type LocalApp,
+  signInThroughScreens,
+} from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -62,7 +70,10 @@ async function addFile(page: Page, label: string, file: { name: string; mimeType
     page.waitForEvent('filechooser'),
     page.getByRole('button', { name: label, exact: true }).click(),
   ]);
-  assert.equal(await chooser.element().getAttribute('accept'), label === MEDIA_COPY.addImage ? 'image/jpeg,image/png,image/webp' : 'video/mp4');
+  assert.equal(
+    await chooser.element().getAttribute('accept'),
+    label === MEDIA_COPY.addImage ? 'image/jpeg,image/png,image/webp' : 'video/mp4',
+  );
   await chooser.element().setInputFiles(file);
   await page.locator('input[type=file]').waitFor({ state: 'detached' });
 }
@@ -149,7 +160,11 @@ test('a text file named photo.png is refused with the invalid-media message and 
   await signIn(page, api.phone);
   await openMediaPage(page, title);
 
-  await addFile(page, MEDIA_COPY.addImage, { name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('this is only text\n') });
+  await addFile(page, MEDIA_COPY.addImage, {
+    name: 'photo.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('this is only text\n'),
+  });
   await page.getByText(INVALID_MEDIA_MESSAGE).waitFor();
   await page.getByText(MEDIA_COPY.emptyTitle).waitFor();
   assert.equal(await cards(page).count(), 0);

@@ -9,7 +9,15 @@ import type { Browser } from 'playwright-core';
 
 import { twoTonePng } from '../devserver/png';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { apiSession, launchBrowser, openPage, sampleFileBody, signInThroughScreens, startLocalApp, type LocalApp } from './harness';
+import {
+  apiSession,
+  launchBrowser,
+  openPage,
+  sampleFileBody,
+  signInThroughScreens,
+  startLocalApp,
+  type LocalApp,
+} from './harness';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'merovan-kept-data-'));
 const env = { MEROVAN_DEVSERVER_DATA_DIR: dataDir };
@@ -39,13 +47,20 @@ test('a file and its photo made before a stop are there, with the cover, after a
     `/v1/properties/${file.id}/media/upload-intents`,
     { mediaType: 'image', mimeType: 'image/png', byteSize: photo.length },
   );
-  const uploaded = await fetch(`${app.backend.origin}/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`, {
-    method: 'PUT',
-    headers: { 'Content-Type': 'image/png' },
-    body: new Uint8Array(photo),
-  });
+  const uploaded = await fetch(
+    `${app.backend.origin}/storage/v1/object/upload/sign/${intent.bucket}/${intent.path}?token=${intent.storageToken}`,
+    {
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/png' },
+      body: new Uint8Array(photo),
+    },
+  );
   assert.equal(uploaded.status, 200);
-  await session.call('POST', `/v1/properties/${file.id}/media/${intent.mediaId}/finalize`, { uploadToken: intent.uploadToken, width: 64, height: 48 });
+  await session.call('POST', `/v1/properties/${file.id}/media/${intent.mediaId}/finalize`, {
+    uploadToken: intent.uploadToken,
+    width: 64,
+    height: 48,
+  });
 
   await app.close();
   app = await startLocalApp({ env });
@@ -53,7 +68,9 @@ test('a file and its photo made before a stop are there, with the cover, after a
   const { page, errors } = await openPage(browser, app.url);
   await signInThroughScreens(page, app.backend, phone);
   await page.getByText(WORKSPACE_COPY.title).waitFor();
-  const card = page.getByTestId('property-card').filter({ has: page.getByRole('button', { name: 'فایل ' + title, exact: true }) });
+  const card = page
+    .getByTestId('property-card')
+    .filter({ has: page.getByRole('button', { name: 'فایل ' + title, exact: true }) });
   await card.locator(`img[src*="${intent.path}"]`).first().waitFor({ state: 'attached' });
   const src = await card.locator(`img[src*="${intent.path}"]`).first().getAttribute('src');
   assert.ok(src!.startsWith(`${app.url}/storage/`), `the photo is on the page's own origin (${src})`);

@@ -71,7 +71,10 @@ export async function findScreenFaults(page: Page, allow: ScreenAllowances = {})
       // Content wider than the screen: the page scrolls sideways, or an element sticks out of it
       // without a scrolling or clipping box around it that is itself on the screen.
       if (document.documentElement.scrollWidth > width + 1) {
-        findings.push({ kind: 'overflow', text: `the page is ${document.documentElement.scrollWidth}px wide on a ${width}px screen` });
+        findings.push({
+          kind: 'overflow',
+          text: `the page is ${document.documentElement.scrollWidth}px wide on a ${width}px screen`,
+        });
       }
       for (const element of Array.from(document.body.querySelectorAll('*'))) {
         const rect = element.getBoundingClientRect();

@@ -38,17 +38,15 @@ after(async () => {
 });
 
 function get(path: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
-    (done, fail) => {
-      const req = request(`${site.url}${path}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      });
-      req.on('error', fail);
-      req.end();
-    },
-  );
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+    const req = request(`${site.url}${path}`, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', fail);
+    req.end();
+  });
 }
 
 const ENTRY = '/_expo/entry-608c8f4a4587f83c71ea05746f3265d3.js';
@@ -107,7 +105,7 @@ test('the encoding follows the quality the browser gives each', () => {
   for (const [accept, expected] of cases) assert.equal(chooseEncoding(accept), expected, String(accept));
 });
 
-test('the backend\'s paths go to the backend with method, address and headers, and its answer comes back as it is', async () => {
+test("the backend's paths go to the backend with method, address and headers, and its answer comes back as it is", async () => {
   let seen: IncomingMessage | undefined;
   answer = (req, res) => {
     seen = req;
@@ -144,37 +142,45 @@ test('the backend\'s paths go to the backend with method, address and headers, a
   for (const path of ['/v1x', '/tilesets/a']) assert.match((await get(path)).body.toString(), /id="root"/, path);
 });
 
-test('an upload streams through: the backend has its first part before the browser sends the rest', { timeout: 10_000 }, async () => {
-  const firstPart = Buffer.alloc(64 * 1024, 1);
-  const secondPart = Buffer.alloc(64 * 1024, 2);
-  let firstArrived: () => void = () => undefined;
-  const arrived = new Promise<void>((done) => (firstArrived = done));
-  answer = (req, res) => {
-    let bytes = 0;
-    req.on('data', (chunk: Buffer) => {
-      bytes += chunk.length;
-      if (bytes >= firstPart.length) firstArrived();
+test(
+  'an upload streams through: the backend has its first part before the browser sends the rest',
+  { timeout: 10_000 },
+  async () => {
+    const firstPart = Buffer.alloc(64 * 1024, 1);
+    const secondPart = Buffer.alloc(64 * 1024, 2);
+    let firstArrived: () => void = () => undefined;
+    const arrived = new Promise<void>((done) => (firstArrived = done));
+    answer = (req, res) => {
+      let bytes = 0;
+      req.on('data', (chunk: Buffer) => {
+        bytes += chunk.length;
+        if (bytes >= firstPart.length) firstArrived();
+      });
+      req.on('end', () => res.end(JSON.stringify({ bytes, type: req.headers['content-type'] })));
+    };
+    const reply = new Promise<{ status: number; body: string }>((done, fail) => {
+      const req = request(
+        `${site.url}/storage/v1/object/upload/sign/media/a.png?token=t`,
+        {
+          method: 'PUT',
+          headers: { 'Content-Type': 'image/png' },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
+        },
+      );
+      req.on('error', fail);
+      req.write(firstPart);
+      // The rest goes only once the backend holds the first part: a host that waited for the whole body would hang here.
+      void arrived.then(() => req.end(secondPart));
     });
-    req.on('end', () => res.end(JSON.stringify({ bytes, type: req.headers['content-type'] })));
-  };
-  const reply = new Promise<{ status: number; body: string }>((done, fail) => {
-    const req = request(`${site.url}/storage/v1/object/upload/sign/media/a.png?token=t`, {
-      method: 'PUT',
-      headers: { 'Content-Type': 'image/png' },
-    }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString() }));
-    });
-    req.on('error', fail);
-    req.write(firstPart);
-    // The rest goes only once the backend holds the first part: a host that waited for the whole body would hang here.
-    void arrived.then(() => req.end(secondPart));
-  });
-  const { status, body } = await reply;
-  assert.equal(status, 200);
-  assert.deepEqual(JSON.parse(body), { bytes: firstPart.length + secondPart.length, type: 'image/png' });
-});
+    const { status, body } = await reply;
+    assert.equal(status, 200);
+    assert.deepEqual(JSON.parse(body), { bytes: firstPart.length + secondPart.length, type: 'image/png' });
+  },
+);
 
 test('a request with no body goes on with none, as the browser sends a PATCH without one', async () => {
   let seen: IncomingMessage | undefined;
@@ -197,7 +203,7 @@ test('a request with no body goes on with none, as the browser sends a PATCH wit
   assert.ok([undefined, '0'].includes(seen?.headers['content-length']));
 });
 
-test('with the backend gone, its paths answer 502 and the app\'s files are still served', async () => {
+test("with the backend gone, its paths answer 502 and the app's files are still served", async () => {
   const was = backendOrigin;
   const closed = createServer();
   await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));

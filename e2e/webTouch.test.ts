@@ -152,7 +152,10 @@ test('touch areas reach 44 px (chips 36) around what they draw, at 390×844, and
 
   // The detail: its code chip and the owner's show-numbers chip.
   const firstCard = page.getByTestId('property-card').first();
-  await firstCard.getByRole('button', { name: /^فایل / }).first().click();
+  await firstCard
+    .getByRole('button', { name: /^فایل / })
+    .first()
+    .click();
   const detailChip = page.getByRole('button', { name: /^کد / }).first();
   await detailChip.waitFor();
   await assertTouchArea(detailChip, CHIP_TARGET, 'the detail code chip');
@@ -170,11 +173,18 @@ test('touch areas reach 44 px (chips 36) around what they draw, at 390×844, and
   const sheetClose = page.getByRole('button', { name: SEARCH_COPY.close, exact: true });
   await sheetClose.waitFor();
   await assertTouchArea(sheetClose, TOUCH_TARGET, 'the filter sheet close');
-  await assertTouchArea(page.getByRole('button', { name: SEARCH_COPY.clear, exact: true }), TOUCH_TARGET, 'the filter sheet clear');
+  await assertTouchArea(
+    page.getByRole('button', { name: SEARCH_COPY.clear, exact: true }),
+    TOUCH_TARGET,
+    'the filter sheet clear',
+  );
   await assertCleanScreen(page, 'filter sheet');
   // The hint's arrows come from the symbols face, not from whatever face the system has.
   const hintFonts = await fontsDrawing(page, SEARCH_COPY.amenitiesHint);
-  assert.ok(hintFonts.includes('MerovanSymbols') && hintFonts.every((name) => name === 'MerovanSymbols' || name.startsWith('Vazirmatn')), String(hintFonts));
+  assert.ok(
+    hintFonts.includes('MerovanSymbols') && hintFonts.every((name) => name === 'MerovanSymbols' || name.startsWith('Vazirmatn')),
+    String(hintFonts),
+  );
   await pressNearCorner(page, sheetClose);
   await sheetClose.waitFor({ state: 'detached' });
 
@@ -219,7 +229,8 @@ async function markerSpot(page: Page, frame: Locator): Promise<{ x: number; y: n
       const near = (x: number, y: number) => {
         const i = (y * width + x) * 4;
         return targets.some(
-          (target) => Math.abs(pixels[i] - target[0]) + Math.abs(pixels[i + 1] - target[1]) + Math.abs(pixels[i + 2] - target[2]) < 30,
+          (target) =>
+            Math.abs(pixels[i] - target[0]) + Math.abs(pixels[i + 1] - target[1]) + Math.abs(pixels[i + 2] - target[2]) < 30,
         );
       };
       // The middle of the first run of marker colour at least 10 px wide and high, away from the edges.
@@ -235,7 +246,7 @@ async function markerSpot(page: Page, frame: Locator): Promise<{ x: number; y: n
   return spot ? { x: box.x + spot.x, y: box.y + spot.y } : null;
 }
 
-test('the map file sheet: its close presses in 44 px or more and keeps clear of the sheet\'s first line', async () => {
+test("the map file sheet: its close presses in 44 px or more and keeps clear of the sheet's first line", async () => {
   const { page, errors } = await signedIn(PHONE);
   await page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.map}`) }).click();
   await page.locator('canvas.maplibregl-canvas').waitFor();
@@ -262,7 +273,11 @@ test('the map file sheet: its close presses in 44 px or more and keeps clear of 
     const right = rect.right - parseFloat(style.paddingRight);
     return { x: left, y: rect.top, width: right - left, height: rect.height };
   });
-  assert.equal(overlap(touch, textRoom), 0, `the close (${JSON.stringify(touch)}) overlaps the first line (${JSON.stringify(textRoom)})`);
+  assert.equal(
+    overlap(touch, textRoom),
+    0,
+    `the close (${JSON.stringify(touch)}) overlaps the first line (${JSON.stringify(textRoom)})`,
+  );
   await page.screenshot({ path: '/tmp/merovan-map-sheet.png' });
   await assertCleanScreen(page, 'map sheet', { matching: [/^کد .*/], texts: [OSM_ATTRIBUTION] });
 
@@ -284,7 +299,9 @@ async function api(phone: string) {
     accessToken: string;
   };
   return async <T>(path: string): Promise<T> =>
-    (await (await fetch(app.backend.origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` } })).json()) as T;
+    (await (
+      await fetch(app.backend.origin + path, { headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` } })
+    ).json()) as T;
 }
 
 /** The strip's scroll offset (0 at its first item, growing leftwards) and its width. */
@@ -330,7 +347,10 @@ async function titleWithPhotos(get: Awaited<ReturnType<typeof api>>, list: strin
 async function startPresentation(page: Page, query: string): Promise<void> {
   await page.getByRole('tab', { name: new RegExp(`^${CLIENT_DESK_COPY.title}`) }).click();
   await page.getByLabel(SEARCH_COPY.title).fill(query);
-  await page.getByRole('button', { name: /^فایل / }).first().waitFor();
+  await page
+    .getByRole('button', { name: /^فایل / })
+    .first()
+    .waitFor();
   await page.getByRole('button', { name: CLIENT_DESK_COPY.handoverLabel, exact: true }).click();
   const confirm = page.getByRole('alert').filter({ hasText: CLIENT_DESK_COPY.confirmTitle });
   await confirm.getByRole('button', { name: CLIENT_DESK_COPY.confirm, exact: true }).click();
@@ -349,7 +369,8 @@ test('the presentation gallery snaps frame by frame, its dots and count follow a
   const { properties } = await get<{ properties: { title: string; media: unknown[] }[] }>('/v1/presentation');
   const position = properties.findIndex((file) => file.title === title);
   const count = properties[position].media.length;
-  if (properties.length > 1) await page.getByRole('tab', { name: PRESENTATION_COPY.optionLabel(position + 1), exact: true }).click();
+  if (properties.length > 1)
+    await page.getByRole('tab', { name: PRESENTATION_COPY.optionLabel(position + 1), exact: true }).click();
 
   const gallery = page.getByTestId('presentation-gallery');
   const dots = page.getByLabel(PRESENTATION_COPY.mediaPosition(0, count), { exact: true });
@@ -365,7 +386,10 @@ test('the presentation gallery snaps frame by frame, its dots and count follow a
   const dotWidths = await page
     .getByLabel(PRESENTATION_COPY.mediaPosition(1, count), { exact: true })
     .evaluate((row) => Array.from(row.children).map((dot) => dot.getBoundingClientRect().width));
-  assert.deepEqual(dotWidths, Array.from({ length: count }, (_, index) => (index === 1 ? 18 : 6)));
+  assert.deepEqual(
+    dotWidths,
+    Array.from({ length: count }, (_, index) => (index === 1 ? 18 : 6)),
+  );
 
   // A finger's swipe back brings the first frame back, and the count with it.
   await swipe(page, gallery, -200);
@@ -383,18 +407,24 @@ test('the presentation gallery snaps frame by frame, its dots and count follow a
   await page.screenshot({ path: '/tmp/merovan-presentation-tablet.png' });
   assert.equal(frame.width, 560);
   const page768 = await boxOf(page.getByTestId('presentation-page'));
-  assert.ok(Math.abs(frame.x + frame.width / 2 - (page768.x + page768.width / 2)) <= 1, `the frame is centred (${frame.x}..${frame.x + frame.width})`);
+  assert.ok(
+    Math.abs(frame.x + frame.width / 2 - (page768.x + page768.width / 2)) <= 1,
+    `the frame is centred (${frame.x}..${frame.x + frame.width})`,
+  );
   assert.deepEqual(errors, []);
 });
 
-test('the client view\'s photo strip snaps photo by photo after a wheel and a swipe, and is centred on a tablet', async () => {
+test("the client view's photo strip snaps photo by photo after a wheel and a swipe, and is centred on a tablet", async () => {
   const phone = accounts()[2].phone;
   const get = await api(phone);
   const chosen = await titleWithPhotos(get, '/v1/properties/mine?limit=100', 3);
   const { page, errors } = await signedIn(PHONE, phone, true);
   await page.getByRole('tab', { name: new RegExp(`^${CLIENT_DESK_COPY.title}`) }).click();
   await page.getByLabel(SEARCH_COPY.title).fill(chosen);
-  await page.getByRole('button', { name: PROPERTY_CARD_COPY.coverLabel(chosen), exact: true }).first().click();
+  await page
+    .getByRole('button', { name: PROPERTY_CARD_COPY.coverLabel(chosen), exact: true })
+    .first()
+    .click();
   const view = page.getByTestId('client-property');
   await view.getByText(CLIENT_PROPERTY_COPY.similarTitle, { exact: true }).waitFor();
   const strip = page.getByTestId('client-photos');
@@ -411,7 +441,11 @@ test('the client view\'s photo strip snaps photo by photo after a wheel and a sw
 
   // The chips beside the photos press in 36 px or more.
   await assertTouchArea(view.getByRole('button', { name: /^کد / }), CHIP_TARGET, 'the client view code chip');
-  await assertTouchArea(view.getByRole('button', { name: CLIENT_PROPERTY_COPY.shareLabel, exact: true }), CHIP_TARGET, 'the share chip');
+  await assertTouchArea(
+    view.getByRole('button', { name: CLIENT_PROPERTY_COPY.shareLabel, exact: true }),
+    CHIP_TARGET,
+    'the share chip',
+  );
   await assertCleanScreen(page, 'client view', { matching: [/^کد .*/] });
 
   await page.setViewportSize(TABLET);
@@ -419,13 +453,17 @@ test('the client view\'s photo strip snaps photo by photo after a wheel and a sw
   const photos = await boxOf(strip);
   await page.screenshot({ path: '/tmp/merovan-client-view-tablet.png' });
   const content = await boxOf(view);
-  assert.ok(Math.abs(photos.x + photos.width / 2 - (content.x + content.width / 2)) <= 1, `the strip is centred (${photos.x}..${photos.x + photos.width})`);
+  assert.ok(
+    Math.abs(photos.x + photos.width / 2 - (content.x + content.width / 2)) <= 1,
+    `the strip is centred (${photos.x}..${photos.x + photos.width})`,
+  );
   assert.deepEqual(errors, []);
 });
 
-const rgb = (hex: string) => `rgb(${parseInt(hex.slice(1, 3), 16)}, ${parseInt(hex.slice(3, 5), 16)}, ${parseInt(hex.slice(5, 7), 16)})`;
+const rgb = (hex: string) =>
+  `rgb(${parseInt(hex.slice(1, 3), 16)}, ${parseInt(hex.slice(3, 5), 16)}, ${parseInt(hex.slice(5, 7), 16)})`;
 
-test('before its script has run, the page shows the app\'s background and a spinner; without JavaScript, a Persian line', async () => {
+test("before its script has run, the page shows the app's background and a spinner; without JavaScript, a Persian line", async () => {
   const context = await browser.newContext({ locale: 'fa-IR', viewport: PHONE });
   const page = await context.newPage();
   // The app's script never arrives, as on a line too slow to bring it.
@@ -436,11 +474,21 @@ test('before its script has run, the page shows the app\'s background and a spin
     const spinner = getComputedStyle(document.getElementById('root')!, '::before');
     return {
       background: getComputedStyle(document.body).backgroundColor,
-      spinner: { content: spinner.content, width: spinner.width, animation: spinner.animationName, border: spinner.borderTopColor },
+      spinner: {
+        content: spinner.content,
+        width: spinner.width,
+        animation: spinner.animationName,
+        border: spinner.borderTopColor,
+      },
     };
   });
   assert.equal(painted.background, rgb(MerovanColors.canvas));
-  assert.deepEqual(painted.spinner, { content: '""', width: '28px', animation: 'merovan-first-paint-turn', border: rgb(MerovanColors.primary) });
+  assert.deepEqual(painted.spinner, {
+    content: '""',
+    width: '28px',
+    animation: 'merovan-first-paint-turn',
+    border: rgb(MerovanColors.primary),
+  });
   await page.screenshot({ path: '/tmp/merovan-first-paint.png' });
   await context.close();
 

@@ -5,7 +5,11 @@ import { AlertHost, showAlert } from './alert.web';
 test('the same question asked twice before it is answered shows once, so its action runs once', () => {
   render(<AlertHost />);
   const send = jest.fn();
-  const ask = () => showAlert('Revoke?', 'The invitation ends.', [{ text: 'Cancel', style: 'cancel' }, { text: 'Revoke', onPress: send }]);
+  const ask = () =>
+    showAlert('Revoke?', 'The invitation ends.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Revoke', onPress: send },
+    ]);
   act(() => {
     ask();
     ask();

@@ -86,7 +86,9 @@ export function AlertHost({ Frame = PlainFrame }: { Frame?: ComponentType<AlertF
     current.options.onDismiss?.();
   };
   // The back button and Escape: the cancel button, the only button, or a dismissal where allowed.
-  const cancelButton = current.buttons.find((button) => button.style === 'cancel') ?? (current.buttons.length === 1 ? current.buttons[0] : undefined);
+  const cancelButton =
+    current.buttons.find((button) => button.style === 'cancel') ??
+    (current.buttons.length === 1 ? current.buttons[0] : undefined);
   const cancel = cancelButton ? () => press(cancelButton) : dismissOutside;
 
   return (
@@ -105,9 +107,7 @@ export function AlertHost({ Frame = PlainFrame }: { Frame?: ComponentType<AlertF
                 style={styles.button}
                 onPress={() => press(button)}
               >
-                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
-                  {button.text}
-                </Text>
+                <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
               </Pressable>
             ))}
           </View>

@@ -7,7 +7,10 @@ test.each([
   ['', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
   ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
   // Persian letters with a zero-width non-joiner: the digest is of the UTF-8 bytes.
-  ['\u0645\u06cc\u200c\u0634\u0648\u062f', createHash('sha256').update('\u0645\u06cc\u200c\u0634\u0648\u062f', 'utf8').digest('hex')],
+  [
+    '\u0645\u06cc\u200c\u0634\u0648\u062f',
+    createHash('sha256').update('\u0645\u06cc\u200c\u0634\u0648\u062f', 'utf8').digest('hex'),
+  ],
 ])('sha256Hex(%j)', async (text, hex) => {
   await expect(sha256Hex(text)).resolves.toBe(hex);
 });

@@ -24,7 +24,8 @@ export function preloadMapWhenIdle(mapStyle: StyleSpecification): () => void {
         () => undefined,
       );
     };
-    if (typeof window.requestIdleCallback === 'function') idle = window.requestIdleCallback(start, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+    if (typeof window.requestIdleCallback === 'function')
+      idle = window.requestIdleCallback(start, { timeout: PRELOAD_IDLE_TIMEOUT_MS });
     else start();
   }, PRELOAD_DELAY_MS);
   return () => {

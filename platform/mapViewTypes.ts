@@ -4,11 +4,7 @@
 /// <reference types="geojson" />
 import type { Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import type {
-  CircleLayerSpecification,
-  StyleSpecification,
-  SymbolLayerSpecification,
-} from '@maplibre/maplibre-gl-style-spec';
+import type { CircleLayerSpecification, StyleSpecification, SymbolLayerSpecification } from '@maplibre/maplibre-gl-style-spec';
 
 /** [longitude, latitude] in degrees. */
 export type MapLngLat = [number, number];
@@ -27,8 +23,7 @@ export type MapInitialView = { bounds: MapBounds } | { center: MapLngLat; zoom: 
 
 /** A layer of one GeoJSON source: its id, type, filter, layout and paint; the source is implied. */
 export type MapShapeLayer =
-  | Omit<CircleLayerSpecification, 'source' | 'source-layer'>
-  | Omit<SymbolLayerSpecification, 'source' | 'source-layer'>;
+  Omit<CircleLayerSpecification, 'source' | 'source-layer'> | Omit<SymbolLayerSpecification, 'source' | 'source-layer'>;
 
 export type MapFeature = GeoJSON.Feature<GeoJSON.Geometry, Record<string, unknown> | null>;
 export type MapFeatureCollection = GeoJSON.FeatureCollection;

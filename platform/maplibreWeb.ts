@@ -3,15 +3,7 @@
 import { addProtocol, Map as MapLibreMap, prewarm, setWorkerUrl, type MapMouseEvent } from 'maplibre-gl';
 import { PMTiles, Protocol } from 'pmtiles';
 
-import type {
-  MapBounds,
-  MapFeature,
-  MapInitialView,
-  MapLngLat,
-  MapRegion,
-  MapShapeSource,
-  MapViewHandle,
-} from './mapViewTypes';
+import type { MapBounds, MapFeature, MapInitialView, MapLngLat, MapRegion, MapShapeSource, MapViewHandle } from './mapViewTypes';
 import type { StyleSpecification } from '@maplibre/maplibre-gl-style-spec';
 
 /** Where the web build serves MapLibre's worker script (copied there by scripts/copy-map-worker.mjs). */

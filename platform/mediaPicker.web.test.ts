@@ -97,7 +97,15 @@ test('a chosen photo gives its address, type, size, name and pixel size from the
   await expect(result).resolves.toEqual({
     canceled: false,
     assets: [
-      { uri: 'blob:picked', mimeType: 'image/png', fileSize: 1234, width: 640, height: 480, durationMs: undefined, fileName: 'room.png' },
+      {
+        uri: 'blob:picked',
+        mimeType: 'image/png',
+        fileSize: 1234,
+        width: 640,
+        height: 480,
+        durationMs: undefined,
+        fileName: 'room.png',
+      },
     ],
   });
   expect(page.inputs).toEqual([]);

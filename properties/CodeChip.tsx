@@ -30,13 +30,25 @@ const TONES: Record<CodeChipTone, { box: ViewStyle; text: MerovanTextVariant; co
     bold: true,
   },
   primary: {
-    box: { ...merovanRow, gap: MerovanSpacing.xxs, backgroundColor: MerovanColors.primary, borderRadius: MerovanRadius.chip, paddingHorizontal: MerovanSpacing.md },
+    box: {
+      ...merovanRow,
+      gap: MerovanSpacing.xxs,
+      backgroundColor: MerovanColors.primary,
+      borderRadius: MerovanRadius.chip,
+      paddingHorizontal: MerovanSpacing.md,
+    },
     text: 'label',
     color: 'onDark',
     bold: false,
   },
   glass: {
-    box: { ...merovanRow, gap: MerovanSpacing.xs, backgroundColor: MerovanColors.badgeGlassLight, borderRadius: MerovanRadius.badge, paddingHorizontal: MerovanSpacing.md },
+    box: {
+      ...merovanRow,
+      gap: MerovanSpacing.xs,
+      backgroundColor: MerovanColors.badgeGlassLight,
+      borderRadius: MerovanRadius.badge,
+      paddingHorizontal: MerovanSpacing.md,
+    },
     text: 'micro',
     color: 'ink',
     bold: false,

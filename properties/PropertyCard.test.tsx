@@ -129,10 +129,7 @@ describe('PropertyCard', () => {
   });
 
   test('urgent badge, location-missing tag, agent and date', () => {
-    draw(
-      { isUrgent: true, responsibleAgentName: 'مریم احمدی', updatedAt: '2024-05-01T10:00:00Z' },
-      { locationMissing: true },
-    );
+    draw({ isUrgent: true, responsibleAgentName: 'مریم احمدی', updatedAt: '2024-05-01T10:00:00Z' }, { locationMissing: true });
     expect(screen.getByText('فوری')).toBeTruthy();
     expect(screen.getByText('موقعیت ثبت نشده')).toBeTruthy();
     expect(screen.getByText('مریم احمدی')).toBeTruthy();
@@ -149,7 +146,11 @@ describe('PropertyCard', () => {
     const onEdit = jest.fn();
     const onArchive = jest.fn();
     draw();
-    const labels = () => screen.getAllByRole('button').map((node) => node.props.accessibilityLabel).filter(Boolean);
+    const labels = () =>
+      screen
+        .getAllByRole('button')
+        .map((node) => node.props.accessibilityLabel)
+        .filter(Boolean);
     expect(labels().slice(-2)).toEqual(['مشاهده جزئیات', 'اشتراک‌گذاری فایل']);
     screen.unmount();
     draw({}, { onEdit, onArchive });

@@ -150,7 +150,9 @@ function Cover({ property, onPress, locationMissing }: Pick<PropertyCardProps, '
       ) : (
         <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: MerovanSpacing.sm }}>
           <MerovanIcon name="building" size={48} color={MerovanColors.primary} />
-          <MerovanText variant="secondary" color="primary">{COPY.noImage}</MerovanText>
+          <MerovanText variant="secondary" color="primary">
+            {COPY.noImage}
+          </MerovanText>
         </View>
       )}
       <View
@@ -244,7 +246,9 @@ function PricePanel({ property }: { property: PropertyCardData }) {
     >
       {rows.map((row) => (
         <View key={row.kind} style={[merovanRow, { justifyContent: 'space-between', gap: MerovanSpacing.md }]}>
-          <MerovanText variant="label" color="inkMuted">{PRICE_LABELS[row.kind] + ':'}</MerovanText>
+          <MerovanText variant="label" color="inkMuted">
+            {PRICE_LABELS[row.kind] + ':'}
+          </MerovanText>
           <MoneyText rial={row.rial} variant={variant} compact />
         </View>
       ))}
@@ -354,11 +358,7 @@ export function PropertyCard({ property, onPress, onEdit, onArchive, locationMis
       ]}
     >
       <Cover property={property} onPress={onPress} locationMissing={locationMissing} />
-      <Pressable
-        accessibilityRole="button"
-        onPress={onPress}
-        style={{ padding: MerovanSpacing.lg, gap: MerovanSpacing.md }}
-      >
+      <Pressable accessibilityRole="button" onPress={onPress} style={{ padding: MerovanSpacing.lg, gap: MerovanSpacing.md }}>
         <MerovanText numberOfLines={2} variant="cardTitle">
           {property.title}
         </MerovanText>

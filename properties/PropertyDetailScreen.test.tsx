@@ -76,10 +76,17 @@ describe('the price block', () => {
   });
 
   test('a mortgage and rent: deposit then rent, medium, without the exact amount', () => {
-    draw({ transactionType: 'mortgage_and_rent', askingPriceRial: null, depositRial: '5000000000', monthlyRentRial: '200000000' });
+    draw({
+      transactionType: 'mortgage_and_rent',
+      askingPriceRial: null,
+      depositRial: '5000000000',
+      monthlyRentRial: '200000000',
+    });
     const labels = screen.getAllByText(/:$/).map((node) => node.props.children);
     expect(labels.filter((text: string) => text === 'ودیعه:' || text === 'اجاره:')).toEqual(['ودیعه:', 'اجاره:']);
-    expect([screen.getByText(/^۵۰۰ میلیون/), screen.getByText(/^۲۰ میلیون/)].map((node) => flat(node).fontSize)).toEqual([14, 14]);
+    expect([screen.getByText(/^۵۰۰ میلیون/), screen.getByText(/^۲۰ میلیون/)].map((node) => flat(node).fontSize)).toEqual([
+      14, 14,
+    ]);
     expect(screen.queryByText(/^معادل /)).toBeNull();
   });
 
@@ -93,9 +100,21 @@ describe('the price block', () => {
 describe('what the file offers', () => {
   test.each([
     ['an own active file', {}, { owner: true, present: true, edit: true, lifecycle: null }],
-    ['a file seen through the office', { scope: 'office', owner: undefined }, { owner: false, present: true, edit: false, lifecycle: null }],
-    ['an archived own file', { lifecycle: 'archived' }, { owner: true, present: false, edit: false, lifecycle: 'سوخته / واگذار' }],
-    ['an inactive office file', { scope: 'office', lifecycle: 'inactive' }, { owner: false, present: false, edit: false, lifecycle: 'غیرفعال' }],
+    [
+      'a file seen through the office',
+      { scope: 'office', owner: undefined },
+      { owner: false, present: true, edit: false, lifecycle: null },
+    ],
+    [
+      'an archived own file',
+      { lifecycle: 'archived' },
+      { owner: true, present: false, edit: false, lifecycle: 'سوخته / واگذار' },
+    ],
+    [
+      'an inactive office file',
+      { scope: 'office', lifecycle: 'inactive' },
+      { owner: false, present: false, edit: false, lifecycle: 'غیرفعال' },
+    ],
   ])('%s', (_name, overrides, expected) => {
     draw(overrides);
     expect(screen.queryByText('اطلاعات اختصاصی مالک ملک') !== null).toBe(expected.owner);
@@ -149,7 +168,13 @@ describe('what the file offers', () => {
 
 describe('the facts', () => {
   test('amenities in their order, then the features that hold text; the description only when given', () => {
-    draw({ hasStorage: true, hasElevator: true, hasParking: true, features: ['بالکن', ' ', 'روف گاردن'], description: 'نورگیر و دنج' });
+    draw({
+      hasStorage: true,
+      hasElevator: true,
+      hasParking: true,
+      features: ['بالکن', ' ', 'روف گاردن'],
+      description: 'نورگیر و دنج',
+    });
     const chips = screen.getAllByTestId('detail-amenity').map((chip) => within(chip).getAllByText(/.+/).pop()!.props.children);
     expect(chips).toEqual(['آسانسور', 'پارکینگ', 'انباری', 'بالکن', 'روف گاردن']);
     expect(screen.getByText('نورگیر و دنج')).toBeTruthy();
@@ -190,7 +215,10 @@ describe('the facts', () => {
 
 describe('the owner panel', () => {
   test('numbers hide behind eleven bullets until the toggle, then read as phones: grouped, in Persian digits, isolated', () => {
-    draw({ owner: { fullName: 'زهرا حسینی', phone: '+98 912 123 4567', secondaryPhone: '021-88001234' }, privateNotes: 'کلید پیش نگهبان' });
+    draw({
+      owner: { fullName: 'زهرا حسینی', phone: '+98 912 123 4567', secondaryPhone: '021-88001234' },
+      privateNotes: 'کلید پیش نگهبان',
+    });
     expect(screen.getAllByTestId('owner-phone').map((node) => node.props.children)).toEqual([BULLETS, BULLETS]);
     expect(screen.getByText('شماره دوم:')).toBeTruthy();
     expect(screen.getByText('ونک، کوچه دوم، پلاک ۱۲')).toBeTruthy();

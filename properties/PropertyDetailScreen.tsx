@@ -83,7 +83,19 @@ function exactAmountOf(rial: string | null): string | null {
   }
 }
 
-function TopChip({ text, background, color, border, icon }: { text: string; background: string; color: string; border?: string; icon?: AppIconName }) {
+function TopChip({
+  text,
+  background,
+  color,
+  border,
+  icon,
+}: {
+  text: string;
+  background: string;
+  color: string;
+  border?: string;
+  icon?: AppIconName;
+}) {
   return (
     <View style={[chipBox, { backgroundColor: background }, border ? { borderWidth: 1, borderColor: border } : null]}>
       {icon ? <MerovanIcon name={icon} size={13} color={color} /> : null}
@@ -171,12 +183,23 @@ function OwnerPanel({ property }: { property: PropertyRecord }) {
       <OwnerLine label={COPY.ownerPhone}>
         {owner ? phone(owner.phone) : <MerovanText variant="bodyStrong">{COPY.notRecorded}</MerovanText>}
       </OwnerLine>
-      {owner && hasText(owner.secondaryPhone) ? <OwnerLine label={COPY.secondPhone}>{phone(owner.secondaryPhone)}</OwnerLine> : null}
+      {owner && hasText(owner.secondaryPhone) ? (
+        <OwnerLine label={COPY.secondPhone}>{phone(owner.secondaryPhone)}</OwnerLine>
+      ) : null}
       <OwnerLine label={COPY.exactAddress}>
-        <MerovanText variant="bodyStrong">{hasText(property.exactAddress) ? property.exactAddress : COPY.notRecorded}</MerovanText>
+        <MerovanText variant="bodyStrong">
+          {hasText(property.exactAddress) ? property.exactAddress : COPY.notRecorded}
+        </MerovanText>
       </OwnerLine>
       {hasText(property.privateNotes) ? (
-        <View style={{ backgroundColor: MerovanColors.panel, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.md, gap: MerovanSpacing.xxs }}>
+        <View
+          style={{
+            backgroundColor: MerovanColors.panel,
+            borderRadius: MerovanRadius.panel,
+            padding: MerovanSpacing.md,
+            gap: MerovanSpacing.xxs,
+          }}
+        >
           <MerovanText variant="label" color="inkMuted">
             {COPY.privateNotes}
           </MerovanText>
@@ -295,9 +318,15 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
         <View style={[merovanRow, { flex: 1, flexWrap: 'wrap', gap: MerovanSpacing.xs, paddingTop: MerovanSpacing.xs }]}>
           <CodeChip code={property.displayCode} tone="primary" />
           <DealBadge transactionType={property.transactionType} size="large" />
-          {property.isUrgent ? <TopChip text={COPY.urgent} icon="flame" background={MerovanColors.accent} color={MerovanColors.onDark} /> : null}
+          {property.isUrgent ? (
+            <TopChip text={COPY.urgent} icon="flame" background={MerovanColors.accent} color={MerovanColors.onDark} />
+          ) : null}
           {lifecycleColors ? (
-            <TopChip text={lifecycleLabel(property.lifecycle)} background={lifecycleColors.background} color={lifecycleColors.text} />
+            <TopChip
+              text={lifecycleLabel(property.lifecycle)}
+              background={lifecycleColors.background}
+              color={lifecycleColors.text}
+            />
           ) : null}
         </View>
       </View>
@@ -305,7 +334,12 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
         <View style={[cardStyle, { padding: MerovanSpacing.lg, gap: MerovanSpacing.md }]}>
           <MerovanText variant="heroTitle">{property.title}</MerovanText>
           <View style={{ height: 1, backgroundColor: MerovanColors.hairline }} />
-          <View style={[merovanRow, { flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: MerovanSpacing.md }]}>
+          <View
+            style={[
+              merovanRow,
+              { flexWrap: 'wrap', justifyContent: 'space-between', alignItems: 'center', gap: MerovanSpacing.md },
+            ]}
+          >
             <View style={[merovanRow, { flexShrink: 1, gap: MerovanSpacing.xs }]}>
               <MerovanIcon name="pin" size={16} color={MerovanColors.primary} />
               <MerovanText variant="secondary" color="inkMuted" numberOfLines={2} style={{ flexShrink: 1 }}>
@@ -350,7 +384,11 @@ export function PropertyDetailScreen({ property, onBack, onEdit, onMedia, onPres
           {amenities.length > 0 ? (
             <View style={[merovanRow, { flexWrap: 'wrap', gap: MerovanSpacing.xs }]}>
               {amenities.map((amenity, index) => (
-                <View key={`${index}-${amenity}`} testID="detail-amenity" style={[chipBox, { backgroundColor: MerovanColors.primarySoft }]}>
+                <View
+                  key={`${index}-${amenity}`}
+                  testID="detail-amenity"
+                  style={[chipBox, { backgroundColor: MerovanColors.primarySoft }]}
+                >
                   <MerovanIcon name="check" size={13} color={MerovanColors.primary} />
                   <MerovanText variant="label" color="primary">
                     {amenity}

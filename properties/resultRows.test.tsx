@@ -53,7 +53,11 @@ describe('CompactPropertyRow', () => {
       { transactionType: 'mortgage_and_rent', askingPriceRial: null, depositRial: '3000000000', monthlyRentRial: '150000000' },
       /^۳۰۰ میلیون/,
     ],
-    ['a rent file shows its monthly rent', { transactionType: 'rent', askingPriceRial: null, monthlyRentRial: '150000000' }, /^۱۵ میلیون/],
+    [
+      'a rent file shows its monthly rent',
+      { transactionType: 'rent', askingPriceRial: null, monthlyRentRial: '150000000' },
+      /^۱۵ میلیون/,
+    ],
     ['a file without an amount is negotiable', { askingPriceRial: null }, /^توافقی$/],
   ])('%s', (_name, overrides, price) => {
     drawRow(overrides);

@@ -114,7 +114,13 @@ describe('the share alert', () => {
     ['one photo', clientRecord(), photos(1), true, ['ارسال عکس با مشخصات', 'فقط مشخصات', 'انصراف']],
     ['twelve photos', clientRecord(), photos(12), true, ['ارسال عکس با مشخصات', 'فقط مشخصات', '۱۱ عکس دیگر']],
     ['twelve photos on a device that cannot share files', clientRecord(), photos(12), false, ['فقط مشخصات', 'انصراف']],
-    ['a failed media list and a cover image', clientRecord({ coverImageUrl: 'https://files.example/cover' }), null, true, ['ارسال عکس با مشخصات', 'فقط مشخصات', 'انصراف']],
+    [
+      'a failed media list and a cover image',
+      clientRecord({ coverImageUrl: 'https://files.example/cover' }),
+      null,
+      true,
+      ['ارسال عکس با مشخصات', 'فقط مشخصات', 'انصراف'],
+    ],
   ])('%s', async (_name, record, media, canShareFiles, buttons) => {
     serve(record, media);
     share.canShareFiles.mockResolvedValue(canShareFiles);
@@ -127,7 +133,10 @@ describe('the share alert', () => {
 
   test('the record and the media list are asked for together', async () => {
     const record = deferred();
-    backend = fakeBackend({ 'GET /v1/properties/p-1/client': () => record.promise, 'GET /v1/properties/p-1/media': { body: [] } });
+    backend = fakeBackend({
+      'GET /v1/properties/p-1/client': () => record.promise,
+      'GET /v1/properties/p-1/media': { body: [] },
+    });
     await startShare();
     expect(backend.sent.map((request) => request.path)).toEqual(['/v1/properties/p-1/client', '/v1/properties/p-1/media']);
     expect(alerts).not.toHaveBeenCalled();
@@ -138,10 +147,13 @@ describe('the share alert', () => {
 
   test.each([
     ['a refused record', () => serve(null, [])],
-    ['a failed check of the share sheet', () => {
-      serve(clientRecord(), photos(2));
-      share.canShareFiles.mockRejectedValue(new Error('no sheet'));
-    }],
+    [
+      'a failed check of the share sheet',
+      () => {
+        serve(clientRecord(), photos(2));
+        share.canShareFiles.mockRejectedValue(new Error('no sheet'));
+      },
+    ],
   ])('%s shows the failure alert alone', async (_name, arrange) => {
     arrange();
     await startShare();
@@ -181,7 +193,11 @@ describe('the buttons', () => {
     expect(buttonTexts()).toEqual(['ادامه']);
     await pressButton('ادامه');
     expect(share.sharePhoto.mock.calls).toEqual([
-      [{ url: 'https://files.example/p-1/0.jpg', mimeType: 'image/png' }, expect.stringMatching(/^merovan-share-[0-9]+-[0-9]+\.png$/), 'ارسال عکس فایل'],
+      [
+        { url: 'https://files.example/p-1/0.jpg', mimeType: 'image/png' },
+        expect.stringMatching(/^merovan-share-[0-9]+-[0-9]+\.png$/),
+        'ارسال عکس فایل',
+      ],
     ]);
   });
 

@@ -26,7 +26,13 @@ export const LOCAL_BUILD_SETTINGS: Record<string, string> = {
 };
 
 // What the web app cannot import: the backend, the tests and their tools, the documents.
-const NOT_INPUTS = [/^(devserver|e2e|bench|docs|\.ci)\//, /\.test\.[jt]sx?$/, /\.md$/, /^jest\.(config|setup)\./, /^eslint\.config\./];
+const NOT_INPUTS = [
+  /^(devserver|e2e|bench|docs|\.ci)\//,
+  /\.test\.[jt]sx?$/,
+  /\.md$/,
+  /^jest\.(config|setup)\./,
+  /^eslint\.config\./,
+];
 // Settings of the environment that change what the bundler writes.
 const SETTING = /^(EXPO_PUBLIC_|EXPO_UNSTABLE_|EXPO_USE_|EXPO_NO_DOTENV$|NODE_ENV$|BABEL_ENV$)/;
 
@@ -54,7 +60,10 @@ export function inputDigest(root: string, env: Record<string, string | undefined
     hash.update(existsSync(path) ? readFileSync(path) : '(none)');
     hash.update('\0');
   }
-  for (const name of Object.keys(env).filter((key) => SETTING.test(key)).sort()) hash.update(`${name}=${env[name]}\0`);
+  for (const name of Object.keys(env)
+    .filter((key) => SETTING.test(key))
+    .sort())
+    hash.update(`${name}=${env[name]}\0`);
   return hash.digest('hex');
 }
 
@@ -93,7 +102,10 @@ function main(): void {
   const tmp = join(ROOT, 'node_modules', '.cache', 'merovan-build-tmp', outName.replace(/[^A-Za-z0-9._-]/g, '_'));
   mkdirSync(tmp, { recursive: true });
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outName, '--clear'], { ...env, TMPDIR: tmp });
-  writeFileSync(join(outDir, LOCAL_BUILD_FILE), `${JSON.stringify({ inputs: digest, builtAt: new Date().toISOString() }, null, 2)}\n`);
+  writeFileSync(
+    join(outDir, LOCAL_BUILD_FILE),
+    `${JSON.stringify({ inputs: digest, builtAt: new Date().toISOString() }, null, 2)}\n`,
+  );
   console.log(`Web build in ${outName} for the local backend: it calls its own origin, which the host forwards to the backend.`);
 }
 

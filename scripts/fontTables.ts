@@ -72,9 +72,8 @@ export function fontCodePoints(font: Buffer): Set<number> {
         const rangeOffsetAt = rangeOffsets + segment * 2;
         const rangeOffset = cmap.readUInt16BE(rangeOffsetAt);
         for (let code = first; code <= end && code !== 0xffff; code += 1) {
-          const glyph = rangeOffset === 0
-            ? (code + delta) & 0xffff
-            : cmap.readUInt16BE(rangeOffsetAt + rangeOffset + (code - first) * 2);
+          const glyph =
+            rangeOffset === 0 ? (code + delta) & 0xffff : cmap.readUInt16BE(rangeOffsetAt + rangeOffset + (code - first) * 2);
           if (glyph !== 0) codes.add(code);
         }
       }

@@ -76,7 +76,9 @@ async function iconFonts(): Promise<void> {
       if (typeof code !== 'number') throw new Error(`${set.upstream} has no glyph "${glyph}".`);
       map[glyph] = code;
     }
-    const text = Object.values(map).map((code) => String.fromCodePoint(code)).join('');
+    const text = Object.values(map)
+      .map((code) => String.fromCodePoint(code))
+      .join('');
     const font = await subsetFont(readFileSync(join(VECTOR_ICONS, 'Fonts', `${set.upstream}.ttf`)), text, {
       targetFormat: 'sfnt',
     });
@@ -126,7 +128,15 @@ function movedCommand(command: PathCommand, x: (value: number) => number, y: (va
     case 'Q':
       return { type: 'Q', x1: x(command.x1), y1: y(command.y1), x: x(command.x), y: y(command.y) };
     case 'C':
-      return { type: 'C', x1: x(command.x1), y1: y(command.y1), x2: x(command.x2), y2: y(command.y2), x: x(command.x), y: y(command.y) };
+      return {
+        type: 'C',
+        x1: x(command.x1),
+        y1: y(command.y1),
+        x2: x(command.x2),
+        y2: y(command.y2),
+        x: x(command.x),
+        y: y(command.y),
+      };
     case 'Z':
       return command;
   }
@@ -178,7 +188,9 @@ async function symbolFace(): Promise<{ url: string; unicodeRange: string }> {
         (y) => Math.round((y - ICON_CENTRE_Y * (font.unitsPerEm / 512)) * scale + SYMBOL_AXIS_Y),
       ),
     );
-    glyphs.push(new Glyph({ name: `u${symbol.code.toString(16).toUpperCase()}`, unicode: symbol.code, advanceWidth: advance, path }));
+    glyphs.push(
+      new Glyph({ name: `u${symbol.code.toString(16).toUpperCase()}`, unicode: symbol.code, advanceWidth: advance, path }),
+    );
   }
   const built = new Font({
     familyName: 'MerovanSymbols',

@@ -134,7 +134,10 @@ test('provinces are asked for while open and empty, also again on the next openi
 test('a province choice empties the city in the same edit, and its cities load on a 0 ms timer', async () => {
   const loadProvinces = jest.fn().mockResolvedValue([TEHRAN, ISFAHAN]);
   const loadCities = jest.fn().mockResolvedValue([{ id: 'c0801', name: 'تهران' }]);
-  const sheet = await draw({ ...emptyDraft, province: TEHRAN, city: { id: 'c0801', name: 'تهران' } }, fakeSession({ loadProvinces, loadCities }));
+  const sheet = await draw(
+    { ...emptyDraft, province: TEHRAN, city: { id: 'c0801', name: 'تهران' } },
+    fakeSession({ loadProvinces, loadCities }),
+  );
   expect(loadCities).not.toHaveBeenCalled();
   await act(async () => jest.advanceTimersByTime(0));
   expect(loadCities).toHaveBeenLastCalledWith('p08');

@@ -207,12 +207,7 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
   const prices = priceFieldsFor(draft.transactionType);
   const applies = buildingFiltersApply(draft.propertyType);
   const money = (label: string, key: keyof SearchDraft & `${string}Toman`) => (
-    <MoneyField
-      key={key}
-      label={label}
-      value={draft[key]}
-      onChangeText={(value) => onChange(withValue(draft, key, value))}
-    />
+    <MoneyField key={key} label={label} value={draft[key]} onChangeText={(value) => onChange(withValue(draft, key, value))} />
   );
 
   return (
@@ -278,10 +273,7 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
             </ChipRow>
           </FilterSection>
 
-          <FilterSection
-            title={COPY.budgetSection}
-            hint={draft.transactionType === undefined ? COPY.budgetHint : undefined}
-          >
+          <FilterSection title={COPY.budgetSection} hint={draft.transactionType === undefined ? COPY.budgetHint : undefined}>
             {prices?.total ? [money(COPY.priceMin, 'priceMinToman'), money(COPY.priceMax, 'priceMaxToman')] : null}
             {prices?.deposit ? [money(COPY.depositMin, 'depositMinToman'), money(COPY.depositMax, 'depositMaxToman')] : null}
             {prices?.rent ? [money(COPY.rentMin, 'rentMinToman'), money(COPY.rentMax, 'rentMaxToman')] : null}

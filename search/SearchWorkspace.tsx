@@ -117,7 +117,14 @@ const SearchOptionRows = memo(function SearchOptionRows({ hideScopes, scope, sor
       {hideScopes ? null : (
         <View style={row}>
           {PROPERTY_SEARCH_SCOPES.map((value) => (
-            <Chip variant="filter" wide key={value} label={scopeLabels[value]} selected={value === scope} onPress={() => setScope(value)} />
+            <Chip
+              variant="filter"
+              wide
+              key={value}
+              label={scopeLabels[value]}
+              selected={value === scope}
+              onPress={() => setScope(value)}
+            />
           ))}
         </View>
       )}
@@ -241,13 +248,15 @@ export function SearchWorkspace({
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => {
-      latest.current.withAccessToken((token) => getPreferences(token)).then(
-        (preferences) => {
-          if (!live || displayChosen.current) return;
-          setDisplay(preferences.propertyResultDisplay === 'COMPACT_LIST' ? 'compact' : 'cards');
-        },
-        () => undefined,
-      );
+      latest.current
+        .withAccessToken((token) => getPreferences(token))
+        .then(
+          (preferences) => {
+            if (!live || displayChosen.current) return;
+            setDisplay(preferences.propertyResultDisplay === 'COMPACT_LIST' ? 'compact' : 'cards');
+          },
+          () => undefined,
+        );
     }, 0);
     return () => {
       live = false;
@@ -280,8 +289,7 @@ export function SearchWorkspace({
   const hasItems = items.length > 0;
   const listEmpty = useMemo(() => <EmptySearchState error={error} onRetry={reload} />, [error, reload]);
   const listFooter = useMemo(
-    () =>
-      hasItems ? <SearchFooter error={error} loadingMore={loadingMore} nextCursor={nextCursor} onMore={loadMore} /> : null,
+    () => (hasItems ? <SearchFooter error={error} loadingMore={loadingMore} nextCursor={nextCursor} onMore={loadMore} /> : null),
     [hasItems, error, loadingMore, nextCursor, loadMore],
   );
 
@@ -418,12 +426,7 @@ export function SearchWorkspace({
               : { display: 'none' }
           }
         >
-          <PropertyMapPanel
-            filters={filters}
-            viewport={viewport}
-            onViewportChange={setViewport}
-            onOpenProperty={openProperty}
-          />
+          <PropertyMapPanel filters={filters} viewport={viewport} onViewportChange={setViewport} onOpenProperty={openProperty} />
         </View>
       ) : null}
 

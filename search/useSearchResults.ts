@@ -60,48 +60,51 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
     withToken.current = withAccessToken;
   });
 
-  const load = useCallback(async (cursor: string | null): Promise<void> => {
-    const append = cursor !== null;
-    const ticket = answers.next();
-    const query = (append ? listFilters.current : null) ?? filtersRef.current;
-    if (append) setLoadingMore(true);
-    else setLoading(true);
-    setError(null);
-    let settled = false;
-    try {
-      const answer = await withToken.current((token) => searchProperties(token, query, cursor ?? undefined));
-      if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
-      settled = true;
-      listFilters.current = query;
-      setAnswered(true);
-      // A file the list holds already (it moved in the sort between two pages) is not added again.
-      setItems((old) => {
-        if (!append) return answer.items;
-        const held = new Set(old.map((item) => String(item.id)));
-        return [...old, ...answer.items.filter((item) => !held.has(String(item.id)))];
-      });
-      setNextCursor(answer.nextCursor ? answer.nextCursor : null);
-      if (!append) setCodeMatch(answer.exactCodeMatch === true);
-    } catch {
-      if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
-      settled = true;
-      setError(SEARCH_COPY.loadFailed);
-      // The list shown answers another query: it goes, so the failure and its retry stand alone.
-      if (!append && query !== listFilters.current) {
-        listFilters.current = null;
-        setAnswered(false);
-        setItems(NO_ITEMS);
-        setNextCursor(null);
-        setCodeMatch(false);
+  const load = useCallback(
+    async (cursor: string | null): Promise<void> => {
+      const append = cursor !== null;
+      const ticket = answers.next();
+      const query = (append ? listFilters.current : null) ?? filtersRef.current;
+      if (append) setLoadingMore(true);
+      else setLoading(true);
+      setError(null);
+      let settled = false;
+      try {
+        const answer = await withToken.current((token) => searchProperties(token, query, cursor ?? undefined));
+        if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
+        settled = true;
+        listFilters.current = query;
+        setAnswered(true);
+        // A file the list holds already (it moved in the sort between two pages) is not added again.
+        setItems((old) => {
+          if (!append) return answer.items;
+          const held = new Set(old.map((item) => String(item.id)));
+          return [...old, ...answer.items.filter((item) => !held.has(String(item.id)))];
+        });
+        setNextCursor(answer.nextCursor ? answer.nextCursor : null);
+        if (!append) setCodeMatch(answer.exactCodeMatch === true);
+      } catch {
+        if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
+        settled = true;
+        setError(SEARCH_COPY.loadFailed);
+        // The list shown answers another query: it goes, so the failure and its retry stand alone.
+        if (!append && query !== listFilters.current) {
+          listFilters.current = null;
+          setAnswered(false);
+          setItems(NO_ITEMS);
+          setNextCursor(null);
+          setCodeMatch(false);
+        }
+      } finally {
+        if (settled) {
+          setLoading(false);
+          setLoadingMore(false);
+          setRefreshing(false);
+        }
       }
-    } finally {
-      if (settled) {
-        setLoading(false);
-        setLoadingMore(false);
-        setRefreshing(false);
-      }
-    }
-  }, [answers]);
+    },
+    [answers],
+  );
 
   useEffect(() => {
     filtersRef.current = filters;

@@ -149,7 +149,7 @@ describe('the Android back key', () => {
   });
   afterEach(() => backKey.restore());
 
-  test('returns from the search to the files and from the manager page to the account, and is the app\'s elsewhere', () => {
+  test("returns from the search to the files and from the manager page to the account, and is the app's elsewhere", () => {
     const { update } = show(manager());
     expect(backKey.press()).toBe(false);
     press('open search');

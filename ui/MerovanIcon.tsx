@@ -6,11 +6,7 @@ import { MerovanColors, MerovanFeatherGlyphs, MerovanMaterialGlyphs, type AppIco
 // Our own two icon sets: only the glyphs of the tables in tokens.ts, in fonts cut down to them
 // (`npm run fonts` regenerates both after a change to the tables).
 export const MerovanFeatherIcons = createIconSet(FEATHER_GLYPH_MAP, 'merovan-feather', require('./icons/MerovanFeather.ttf'));
-export const MerovanMaterialIcons = createIconSet(
-  MATERIAL_GLYPH_MAP,
-  'merovan-material',
-  require('./icons/MerovanMaterial.ttf'),
-);
+export const MerovanMaterialIcons = createIconSet(MATERIAL_GLYPH_MAP, 'merovan-material', require('./icons/MerovanMaterial.ttf'));
 
 export type MerovanIconProps = {
   name: AppIconName;

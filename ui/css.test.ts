@@ -43,7 +43,19 @@ describe('CSS custom properties', () => {
     const groups = variables.map(([name]) => name.split('-')[3]);
     const order = [...new Set(groups)];
     expect(order).toEqual([
-      'color', 'deal', 'status', 'space', 'radius', 'size', 'text', 'num', 'shadow', 'font', 'motion', 'press', 'active',
+      'color',
+      'deal',
+      'status',
+      'space',
+      'radius',
+      'size',
+      'text',
+      'num',
+      'shadow',
+      'font',
+      'motion',
+      'press',
+      'active',
     ]);
     // Each group is one unbroken run.
     expect(groups.filter((g, i) => i === 0 || groups[i - 1] !== g)).toEqual(order);

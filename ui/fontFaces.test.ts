@@ -46,6 +46,7 @@ describe.each(Object.keys(FULL_FACES) as (keyof typeof FULL_FACES)[])('the %s fa
     const lost = [...appCharacters].filter((code) => full.has(code) && !kept.has(code));
     expect(lost.map((code) => String.fromCodePoint(code))).toEqual([]);
     // Persian letters and digits and the zero-width non-joiner, whatever the texts hold today.
-    for (const code of [0x067e, 0x0686, 0x0698, 0x06a9, 0x06af, 0x06cc, 0x06f0, 0x06f9, 0x200c]) expect(kept.has(code)).toBe(true);
+    for (const code of [0x067e, 0x0686, 0x0698, 0x06a9, 0x06af, 0x06cc, 0x06f0, 0x06f9, 0x200c])
+      expect(kept.has(code)).toBe(true);
   });
 });

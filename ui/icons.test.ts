@@ -5,7 +5,16 @@ import { fontCodePoints } from '../scripts/fontTables';
 import { FEATHER_GLYPH_MAP, MATERIAL_GLYPH_MAP } from './icons/glyphMaps';
 import { MerovanFeatherGlyphs, MerovanMaterialGlyphs } from './tokens';
 
-const VECTOR_ICONS = join(__dirname, '..', 'node_modules', '@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons');
+const VECTOR_ICONS = join(
+  __dirname,
+  '..',
+  'node_modules',
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 
 // The app's icon fonts hold only the glyphs the icon tables name. After a change to the tables,
 // `npm run fonts` cuts them again; until then these fail.

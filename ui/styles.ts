@@ -59,16 +59,13 @@ export const MerovanNumeric: TextStyleOf<typeof MerovanNumericScale> = mapEntrie
 
 export const MerovanElevation: { readonly flat: ViewStyle } & { readonly [K in keyof typeof MerovanShadows]: ViewStyle } = {
   flat: {},
-  ...mapEntries(
-    MerovanShadows,
-    (shadow: ShadowToken): ViewStyle => ({
-      elevation: shadow.elevation,
-      shadowColor: shadow.color,
-      shadowOffset: { width: 0, height: shadow.offsetY },
-      shadowOpacity: shadow.opacity,
-      shadowRadius: shadow.blur,
-    }),
-  ),
+  ...mapEntries(MerovanShadows, (shadow: ShadowToken): ViewStyle => ({
+    elevation: shadow.elevation,
+    shadowColor: shadow.color,
+    shadowOffset: { width: 0, height: shadow.offsetY },
+    shadowOpacity: shadow.opacity,
+    shadowRadius: shadow.blur,
+  })),
 };
 
 /** Every text of the app starts from this: right aligned, written right to left. */

@@ -24,7 +24,7 @@ export function styleOf(element: ReactTestInstance): TextStyle {
 /** The host element `levels` host levels above `element` (composite wrappers are skipped). */
 export function hostParent(element: ReactTestInstance, levels = 1): ReactTestInstance {
   let node: ReactTestInstance | null = element;
-  for (let left = levels; left > 0; ) {
+  for (let left = levels; left > 0;) {
     node = node?.parent ?? null;
     if (!node) throw new Error('no such host ancestor');
     if (typeof node.type === 'string') left -= 1;

@@ -30,9 +30,7 @@ const { SettingsField } = require('./settings/SettingsField') as typeof import('
 function tagsOf(element: ReactElement, match: { role?: string; tag?: string }): string[] {
   const html = renderToStaticMarkup(element);
   const tags = html.match(/<[a-z]+\b[^>]*>/g) ?? [];
-  return tags.filter((tag) =>
-    match.role ? tag.includes(` role="${match.role}"`) : tag.startsWith(`<${match.tag} `),
-  );
+  return tags.filter((tag) => (match.role ? tag.includes(` role="${match.role}"`) : tag.startsWith(`<${match.tag} `)));
 }
 
 const noop = () => {};
@@ -92,13 +90,28 @@ describe('text inputs show the fields’ own focused look, not the browser ring'
 describe('a touch area in the browser, which ignores hit slop', () => {
   test('is padded by its slop, taken back by an equal negative margin, around a box that draws the control', () => {
     const html = renderToStaticMarkup(
-      <TouchArea accessibilityRole="button" accessibilityLabel="Close" slop={{ top: 8, bottom: 8, left: 6, right: 6 }} onPress={noop} style={{ backgroundColor: '#0E5C56' }}>
+      <TouchArea
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        slop={{ top: 8, bottom: 8, left: 6, right: 6 }}
+        onPress={noop}
+        style={{ backgroundColor: '#0E5C56' }}
+      >
         {null}
       </TouchArea>,
     );
     const [area = '', drawn = ''] = html.match(/<(?:button|div)\b[^>]*>/g) ?? [];
     expect(area).toContain('role="button"');
-    for (const rule of ['padding-top:8px', 'padding-bottom:8px', 'padding-left:6px', 'padding-right:6px', 'margin-top:-8px', 'margin-bottom:-8px', 'margin-left:-6px', 'margin-right:-6px']) {
+    for (const rule of [
+      'padding-top:8px',
+      'padding-bottom:8px',
+      'padding-left:6px',
+      'padding-right:6px',
+      'margin-top:-8px',
+      'margin-bottom:-8px',
+      'margin-left:-6px',
+      'margin-right:-6px',
+    ]) {
       expect(area.replace(/\s/g, '')).toContain(rule);
     }
     expect(area).not.toContain('background-color');

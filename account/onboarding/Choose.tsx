@@ -58,7 +58,9 @@ export function ChoiceCard({ title, body, icon, onPress }: ChoiceCardProps) {
         <MerovanText variant="cardTitle" style={{ fontFamily: MerovanFonts.extraBold }}>
           {title}
         </MerovanText>
-        <MerovanText variant="secondary" color="inkMuted">{body}</MerovanText>
+        <MerovanText variant="secondary" color="inkMuted">
+          {body}
+        </MerovanText>
       </View>
       <MerovanIcon name="chevron" size={20} color={MerovanColors.inkMuted} />
     </Pressable>

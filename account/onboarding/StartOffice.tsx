@@ -6,16 +6,7 @@ import { useSingleFlight } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { usePlacePicker, type Place } from '../../core/session/placePicker';
 import { defaultOfficeName, OFFICE_NAME_PLACEHOLDER_WITHOUT_NAME } from '../../domain/membershipCopy';
-import {
-  Card,
-  ConfirmDialog,
-  Field,
-  InlineError,
-  MerovanSpacing,
-  PlaceFields,
-  PrimaryButton,
-  ScreenHeader,
-} from '../../ui';
+import { Card, ConfirmDialog, Field, InlineError, MerovanSpacing, PlaceFields, PrimaryButton, ScreenHeader } from '../../ui';
 import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
 export interface StartOfficeProps {
@@ -80,12 +71,7 @@ export function StartOffice({ displayName, onDisplayName, replacesRequest, onBac
         </View>
       </Card>
       <InlineError message={provinceError ?? errorMessage ?? null} />
-      <PrimaryButton
-        title={COPY.startButton}
-        disabled={!ready}
-        loading={starting.busy}
-        onPress={submit}
-      />
+      <PrimaryButton title={COPY.startButton} disabled={!ready} loading={starting.busy} onPress={submit} />
       <PrimaryButton title={COPY.back} variant="ghost" onPress={onBack} />
       <ConfirmDialog
         visible={confirming}

@@ -1,14 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MerovanApiError } from '../../domain/apiError';
-import {
-  activeMe,
-  fakeBackend,
-  fakeSession,
-  renderWithSession,
-  type FakeAnswer,
-  type FakeBackend,
-} from '../../core/testing';
+import { activeMe, fakeBackend, fakeSession, renderWithSession, type FakeAnswer, type FakeBackend } from '../../core/testing';
 import { StartScreen } from './StartScreen';
 
 const CURRENT = 'GET /v1/onboarding/join-requests/current';
@@ -233,20 +226,18 @@ describe('asking to join', () => {
     expect(backend.calls(SEND).length).toBe(0);
   });
 
-  test.each([
-    ['۰۹۱۲ ۱۲۳ ۴۵۶۷'],
-    ['+98 (912) 123-4567'],
-    ['00989121234567'],
-    ['9121234567'],
-  ])('%s is sent in the canonical form, then the waiting step shows', async (typed) => {
-    backend.on(SEND, { status: 201, body: {} });
-    await openJoin();
-    fireEvent.changeText(screen.getByLabelText('شماره موبایل مدیر دفتر'), typed);
-    backend.on(CURRENT, ownRequest('pending'));
-    fireEvent.press(screen.getByText('ارسال درخواست'));
-    await screen.findByText('درخواست شما ارسال شد');
-    expect(backend.calls(SEND)[0].body).toEqual({ displayName: 'نیما کاظمی', managerPhone: '+989121234567' });
-  });
+  test.each([['۰۹۱۲ ۱۲۳ ۴۵۶۷'], ['+98 (912) 123-4567'], ['00989121234567'], ['9121234567']])(
+    '%s is sent in the canonical form, then the waiting step shows',
+    async (typed) => {
+      backend.on(SEND, { status: 201, body: {} });
+      await openJoin();
+      fireEvent.changeText(screen.getByLabelText('شماره موبایل مدیر دفتر'), typed);
+      backend.on(CURRENT, ownRequest('pending'));
+      fireEvent.press(screen.getByText('ارسال درخواست'));
+      await screen.findByText('درخواست شما ارسال شد');
+      expect(backend.calls(SEND)[0].body).toEqual({ displayName: 'نیما کاظمی', managerPhone: '+989121234567' });
+    },
+  );
 
   test('the number field shows what is typed in Persian digits', async () => {
     await openJoin();

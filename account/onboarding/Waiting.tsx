@@ -7,14 +7,7 @@ import { useSingleFlight } from '../../core/async';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { useMounted } from '../../core/useMounted';
 import { joinRequestErrorMessage, OWN_JOIN_REQUEST_ACTIONS, ownJoinRequestCopy } from '../../domain/membershipCopy';
-import {
-  Card,
-  InlineError,
-  MerovanSpacing,
-  MerovanText,
-  PrimaryButton,
-  merovanRow,
-} from '../../ui';
+import { Card, InlineError, MerovanSpacing, MerovanText, PrimaryButton, merovanRow } from '../../ui';
 import { StepIcon } from './Choose';
 import { ONBOARDING_COPY as COPY } from '../../domain/onboardingCopy';
 
@@ -63,7 +56,12 @@ export function Waiting({ request, onCancelled, onJoinAgain, onStart }: WaitingP
       ) : null}
       <InlineError message={message} />
       {pending ? (
-        <PrimaryButton title={OWN_JOIN_REQUEST_ACTIONS.cancel} variant="secondary" loading={cancelling.busy} onPress={() => void cancel()} />
+        <PrimaryButton
+          title={OWN_JOIN_REQUEST_ACTIONS.cancel}
+          variant="secondary"
+          loading={cancelling.busy}
+          onPress={() => void cancel()}
+        />
       ) : (
         <PrimaryButton title={OWN_JOIN_REQUEST_ACTIONS.again} variant="secondary" onPress={onJoinAgain} />
       )}

@@ -39,19 +39,18 @@ async function reachNewStep() {
   await screen.findByText(/مرحله‌ی ۲ از ۲/);
 }
 
-test.each([
-  ['۰۹۳۵ ۱۲۳ ۴۵۶۷'],
-  ['+989351234567'],
-  ['00989351234567'],
-  ['989351234567'],
-  ['9351234567'],
-])('%p is sent in the "+989" form', async (typed) => {
-  renderWithSession(<PhoneChangePage />);
-  typeNumber(typed);
-  await screen.findByText(/مرحله‌ی ۱ از ۲/);
-  expect(backend.calls(START).map((call) => call.body)).toEqual([{ newPhone: '+989351234567' }]);
-  expect(screen.getByText('مرحله‌ی ۱ از ۲: کدی را که به شماره‌ی فعلی (\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069) پیامک شد وارد کنید.')).toBeTruthy();
-});
+test.each([['۰۹۳۵ ۱۲۳ ۴۵۶۷'], ['+989351234567'], ['00989351234567'], ['989351234567'], ['9351234567']])(
+  '%p is sent in the "+989" form',
+  async (typed) => {
+    renderWithSession(<PhoneChangePage />);
+    typeNumber(typed);
+    await screen.findByText(/مرحله‌ی ۱ از ۲/);
+    expect(backend.calls(START).map((call) => call.body)).toEqual([{ newPhone: '+989351234567' }]);
+    expect(
+      screen.getByText('مرحله‌ی ۱ از ۲: کدی را که به شماره‌ی فعلی (\u2066۰۹۱۲ ۱۲۳ ۴۵۶۷\u2069) پیامک شد وارد کنید.'),
+    ).toBeTruthy();
+  },
+);
 
 test.each([
   ['', 'شماره موبایل را وارد کنید.'],

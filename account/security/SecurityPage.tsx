@@ -70,9 +70,7 @@ export function SecurityPage() {
       const next = normalizeDigits(newPin);
       const current = normalizeDigits(currentPin);
       if (!PIN_PATTERN.test(next) || (configured && !PIN_PATTERN.test(current))) return failed(COPY.pinInvalid);
-      await withAccessToken((token) =>
-        configured ? setPresentationPin(token, next, current) : setPresentationPin(token, next),
-      );
+      await withAccessToken((token) => (configured ? setPresentationPin(token, next, current) : setPresentationPin(token, next)));
       // The device copy belongs to the old PIN.
       await forgetPresentationPin();
       if (mounted.current) {

@@ -31,23 +31,23 @@ jest.mock('../../core/pinGate/deviceCopy', () => ({
 jest.mock('../../core/pinGate/PinGate', () => {
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-  PinGate: (props: { onPinCreated: () => void; onClose: () => void; startWithRecovery?: boolean; purpose: string }) => (
-    <>
-      <Text>{`gate ${props.purpose} ${String(props.startWithRecovery)}`}</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => {
-          props.onPinCreated();
-          props.onClose();
-        }}
-      >
-        <Text>gate-done</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={props.onClose}>
-        <Text>gate-cancel</Text>
-      </Pressable>
-    </>
-  ),
+    PinGate: (props: { onPinCreated: () => void; onClose: () => void; startWithRecovery?: boolean; purpose: string }) => (
+      <>
+        <Text>{`gate ${props.purpose} ${String(props.startWithRecovery)}`}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            props.onPinCreated();
+            props.onClose();
+          }}
+        >
+          <Text>gate-done</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={props.onClose}>
+          <Text>gate-cancel</Text>
+        </Pressable>
+      </>
+    ),
   };
 });
 

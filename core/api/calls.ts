@@ -130,9 +130,7 @@ function queryOf(entries: Iterable<readonly [string, QueryValue]>): string {
   }
   // Some URLSearchParams implementations (the phone's built-in one) leave these five unescaped; the
   // form encoding escapes them.
-  const text = params
-    .toString()
-    .replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
+  const text = params.toString().replace(/[!'()~]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`);
   return text === '' ? '' : `?${text}`;
 }
 
@@ -203,11 +201,7 @@ export async function getClientProperty(accessToken: string, propertyId: Identif
   return readClientProperty(await request(`/v1/properties/${segment(propertyId)}/client`, { accessToken }));
 }
 
-export async function revealOwnerContact(
-  accessToken: string,
-  propertyId: Identifier,
-  pin: string,
-): Promise<OwnerContact> {
+export async function revealOwnerContact(accessToken: string, propertyId: Identifier, pin: string): Promise<OwnerContact> {
   const path = `/v1/presentation/owner-contact/${segment(propertyId)}`;
   return readOwnerContact(await request(path, { method: 'POST', body: json({ pin }), accessToken }));
 }
@@ -243,10 +237,7 @@ export async function inviteAgencyAgent(accessToken: string, name: string, phone
   return readInvitationSmsResult(await request('/v1/agency/invitations', { method: 'POST', body, accessToken }));
 }
 
-export async function resendInvitationSms(
-  accessToken: string,
-  invitationId: Identifier,
-): Promise<InvitationSmsResult> {
+export async function resendInvitationSms(accessToken: string, invitationId: Identifier): Promise<InvitationSmsResult> {
   const path = `/v1/agency/invitations/${segment(invitationId)}/sms`;
   return readInvitationSmsResult(await request(path, { method: 'POST', accessToken }));
 }
@@ -348,11 +339,7 @@ export async function getCities(accessToken: string, provinceId: Identifier): Pr
 
 // Property files -------------------------------------------------------------------------------------
 
-export async function listMyProperties(
-  accessToken: string,
-  cursor?: string,
-  limit?: number,
-): Promise<PropertyListResponse> {
+export async function listMyProperties(accessToken: string, cursor?: string, limit?: number): Promise<PropertyListResponse> {
   const query = queryOf([
     ['cursor', cursor],
     ['limit', limit],
@@ -380,10 +367,7 @@ export async function getPropertyMap(
   return readPropertyMapResponse(await request(`/v1/properties/map${query}`, { accessToken }));
 }
 
-export async function getSimilarProperties(
-  accessToken: string,
-  propertyId: Identifier,
-): Promise<SimilarPropertiesResponse> {
+export async function getSimilarProperties(accessToken: string, propertyId: Identifier): Promise<SimilarPropertiesResponse> {
   const path = `/v1/properties/${segment(propertyId)}/similar`;
   return readSimilarPropertiesResponse(await request(path, { accessToken }));
 }
@@ -396,11 +380,7 @@ export async function getProperty(accessToken: string, propertyId: Identifier): 
  * Creates a file. The key names this one save: a resend of it to the next endpoint after a lost
  * answer makes no second file; a new save gives a new key.
  */
-export async function createProperty(
-  accessToken: string,
-  input: PropertyInput,
-  idempotencyKey: string,
-): Promise<PropertyRecord> {
+export async function createProperty(accessToken: string, input: PropertyInput, idempotencyKey: string): Promise<PropertyRecord> {
   const headers = { 'Idempotency-Key': idempotencyKey };
   return readPropertyRecord(await request('/v1/properties', { method: 'POST', body: json(input), headers, accessToken }));
 }
@@ -465,20 +445,12 @@ export function reorderPropertyMedia(
   return request(`/v1/properties/${segment(propertyId)}/media/order`, { method: 'PATCH', body, accessToken });
 }
 
-export function selectPropertyCover(
-  accessToken: string,
-  propertyId: Identifier,
-  mediaId: Identifier,
-): Promise<unknown> {
+export function selectPropertyCover(accessToken: string, propertyId: Identifier, mediaId: Identifier): Promise<unknown> {
   const body = json({ mediaId });
   return request(`/v1/properties/${segment(propertyId)}/media/cover`, { method: 'PATCH', body, accessToken });
 }
 
-export function removePropertyMedia(
-  accessToken: string,
-  propertyId: Identifier,
-  mediaId: Identifier,
-): Promise<unknown> {
+export function removePropertyMedia(accessToken: string, propertyId: Identifier, mediaId: Identifier): Promise<unknown> {
   const path = `/v1/properties/${segment(propertyId)}/media/${segment(mediaId)}`;
   return request(path, { method: 'DELETE', accessToken });
 }

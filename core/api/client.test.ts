@@ -100,7 +100,8 @@ describe('failover', () => {
 describe('the time limit covers the whole answer', () => {
   /** An answer whose headers arrive but whose body stalls, or fails part-way. */
   function headersOnly(status: number, body: 'stalls' | 'drops'): Response {
-    const text = body === 'stalls' ? () => new Promise<string>(() => {}) : () => Promise.reject(new TypeError('connection reset'));
+    const text =
+      body === 'stalls' ? () => new Promise<string>(() => {}) : () => Promise.reject(new TypeError('connection reset'));
     return { status, text } as unknown as Response;
   }
 
@@ -115,7 +116,9 @@ describe('the time limit covers the whole answer', () => {
 
   test.each(['stalls', 'drops'] as const)('a success whose body %s moves to the next endpoint', (body) =>
     withFakeTimers(async () => {
-      const calls = fakeFetch(({ url }) => (url.startsWith('https://a.test') ? headersOnly(200, body) : jsonResponse(200, '[1]')));
+      const calls = fakeFetch(({ url }) =>
+        url.startsWith('https://a.test') ? headersOnly(200, body) : jsonResponse(200, '[1]'),
+      );
       const pending = request('/v1/properties', { method: 'POST', body: '{}', headers: { 'Idempotency-Key': 'k-1' } });
       await jest.advanceTimersByTimeAsync(REQUEST_ATTEMPT_TIMEOUT_MS);
       await expect(pending).resolves.toEqual([1]);
@@ -132,8 +135,7 @@ describe('the time limit covers the whole answer', () => {
       await jest.advanceTimersByTimeAsync(REQUEST_ATTEMPT_TIMEOUT_MS);
       await failure;
       expect(calls).toHaveLength(1);
-    }),
-  );
+    }));
 });
 
 describe('answers', () => {

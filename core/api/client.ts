@@ -105,9 +105,7 @@ function errorFromBody(status: number, text: string): MerovanApiError {
   }
   const record: Record<string, unknown> =
     body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  const fields = Array.isArray(record.fields)
-    ? record.fields.filter((item): item is string => typeof item === 'string')
-    : [];
+  const fields = Array.isArray(record.fields) ? record.fields.filter((item): item is string => typeof item === 'string') : [];
   const reason = typeof record.reason === 'string' ? record.reason : undefined;
   return new MerovanApiError(status, record.code, { fields, reason });
 }

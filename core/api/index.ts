@@ -13,10 +13,5 @@ if (mobileConfig) {
 
 export * from './calls';
 export { MerovanApiError } from '../../domain/apiError';
-export {
-  advanceMerovanApiEndpoint,
-  configureMerovanApi,
-  configureMerovanApiEndpoints,
-  merovanApiEndpoints,
-} from './client';
+export { advanceMerovanApiEndpoint, configureMerovanApi, configureMerovanApiEndpoints, merovanApiEndpoints } from './client';
 export { uploadPropertyMedia, type PickedPropertyMedia } from '../upload';

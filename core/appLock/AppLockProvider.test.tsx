@@ -37,10 +37,7 @@ jest.mock('./AppLockScreen', () => {
         <Pressable accessibilityRole="button" onPress={props.onUnlocked}>
           <Label>unlock</Label>
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => props.onRecovered('1357').catch(() => undefined)}
-        >
+        <Pressable accessibilityRole="button" onPress={() => props.onRecovered('1357').catch(() => undefined)}>
           <Label>recover with 1357</Label>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={() => props.onRecovered(null).catch(() => undefined)}>
@@ -107,7 +104,8 @@ async function appStateChange(state: string, afterMs = 0) {
 
 const lockShown = () => screen.queryByText(LOCK_SCREEN) !== null;
 const covered = () => screen.queryByTestId('app-lock-cover') !== null;
-const lockItems = () => [APP_LOCK_CONFIG_KEY, APP_LOCK_FAILURES_KEY, APP_LOCK_BIOMETRIC_KEY].filter((key) => store.items.has(key));
+const lockItems = () =>
+  [APP_LOCK_CONFIG_KEY, APP_LOCK_FAILURES_KEY, APP_LOCK_BIOMETRIC_KEY].filter((key) => store.items.has(key));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });

@@ -211,12 +211,7 @@ export function AppLockProvider({ children }: { children?: ReactNode }) {
       >
         {lockShown && config ? (
           // Created anew for every showing, so nothing of a former one carries over.
-          <AppLockScreen
-            config={config}
-            biometricEnabled={biometricEnabled}
-            onUnlocked={onUnlocked}
-            onRecovered={onRecovered}
-          />
+          <AppLockScreen config={config} biometricEnabled={biometricEnabled} onUnlocked={onUnlocked} onRecovered={onRecovered} />
         ) : (
           <View testID="app-lock-cover" style={{ flex: 1, backgroundColor: MerovanColors.canvas }} />
         )}

@@ -29,13 +29,7 @@ import {
   type AppLockConfig,
   type AppLockFailures,
 } from './policy';
-import {
-  appLockDigest,
-  readAppLockFailures,
-  unlockWithBiometrics,
-  withAppLockFailures,
-  writeAppLockFailures,
-} from './store';
+import { appLockDigest, readAppLockFailures, unlockWithBiometrics, withAppLockFailures, writeAppLockFailures } from './store';
 
 export type AppLockScreenProps = {
   config: AppLockConfig;
@@ -303,19 +297,12 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
         ) : (
           <MerovanText color="inkMuted">
             {`${APP_LOCK_COPY.recoverSendBefore} `}
-            <MerovanText style={phoneStyle}>
-              {maskedPhone}
-            </MerovanText>
+            <MerovanText style={phoneStyle}>{maskedPhone}</MerovanText>
             {APP_LOCK_COPY.recoverSendAfter}
           </MerovanText>
         )}
         <InlineError message={message} />
-        <PrimaryButton
-          title={APP_LOCK_COPY.sendCode}
-          onPress={() => void sendCode()}
-          disabled={phone === null}
-          loading={busy}
-        />
+        <PrimaryButton title={APP_LOCK_COPY.sendCode} onPress={() => void sendCode()} disabled={phone === null} loading={busy} />
         <LinkButton label={APP_LOCK_COPY.backToPin} onPress={backToPin} />
       </>
     );
@@ -325,11 +312,7 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
         <MerovanText variant="heroTitle">{APP_LOCK_COPY.recoverCodeTitle}</MerovanText>
         <MerovanText color="inkMuted">
           {`${APP_LOCK_COPY.recoverCodeBefore} `}
-          {maskedPhone === null ? APP_LOCK_COPY.recoverCodeNoPhone : (
-            <MerovanText style={phoneStyle}>
-              {maskedPhone}
-            </MerovanText>
-          )}
+          {maskedPhone === null ? APP_LOCK_COPY.recoverCodeNoPhone : <MerovanText style={phoneStyle}>{maskedPhone}</MerovanText>}
           {` ${APP_LOCK_COPY.recoverCodeAfter}`}
         </MerovanText>
         <DigitEntry

@@ -89,7 +89,12 @@ describe('saving a PIN', () => {
     store.items.set(APP_LOCK_FAILURES_KEY, JSON.stringify({ failures: 12, lockedUntil: Date.now() + 60000 }));
     store.items.set(APP_LOCK_BIOMETRIC_KEY, 'old-item');
     const config = await saveAppLockPin('1357');
-    expect(config).toEqual({ version: 1, salt: expect.stringMatching(/^[0-9a-f]{32}$/), hash: expect.stringMatching(/^[0-9a-f]{64}$/), biometric: false });
+    expect(config).toEqual({
+      version: 1,
+      salt: expect.stringMatching(/^[0-9a-f]{32}$/),
+      hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+      biometric: false,
+    });
     await expect(readAppLockConfig()).resolves.toEqual(config);
     await expect(readAppLockFailures()).resolves.toEqual(NO_FAILURES);
     expect(store.items.has(APP_LOCK_BIOMETRIC_KEY)).toBe(false);

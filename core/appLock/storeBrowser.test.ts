@@ -1,6 +1,13 @@
 // The app lock with the browser's adapters: there is no biometric store, so nothing opens the lock
 // without the PIN, not even an item planted in the page's storage under the biometric key.
-import { APP_LOCK_BIOMETRIC_KEY, deviceSupportsBiometricUnlock, enableBiometricUnlock, readAppLockConfig, saveAppLockPin, unlockWithBiometrics } from './store';
+import {
+  APP_LOCK_BIOMETRIC_KEY,
+  deviceSupportsBiometricUnlock,
+  enableBiometricUnlock,
+  readAppLockConfig,
+  saveAppLockPin,
+  unlockWithBiometrics,
+} from './store';
 
 // Jest hoists these above the import.
 jest.mock('../../platform/biometrics', () => jest.requireActual('../../platform/biometrics.web'));

@@ -241,12 +241,7 @@ export function PinGate({
         <MerovanText color="inkMuted">{PIN_GATE_TEXTS.verifyPrompt}</MerovanText>
         <PinInput label={PIN_GATE_TEXTS.pinLabel} value={pin} onChange={setPin} autoFocus />
         <InlineError message={message} />
-        <PrimaryButton
-          title={PIN_GATE_TEXTS.confirm}
-          onPress={verifyPin}
-          loading={loading}
-          disabled={pin.length !== 4}
-        />
+        <PrimaryButton title={PIN_GATE_TEXTS.confirm} onPress={verifyPin} loading={loading} disabled={pin.length !== 4} />
         <LinkButton label={PIN_GATE_TEXTS.forgotPin} onPress={() => goTo('recover-send')} disabled={loading} />
       </>
     );
@@ -254,15 +249,11 @@ export function PinGate({
     content = (
       <>
         <MerovanText color="inkMuted">
-          {phone
-            ? PIN_GATE_TEXTS.codeWillBeSent(isolateLeftToRight(maskIranianMobile(phone)))
-            : PIN_GATE_TEXTS.accountNotLoaded}
+          {phone ? PIN_GATE_TEXTS.codeWillBeSent(isolateLeftToRight(maskIranianMobile(phone))) : PIN_GATE_TEXTS.accountNotLoaded}
         </MerovanText>
         <InlineError message={message} />
         <PrimaryButton title={PIN_GATE_TEXTS.sendCode} onPress={sendCode} loading={loading} disabled={!phone} />
-        {startWithRecovery ? null : (
-          <LinkButton label={PIN_GATE_TEXTS.back} onPress={() => goTo('verify')} disabled={loading} />
-        )}
+        {startWithRecovery ? null : <LinkButton label={PIN_GATE_TEXTS.back} onPress={() => goTo('verify')} disabled={loading} />}
       </>
     );
   } else {

@@ -127,9 +127,7 @@ describe('start-up', () => {
     });
     expect(services.appState.addEventListener).not.toHaveBeenCalled();
     expect(services.clearDeviceData).toHaveBeenCalledTimes(1);
-    expect(await failure(() => session.current.withAccessToken(async () => 1))).toEqual(
-      new Error('Supabase is not configured.'),
-    );
+    expect(await failure(() => session.current.withAccessToken(async () => 1))).toEqual(new Error('Supabase is not configured.'));
     expect(await failure(() => session.current.replaceSession({ accessToken: 'a', refreshToken: 'r' }))).toEqual(
       new Error('Supabase is not configured.'),
     );
@@ -139,7 +137,13 @@ describe('start-up', () => {
   test.each<[string, HostedSessionResult, Me | Error | null, string, string | null]>([
     ['no stored session', { session: null, error: null }, null, 'UNAUTHENTICATED', null],
     ['a store error that is not the network', { session: null, error: new Error('bad item') }, null, 'UNAUTHENTICATED', null],
-    ['an unreachable store', { session: null, error: retryableHostedError() }, null, 'LOADING_SESSION', SESSION_UNREACHABLE_MESSAGE],
+    [
+      'an unreachable store',
+      { session: null, error: retryableHostedError() },
+      null,
+      'LOADING_SESSION',
+      SESSION_UNREACHABLE_MESSAGE,
+    ],
     [
       'a stored session of an inactive member',
       { session: hostedSession(), error: retryableHostedError() },
@@ -147,7 +151,13 @@ describe('start-up', () => {
       'AUTHENTICATED_INACTIVE_MEMBER',
       null,
     ],
-    ['a user record out of reach', { session: hostedSession(), error: null }, networkDown, 'LOADING_SESSION', authErrorMessage(networkDown)],
+    [
+      'a user record out of reach',
+      { session: hostedSession(), error: null },
+      networkDown,
+      'LOADING_SESSION',
+      authErrorMessage(networkDown),
+    ],
   ])('%s', async (_name, stored, meAnswer, routeState, errorMessage) => {
     const services = createFakeAuthServices();
     services.hosted!.stored = stored;
@@ -174,7 +184,10 @@ describe('start-up', () => {
     hosted.stored = { session: hostedSession(), error: null };
     services.api.getMe.mockRejectedValueOnce(new MerovanApiError(503));
     await run(() => session.current.retry());
-    expect(session.current).toMatchObject({ routeState: 'LOADING_SESSION', errorMessage: authErrorMessage(new MerovanApiError(503)) });
+    expect(session.current).toMatchObject({
+      routeState: 'LOADING_SESSION',
+      errorMessage: authErrorMessage(new MerovanApiError(503)),
+    });
 
     await run(() => session.current.retry());
     expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER', errorMessage: null, me: ACTIVE });
@@ -218,7 +231,10 @@ describe('start-up', () => {
 
 describe('a session ended elsewhere', () => {
   const refused = () => new MerovanApiError(401, 'UNAUTHORIZED');
-  const refreshRefused: HostedSessionResult = { session: null, error: new Error('Invalid Refresh Token: Refresh Token Not Found') };
+  const refreshRefused: HostedSessionResult = {
+    session: null,
+    error: new Error('Invalid Refresh Token: Refresh Token Not Found'),
+  };
 
   /** The ways the app meets a refused token: each gives what the last step hands back. */
   const meetings: [string, (services: FakeAuthServices) => Promise<{ session: Session; result: Promise<unknown> }>][] = [
@@ -341,7 +357,11 @@ describe('a session ended elsewhere', () => {
     }
     const session = renderSession(services);
     await tick();
-    expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', flow: 'PHONE', errorMessage: SESSION_RESTORE_FAILED_MESSAGE });
+    expect(session.current).toMatchObject({
+      routeState: 'UNAUTHENTICATED',
+      flow: 'PHONE',
+      errorMessage: SESSION_RESTORE_FAILED_MESSAGE,
+    });
     expect(services.api.getMe).toHaveBeenCalledTimes(how === 'refused' ? 2 : 1);
   });
 
@@ -438,7 +458,9 @@ describe('a session ended elsewhere', () => {
     services.hosted!.refreshAnswer = refreshRefused;
     const session = await signedInSession(services);
     services.api.startOffice.mockRejectedValueOnce(refused());
-    expect(await failure(() => session.current.startOffice({ cityId: 7, displayName: 'Sara', provinceId: 1 }))).toEqual(refused());
+    expect(await failure(() => session.current.startOffice({ cityId: 7, displayName: 'Sara', provinceId: 1 }))).toEqual(
+      refused(),
+    );
     expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', errorMessage: SESSION_RESTORE_FAILED_MESSAGE });
   });
 });
@@ -455,7 +477,12 @@ describe('signing in', () => {
     await run(() => session.current.verifyOtp(' ۱۲ ۳۴\u00A0٥٦ '));
     expect(session.api.verifyOtp).toHaveBeenCalledWith(PHONE, '123456');
     expect(session.hosted.setSession).toHaveBeenCalledWith({ accessToken: 'access-new', refreshToken: 'refresh-new' });
-    expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER', me: ACTIVE, flow: 'OTP', pendingPhone: PHONE });
+    expect(session.current).toMatchObject({
+      routeState: 'AUTHENTICATED_ACTIVE_MEMBER',
+      me: ACTIVE,
+      flow: 'OTP',
+      pendingPhone: PHONE,
+    });
 
     // The sign-in event of the install is answered after the client's callback has returned, and
     // for the user just resolved it keeps the screen.
@@ -470,7 +497,12 @@ describe('signing in', () => {
 
   test.each<[string, string, (s: FakeAuthServices) => void, unknown]>([
     ['a number that does not normalise', '0912', () => undefined, new InvalidIranianMobileError()],
-    ['a refused code request', '09121234567', (s) => s.api.requestOtp.mockRejectedValue(new MerovanApiError(429)), new MerovanApiError(429)],
+    [
+      'a refused code request',
+      '09121234567',
+      (s) => s.api.requestOtp.mockRejectedValue(new MerovanApiError(429)),
+      new MerovanApiError(429),
+    ],
   ])('sendOtp with %s: the sentence of the failure, which is passed on', async (_name, typed, arrange, expected) => {
     const services = createFakeAuthServices();
     arrange(services);
@@ -498,7 +530,11 @@ describe('signing in', () => {
     const session = await atCodeScreen();
     arrange(session);
     expect(await failure(() => session.current.verifyOtp('123456'))).toEqual(expected);
-    expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', flow: 'OTP', errorMessage: authErrorMessage(expected) });
+    expect(session.current).toMatchObject({
+      routeState: 'UNAUTHENTICATED',
+      flow: 'OTP',
+      errorMessage: authErrorMessage(expected),
+    });
   });
 
   test('without a pending number the code operations refuse before any request', async () => {
@@ -738,30 +774,37 @@ describe('starting an office', () => {
   test.each([
     ['startOffice', 'startOffice'],
     ['submitOnboarding', 'onboardAgency'],
-  ] as const)('%s: a failure is worded and passed on; each call has its own key; success resolves anew', async (operation, call) => {
-    const services = createFakeAuthServices();
-    const session = await signedInSession(services);
-    services.api[call].mockRejectedValueOnce(new MerovanApiError(500));
-    const refused = await failure(() => session.current[operation](input));
-    expect(refused).toEqual(new MerovanApiError(500));
-    expect(session.current.errorMessage).toBe(authErrorMessage(new MerovanApiError(500)));
+  ] as const)(
+    '%s: a failure is worded and passed on; each call has its own key; success resolves anew',
+    async (operation, call) => {
+      const services = createFakeAuthServices();
+      const session = await signedInSession(services);
+      services.api[call].mockRejectedValueOnce(new MerovanApiError(500));
+      const refused = await failure(() => session.current[operation](input));
+      expect(refused).toEqual(new MerovanApiError(500));
+      expect(session.current.errorMessage).toBe(authErrorMessage(new MerovanApiError(500)));
 
-    const answer = holdMe(services);
-    let started: Promise<void> | undefined;
-    await act(async () => {
-      started = session.current[operation](input);
-    });
-    expect(session.current.routeState).toBe('LOADING_SESSION');
-    await act(async () => {
-      answer.resolve(meRecord('AUTHENTICATED_ACTIVE_MEMBER', { role: 'agency_manager' }));
-      await started;
-    });
-    const keys = services.api[call].mock.calls.map((args) => args[1]);
-    expect(keys).toHaveLength(2);
-    expect(new Set(keys).size).toBe(2);
-    expect(services.api[call].mock.calls[1]).toEqual(['access-user-1', keys[1], input]);
-    expect(session.current).toMatchObject({ routeState: 'AUTHENTICATED_ACTIVE_MEMBER', errorMessage: null, me: { role: 'agency_manager' } });
-  });
+      const answer = holdMe(services);
+      let started: Promise<void> | undefined;
+      await act(async () => {
+        started = session.current[operation](input);
+      });
+      expect(session.current.routeState).toBe('LOADING_SESSION');
+      await act(async () => {
+        answer.resolve(meRecord('AUTHENTICATED_ACTIVE_MEMBER', { role: 'agency_manager' }));
+        await started;
+      });
+      const keys = services.api[call].mock.calls.map((args) => args[1]);
+      expect(keys).toHaveLength(2);
+      expect(new Set(keys).size).toBe(2);
+      expect(services.api[call].mock.calls[1]).toEqual(['access-user-1', keys[1], input]);
+      expect(session.current).toMatchObject({
+        routeState: 'AUTHENTICATED_ACTIVE_MEMBER',
+        errorMessage: null,
+        me: { role: 'agency_manager' },
+      });
+    },
+  );
 });
 
 describe('access token', () => {

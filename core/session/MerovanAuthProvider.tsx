@@ -6,17 +6,14 @@ import { AppState } from 'react-native';
 import { isMerovanApiError } from '../../domain/apiError';
 import { normalizeDigits } from '../../domain/digits';
 import { formatIranianMobileForDisplay, normalizeIranianMobile } from '../../domain/mobile';
-import { authErrorMessage, SESSION_RESTORE_FAILED_MESSAGE, SESSION_UNREACHABLE_MESSAGE, type AuthIntent } from '../../domain/signInCopy';
-import { randomUUID } from '../../platform/crypto';
 import {
-  getCities,
-  getMe,
-  getProvinces,
-  onboardAgency,
-  requestOtp,
-  startOffice,
-  verifyOtp,
-} from '../api';
+  authErrorMessage,
+  SESSION_RESTORE_FAILED_MESSAGE,
+  SESSION_UNREACHABLE_MESSAGE,
+  type AuthIntent,
+} from '../../domain/signInCopy';
+import { randomUUID } from '../../platform/crypto';
+import { getCities, getMe, getProvinces, onboardAgency, requestOtp, startOffice, verifyOtp } from '../api';
 import type { GeoOption, Identifier, Me, OtpSendResult, SessionTokens, StartOfficeInput } from '../api/records';
 import { merovanHostedAuth, type HostedAuth, type HostedSession, type HostedSessionResult } from './hostedAuth';
 import { clearSignedOutDeviceData } from './localData';

@@ -112,9 +112,7 @@ test('clear while a load runs: the state stays empty and unflagged when it ends'
 test('two provinces picked quickly: the list is the second one whatever order the answers come in', async () => {
   const cities = renderCities();
   let answerFirst!: (list: GeoOption[]) => void;
-  cities.getCities
-    .mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve)))
-    .mockResolvedValueOnce(ISFAHAN);
+  cities.getCities.mockImplementationOnce(() => new Promise((resolve) => (answerFirst = resolve))).mockResolvedValueOnce(ISFAHAN);
   let first: Promise<GeoOption[]> | undefined;
   await act(async () => {
     first = cities.current.load(1);

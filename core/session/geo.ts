@@ -32,22 +32,25 @@ export function useGeoCities(): GeoCities {
   const requests = useNewestAnswer();
   const provinceRef = useRef<{ id: Identifier } | null>(null);
 
-  const load = useCallback(async (provinceId: Identifier): Promise<GeoOption[]> => {
-    const request = requests.next();
-    provinceRef.current = { id: provinceId };
-    setCities(NO_CITIES);
-    setError(false);
-    setLoading(true);
-    let result: GeoOption[] = [];
-    try {
-      result = await withRetry(() => loadCities(provinceId));
-      if (requests.isCurrent(request)) setCities(result);
-    } catch {
-      if (requests.isCurrent(request)) setError(true);
-    }
-    if (requests.isCurrent(request)) setLoading(false);
-    return result;
-  }, [loadCities, requests]);
+  const load = useCallback(
+    async (provinceId: Identifier): Promise<GeoOption[]> => {
+      const request = requests.next();
+      provinceRef.current = { id: provinceId };
+      setCities(NO_CITIES);
+      setError(false);
+      setLoading(true);
+      let result: GeoOption[] = [];
+      try {
+        result = await withRetry(() => loadCities(provinceId));
+        if (requests.isCurrent(request)) setCities(result);
+      } catch {
+        if (requests.isCurrent(request)) setError(true);
+      }
+      if (requests.isCurrent(request)) setLoading(false);
+      return result;
+    },
+    [loadCities, requests],
+  );
 
   const retry = useCallback(async (): Promise<void> => {
     const province = provinceRef.current;

@@ -19,7 +19,12 @@ jest.mock('../../platform/secureStore', () => {
 globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
 
 const items: Map<string, string> = jest.requireMock('../../platform/secureStore').__items;
-const config = { apiUrl: 'https://api.test', apiUrls: ['https://api.test'], supabasePublishableKey: 'pk', supabaseUrl: 'https://api.test' };
+const config = {
+  apiUrl: 'https://api.test',
+  apiUrls: ['https://api.test'],
+  supabasePublishableKey: 'pk',
+  supabaseUrl: 'https://api.test',
+};
 
 function base64Url(value: object): string {
   return Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -57,7 +62,10 @@ beforeEach(() => {
     }
     if (path === '/auth/v1/logout' && !logoutReachable) throw new TypeError('Network request failed');
     if (path === '/auth/v1/token') {
-      return new Response(JSON.stringify(refreshAnswer.body), { status: refreshAnswer.status, headers: { 'Content-Type': 'application/json' } });
+      return new Response(JSON.stringify(refreshAnswer.body), {
+        status: refreshAnswer.status,
+        headers: { 'Content-Type': 'application/json' },
+      });
     }
     const body = path === '/auth/v1/user' ? { id: 'user-1', aud: 'authenticated', role: 'authenticated' } : {};
     return new Response(JSON.stringify(body), { status: 200, headers: { 'Content-Type': 'application/json' } });
@@ -151,7 +159,10 @@ test('a refresh hands over the new access token; a refused one gives the error a
   };
   await expect(auth.refreshSession()).resolves.toEqual({ session: { accessToken: renewed, userId: 'user-1' }, error: null });
 
-  refreshAnswer = { status: 400, body: { code: 'refresh_token_not_found', error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' } };
+  refreshAnswer = {
+    status: 400,
+    body: { code: 'refresh_token_not_found', error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' },
+  };
   const refused = await auth.refreshSession();
   expect(refused.session).toBeNull();
   expect(refused.error).toMatchObject({ status: 400 });

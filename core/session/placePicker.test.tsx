@@ -14,7 +14,11 @@ const CITIES: Record<string, GeoOption[]> = {
 const offline = () => Promise.reject(new TypeError('Network request failed'));
 
 /** The picker with an owner that keeps the place, as the forms do. */
-function renderPicker(session = fakeSession(), start: Place = { province: null, city: null }, options: Partial<PlacePickerOptions> = {}) {
+function renderPicker(
+  session = fakeSession(),
+  start: Place = { province: null, city: null },
+  options: Partial<PlacePickerOptions> = {},
+) {
   return renderHookWithSession(() => {
     const [place, setPlace] = useState<Place>(start);
     return usePlacePicker({ ...place, onChange: (change) => setPlace((now) => ({ ...now, ...change })), ...options });

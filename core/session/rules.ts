@@ -11,9 +11,7 @@ export type AuthFlow = 'PHONE' | 'OTP';
 export { CONFIG_MISSING_SESSION_MESSAGE } from '../../domain/entryCopy';
 
 export type StoredSessionState<S> =
-  | { readonly state: 'SIGNED_IN'; readonly session: S }
-  | { readonly state: 'SIGNED_OUT' }
-  | { readonly state: 'UNREACHABLE' };
+  { readonly state: 'SIGNED_IN'; readonly session: S } | { readonly state: 'SIGNED_OUT' } | { readonly state: 'UNREACHABLE' };
 
 /**
  * What a read of the stored session found. A session wins over any error beside it; only a network

@@ -64,8 +64,12 @@ export function AuthHero({ title, body }: AuthHeroProps) {
           <MerovanIcon name="building" size={20} color={MerovanColors.onDark} />
         </View>
         <View>
-          <MerovanText variant="cardTitle" color="onDark">{KIT_COPY.brandName}</MerovanText>
-          <MerovanText variant="caption" color="onDarkMuted">{KIT_COPY.brandCaption}</MerovanText>
+          <MerovanText variant="cardTitle" color="onDark">
+            {KIT_COPY.brandName}
+          </MerovanText>
+          <MerovanText variant="caption" color="onDarkMuted">
+            {KIT_COPY.brandCaption}
+          </MerovanText>
         </View>
       </View>
       <View
@@ -84,12 +88,16 @@ export function AuthHero({ title, body }: AuthHeroProps) {
         ]}
       >
         <MerovanIcon name="shieldCheck" size={14} color={MerovanColors.gold} />
-        <MerovanText variant="caption" color="onDarkMuted">{ENTRY_COPY.heroBadge}</MerovanText>
+        <MerovanText variant="caption" color="onDarkMuted">
+          {ENTRY_COPY.heroBadge}
+        </MerovanText>
       </View>
       <MerovanText accessibilityRole="header" variant="heroTitle" color="onDark">
         {title}
       </MerovanText>
-      <MerovanText variant="secondary" color="onDarkMuted">{body}</MerovanText>
+      <MerovanText variant="secondary" color="onDarkMuted">
+        {body}
+      </MerovanText>
     </View>
   );
 }

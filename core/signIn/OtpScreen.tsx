@@ -84,7 +84,9 @@ export function OtpScreen() {
           ]}
         >
           <View style={{ flexShrink: 1 }}>
-            <MerovanText variant="caption" color="inkMuted">{ENTRY_COPY.codeSentTo}</MerovanText>
+            <MerovanText variant="caption" color="inkMuted">
+              {ENTRY_COPY.codeSentTo}
+            </MerovanText>
             <MerovanText variant="cardTitle">
               {pendingPhone ? phoneForPersianText(pendingPhone) : ENTRY_COPY.yourNumber}
             </MerovanText>
@@ -95,7 +97,9 @@ export function OtpScreen() {
             slop={textButtonSlop}
             onPress={resetPhone}
           >
-            <MerovanText variant="button" color="primary">{ENTRY_COPY.editNumber}</MerovanText>
+            <MerovanText variant="button" color="primary">
+              {ENTRY_COPY.editNumber}
+            </MerovanText>
           </TouchArea>
         </View>
         <DigitEntry

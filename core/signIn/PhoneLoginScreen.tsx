@@ -123,13 +123,13 @@ export function PhoneLoginScreen({ footer }: PhoneLoginScreenProps) {
           disabled={configMissing || !isCompleteIranianMobile(phone)}
         />
         <View style={[merovanRow, { justifyContent: 'center', gap: MerovanSpacing.sm }]}>
-          <MerovanText variant="secondary" color="inkMuted">{copy.switchPrompt}</MerovanText>
-          <TouchArea
-            accessibilityRole="button"
-            slop={textButtonSlop}
-            onPress={() => setAuthIntent(otherIntent(authIntent))}
-          >
-            <MerovanText variant="button" color="primary">{copy.switchAction}</MerovanText>
+          <MerovanText variant="secondary" color="inkMuted">
+            {copy.switchPrompt}
+          </MerovanText>
+          <TouchArea accessibilityRole="button" slop={textButtonSlop} onPress={() => setAuthIntent(otherIntent(authIntent))}>
+            <MerovanText variant="button" color="primary">
+              {copy.switchAction}
+            </MerovanText>
           </TouchArea>
         </View>
       </View>

@@ -58,7 +58,9 @@ function connectionLost(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return (
     (typeof code === 'string' && /^E[A-Z]+$/.test(code)) ||
-    /Connection terminated|connection.*(ended|closed|lost)|ECONNRESET|ECONNREFUSED|EPIPE|timeout exceeded when trying to connect/i.test(message)
+    /Connection terminated|connection.*(ended|closed|lost)|ECONNRESET|ECONNREFUSED|EPIPE|timeout exceeded when trying to connect/i.test(
+      message,
+    )
   );
 }
 
@@ -123,7 +125,8 @@ export async function openEmbedded(options: EmbeddedOptions = {}): Promise<SqlDa
   return {
     query: (text, params) => queue.run(() => run(db, text, params)),
     // The work must use `tx` only: the pool waits for the transaction to end.
-    transaction: (work) => queue.run(() => db.transaction(async (tx) => work({ query: (text, params) => run(tx, text, params) }))),
+    transaction: (work) =>
+      queue.run(() => db.transaction(async (tx) => work({ query: (text, params) => run(tx, text, params) }))),
     exec: (text) => queue.run(async () => void (await db.exec(text))),
     describe: options.folder ? `embedded Postgres in ${options.folder}` : 'embedded Postgres in memory',
     shared: false,
@@ -143,7 +146,10 @@ export interface ServerOptions {
 /** A Postgres server, through a pool of connections. */
 export async function openServer(url: string, options: ServerOptions = {}): Promise<SqlDatabase> {
   const { schema } = options;
-  const types = { getTypeParser: (oid: number, format?: string) => (oid === INT8_OID || oid === NUMERIC_OID ? asText : pg.types.getTypeParser(oid, format as 'text')) };
+  const types = {
+    getTypeParser: (oid: number, format?: string) =>
+      oid === INT8_OID || oid === NUMERIC_OID ? asText : pg.types.getTypeParser(oid, format as 'text'),
+  };
   if (schema) {
     if (!/^[a-z_][a-z0-9_]{0,50}$/.test(schema)) throw new Error('A schema name is letters, digits and underscores.');
     const setup = new pg.Client({ connectionString: url });

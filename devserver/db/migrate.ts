@@ -14,7 +14,9 @@ export function migrationFiles(): { version: number; name: string; sql: string }
 }
 
 export async function migrate(db: SqlDatabase): Promise<void> {
-  await db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())');
+  await db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())',
+  );
   const applied = new Set(
     (await db.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((row) => Number(row.version)),
   );
@@ -27,7 +29,10 @@ export async function migrate(db: SqlDatabase): Promise<void> {
       const done = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [migration.version]);
       if (done.rows.length > 0) return false;
       // Split on statement ends; the migration files hold no functions or quoted semicolons.
-      for (const statement of migration.sql.split(/;\s*$/m).map((part) => part.trim()).filter(Boolean)) {
+      for (const statement of migration.sql
+        .split(/;\s*$/m)
+        .map((part) => part.trim())
+        .filter(Boolean)) {
         await tx.query(statement);
       }
       await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [migration.version, migration.name]);

@@ -35,7 +35,10 @@ function indexes(layers: LayerSet, maxZoom: number): Index[] {
     .filter(([, features]) => features.length > 0)
     .map(([name, features]) => ({
       name,
-      index: new GeoJSONVT({ type: 'FeatureCollection', features }, { maxZoom, indexMaxZoom: Math.min(maxZoom, 5), extent: EXTENT, buffer: 64 * (EXTENT / 4096) }),
+      index: new GeoJSONVT(
+        { type: 'FeatureCollection', features },
+        { maxZoom, indexMaxZoom: Math.min(maxZoom, 5), extent: EXTENT, buffer: 64 * (EXTENT / 4096) },
+      ),
     }));
 }
 
@@ -117,9 +120,16 @@ export function buildMapFiles(outDir: string, options: { force?: boolean } = {})
     metadata: {
       name: 'Iran',
       attribution: 'Natural Earth; the local backend’s own places',
-      vector_layers: ['ocean', 'water_polygons', 'boundaries', 'land', 'buildings', 'streets', 'street_labels', 'place_labels'].map(
-        (id) => ({ id, fields: {} }),
-      ),
+      vector_layers: [
+        'ocean',
+        'water_polygons',
+        'boundaries',
+        'land',
+        'buildings',
+        'streets',
+        'street_labels',
+        'place_labels',
+      ].map((id) => ({ id, fields: {} })),
     },
   });
   writeFileSync(archive, bytes);

@@ -56,7 +56,10 @@ function outlineSegments(commands: readonly PathCommand[]): Segment[] {
         for (let step = 1; step <= CURVE_STEPS; step += 1) {
           const t = step / CURVE_STEPS;
           const u = 1 - t;
-          lineTo(u * u * x0 + 2 * u * t * command.x1 + t * t * command.x, u * u * y0 + 2 * u * t * command.y1 + t * t * command.y);
+          lineTo(
+            u * u * x0 + 2 * u * t * command.x1 + t * t * command.x,
+            u * u * y0 + 2 * u * t * command.y1 + t * t * command.y,
+          );
         }
         break;
       }

@@ -156,11 +156,27 @@ function streetGrid(): { streets: GeoJSON.Feature[]; blocks: GeoJSON.Feature[]; 
       const eastWest = main
         ? { name: STREETS[index % STREETS.length], kind: 'secondary' }
         : { name: `کوچه ${toPersianDigits(String(lane++))}`, kind: 'residential' };
-      streets.push(line([[west, latitude], [east, latitude]], eastWest));
+      streets.push(
+        line(
+          [
+            [west, latitude],
+            [east, latitude],
+          ],
+          eastWest,
+        ),
+      );
       const northSouth = main
         ? { name: `خیابان ${district.name}`, kind: 'tertiary' }
         : { name: `کوچه ${toPersianDigits(String(lane++))}`, kind: 'residential' };
-      streets.push(line([[longitude, south], [longitude, north]], northSouth));
+      streets.push(
+        line(
+          [
+            [longitude, south],
+            [longitude, north],
+          ],
+          northSouth,
+        ),
+      );
     }
     // One block between each pair of neighbouring streets; the middle one of every third
     // neighbourhood is a park.

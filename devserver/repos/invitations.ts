@@ -42,20 +42,27 @@ export async function byId(db: SqlExecutor, id: string, now: number): Promise<In
 
 /** The office's invitations, newest first. */
 export async function ofAgency(db: SqlExecutor, agencyId: string, now: number): Promise<InvitationRecord[]> {
-  const { rows } = await db.query(`SELECT i.*, ${STATUS} FROM invitations i WHERE i.agency_id = $1 ORDER BY i.created_at DESC, i.id`, [
-    agencyId,
-    now,
-  ]);
+  const { rows } = await db.query(
+    `SELECT i.*, ${STATUS} FROM invitations i WHERE i.agency_id = $1 ORDER BY i.created_at DESC, i.id`,
+    [agencyId, now],
+  );
   return rows.map(invitationFromRow);
 }
 
 export async function countPending(db: SqlExecutor, agencyId: string, now: number): Promise<number> {
-  const { rows } = await db.query<{ n: string }>(`SELECT count(*) AS n FROM invitations i WHERE i.agency_id = $1 AND ${PENDING}`, [agencyId, now]);
+  const { rows } = await db.query<{ n: string }>(
+    `SELECT count(*) AS n FROM invitations i WHERE i.agency_id = $1 AND ${PENDING}`,
+    [agencyId, now],
+  );
   return Number(rows[0].n);
 }
 
 /** Pending invitations to a number from open offices, newest first, with the office's name. */
-export async function pendingTo(db: SqlExecutor, phone: string, now: number): Promise<(InvitationRecord & { agencyName: string })[]> {
+export async function pendingTo(
+  db: SqlExecutor,
+  phone: string,
+  now: number,
+): Promise<(InvitationRecord & { agencyName: string })[]> {
   const { rows } = await db.query(
     `SELECT i.*, a.name AS agency_name FROM invitations i JOIN agencies a ON a.id = i.agency_id
      WHERE i.normalized_phone = $1 AND ${PENDING} AND a.closed_at IS NULL ORDER BY i.created_at DESC, i.id`,
@@ -65,11 +72,10 @@ export async function pendingTo(db: SqlExecutor, phone: string, now: number): Pr
 }
 
 export async function hasPending(db: SqlExecutor, agencyId: string, phone: string, now: number): Promise<boolean> {
-  const { rows } = await db.query(`SELECT 1 FROM invitations i WHERE i.agency_id = $1 AND ${PENDING} AND i.normalized_phone = $3 LIMIT 1`, [
-    agencyId,
-    now,
-    phone,
-  ]);
+  const { rows } = await db.query(
+    `SELECT 1 FROM invitations i WHERE i.agency_id = $1 AND ${PENDING} AND i.normalized_phone = $3 LIMIT 1`,
+    [agencyId, now, phone],
+  );
   return rows.length > 0;
 }
 

@@ -39,23 +39,27 @@ export async function byId(db: SqlExecutor, id: string, now: number): Promise<Jo
 
 /** The user's latest request, whatever its status. */
 export async function latestOf(db: SqlExecutor, userId: string, now: number): Promise<JoinRequestRecord | null> {
-  const { rows } = await db.query(`SELECT j.*, ${STATUS} FROM join_requests j WHERE j.user_id = $1 ORDER BY j.created_at DESC, j.id LIMIT 1`, [
-    userId,
-    now,
-  ]);
+  const { rows } = await db.query(
+    `SELECT j.*, ${STATUS} FROM join_requests j WHERE j.user_id = $1 ORDER BY j.created_at DESC, j.id LIMIT 1`,
+    [userId, now],
+  );
   return rows[0] ? joinRequestFromRow(rows[0]) : null;
 }
 
 export async function openOf(db: SqlExecutor, userId: string, now: number): Promise<JoinRequestRecord | null> {
-  const { rows } = await db.query(`SELECT j.*, ${STATUS} FROM join_requests j WHERE j.user_id = $1 AND ${PENDING} ORDER BY j.created_at, j.id LIMIT 1`, [
-    userId,
-    now,
-  ]);
+  const { rows } = await db.query(
+    `SELECT j.*, ${STATUS} FROM join_requests j WHERE j.user_id = $1 AND ${PENDING} ORDER BY j.created_at, j.id LIMIT 1`,
+    [userId, now],
+  );
   return rows[0] ? joinRequestFromRow(rows[0]) : null;
 }
 
 /** The office's open requests, newest first, with the sender's number. */
-export async function pendingFor(db: SqlExecutor, agencyId: string, now: number): Promise<(JoinRequestRecord & { phone: string })[]> {
+export async function pendingFor(
+  db: SqlExecutor,
+  agencyId: string,
+  now: number,
+): Promise<(JoinRequestRecord & { phone: string })[]> {
   const { rows } = await db.query(
     `SELECT j.*, u.phone AS user_phone FROM join_requests j LEFT JOIN users u ON u.id = j.user_id
      WHERE j.agency_id = $1 AND ${PENDING} ORDER BY j.created_at DESC, j.id`,
@@ -65,7 +69,10 @@ export async function pendingFor(db: SqlExecutor, agencyId: string, now: number)
 }
 
 export async function countPendingFor(db: SqlExecutor, agencyId: string, now: number): Promise<number> {
-  const { rows } = await db.query<{ n: string }>(`SELECT count(*) AS n FROM join_requests j WHERE j.agency_id = $1 AND ${PENDING}`, [agencyId, now]);
+  const { rows } = await db.query<{ n: string }>(
+    `SELECT count(*) AS n FROM join_requests j WHERE j.agency_id = $1 AND ${PENDING}`,
+    [agencyId, now],
+  );
   return Number(rows[0].n);
 }
 

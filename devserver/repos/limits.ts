@@ -11,7 +11,10 @@ export async function lock(tx: SqlExecutor, key: string): Promise<void> {
 /** How many events of the key happened inside the window before `now`. */
 export async function recent(tx: SqlExecutor, key: string, now: number, windowMs: number): Promise<number> {
   await lock(tx, key);
-  const { rows } = await tx.query<{ n: string }>('SELECT count(*) AS n FROM limit_events WHERE key = $1 AND at > $2', [key, now - windowMs]);
+  const { rows } = await tx.query<{ n: string }>('SELECT count(*) AS n FROM limit_events WHERE key = $1 AND at > $2', [
+    key,
+    now - windowMs,
+  ]);
   return Number(rows[0].n);
 }
 

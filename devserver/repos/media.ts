@@ -71,7 +71,9 @@ export async function byKey(db: SqlExecutor, bucket: string, path: string): Prom
 }
 
 export async function readyOf(db: SqlExecutor, propertyId: string): Promise<MediaRecord[]> {
-  const { rows } = await db.query(`SELECT * FROM media WHERE property_id = $1 AND state = 'ready' ORDER BY ${SHOWN_ORDER}`, [propertyId]);
+  const { rows } = await db.query(`SELECT * FROM media WHERE property_id = $1 AND state = 'ready' ORDER BY ${SHOWN_ORDER}`, [
+    propertyId,
+  ]);
   return rows.map(mediaFromRow);
 }
 
@@ -79,9 +81,10 @@ export async function readyOf(db: SqlExecutor, propertyId: string): Promise<Medi
 export async function readyOfMany(db: SqlExecutor, propertyIds: string[]): Promise<Map<string, MediaRecord[]>> {
   const found = new Map<string, MediaRecord[]>(propertyIds.map((id) => [id, []]));
   if (propertyIds.length === 0) return found;
-  const { rows } = await db.query(`SELECT * FROM media WHERE property_id = ANY($1) AND state = 'ready' ORDER BY property_id, ${SHOWN_ORDER}`, [
-    [...new Set(propertyIds)],
-  ]);
+  const { rows } = await db.query(
+    `SELECT * FROM media WHERE property_id = ANY($1) AND state = 'ready' ORDER BY property_id, ${SHOWN_ORDER}`,
+    [[...new Set(propertyIds)]],
+  );
   for (const row of rows) found.get(String(row.property_id))?.push(mediaFromRow(row));
   return found;
 }
@@ -99,7 +102,12 @@ export async function coversOf(db: SqlExecutor, propertyIds: string[]): Promise<
 }
 
 /** Media of a kind that take a place of the file's limit: finalized ones and unexpired intents. */
-export async function countTaken(db: SqlExecutor, propertyId: string, mediaType: MediaRecord['mediaType'], now: number): Promise<number> {
+export async function countTaken(
+  db: SqlExecutor,
+  propertyId: string,
+  mediaType: MediaRecord['mediaType'],
+  now: number,
+): Promise<number> {
   const { rows } = await db.query<{ n: string }>(
     `SELECT count(*) AS n FROM media WHERE property_id = $1 AND media_type = $2 AND (state = 'ready' OR intent_expires_at > $3)`,
     [propertyId, mediaType, now],

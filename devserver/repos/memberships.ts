@@ -43,7 +43,10 @@ function agencyOf(row: Row): AgencyRecord {
  * The membership that decides the user's state, with its office: an active one, else the one that
  * ended last, in an office that is open.
  */
-export async function current(db: SqlExecutor, userId: string): Promise<{ membership: MembershipRecord; agency: AgencyRecord } | null> {
+export async function current(
+  db: SqlExecutor,
+  userId: string,
+): Promise<{ membership: MembershipRecord; agency: AgencyRecord } | null> {
   const { rows } = await db.query(
     `SELECT m.*, ${AGENCY_COLUMNS} FROM memberships m JOIN agencies a ON a.id = m.agency_id
      WHERE m.user_id = $1 AND a.closed_at IS NULL
@@ -53,7 +56,10 @@ export async function current(db: SqlExecutor, userId: string): Promise<{ member
   return rows[0] ? { membership: membershipFromRow(rows[0]), agency: agencyOf(rows[0]) } : null;
 }
 
-export async function active(db: SqlExecutor, userId: string): Promise<{ membership: MembershipRecord; agency: AgencyRecord } | null> {
+export async function active(
+  db: SqlExecutor,
+  userId: string,
+): Promise<{ membership: MembershipRecord; agency: AgencyRecord } | null> {
   const found = await current(db, userId);
   return found?.membership.active ? found : null;
 }
@@ -79,11 +85,19 @@ export async function activeMembers(db: SqlExecutor, agencyId: string): Promise<
 }
 
 export async function countActive(db: SqlExecutor, agencyId: string): Promise<number> {
-  const { rows } = await db.query<{ n: string }>('SELECT count(*) AS n FROM memberships WHERE agency_id = $1 AND active', [agencyId]);
+  const { rows } = await db.query<{ n: string }>('SELECT count(*) AS n FROM memberships WHERE agency_id = $1 AND active', [
+    agencyId,
+  ]);
   return Number(rows[0].n);
 }
 
-export async function add(tx: SqlExecutor, userId: string, agencyId: string, role: MemberRole, now: number): Promise<MembershipRecord> {
+export async function add(
+  tx: SqlExecutor,
+  userId: string,
+  agencyId: string,
+  role: MemberRole,
+  now: number,
+): Promise<MembershipRecord> {
   const membership: MembershipRecord = { id: newId('mbr'), userId, agencyId, role, active: true, joinedAt: now, endedAt: null };
   await tx.query(
     'INSERT INTO memberships (id, user_id, agency_id, role, active, joined_at, ended_at) VALUES ($1, $2, $3, $4, $5, $6, $7)',

@@ -6,7 +6,10 @@ import { searchableText } from '../searchText';
 import { json, num, numOrNull, parsed, textOrNull, type Row } from './rows';
 
 export class VersionConflict extends Error {
-  constructor(readonly table: string, readonly key: string) {
+  constructor(
+    readonly table: string,
+    readonly key: string,
+  ) {
     super(`The ${table} record ${key} was changed by someone else.`);
     this.name = 'VersionConflict';
   }
@@ -156,7 +159,10 @@ export async function update(
   patch: PropertyPatch,
   now: number,
 ): Promise<StoredProperty> {
-  const columns: Row = { ...(patch.data ? dataColumns(patch.data) : {}), ...(patch.lifecycle ? { lifecycle: patch.lifecycle } : {}) };
+  const columns: Row = {
+    ...(patch.data ? dataColumns(patch.data) : {}),
+    ...(patch.lifecycle ? { lifecycle: patch.lifecycle } : {}),
+  };
   const names = Object.keys(columns);
   const set = names.map((name, n) => `${name} = $${n + 4}`);
   const { rows } = await tx.query(
@@ -170,7 +176,10 @@ export async function update(
 
 /** Marks the file as changed now, without a new version (its media changed). */
 export async function touch(tx: SqlExecutor, id: string, now: number): Promise<void> {
-  await tx.query('UPDATE properties SET updated_at = GREATEST($2, updated_at + 1), changed_xid = pg_current_xact_id() WHERE id = $1', [id, now]);
+  await tx.query(
+    'UPDATE properties SET updated_at = GREATEST($2, updated_at + 1), changed_xid = pg_current_xact_id() WHERE id = $1',
+    [id, now],
+  );
 }
 
 /** Ids of the user's files in an office, oldest first. */
@@ -183,10 +192,10 @@ export async function idsOf(db: SqlExecutor, agencyId: string, userId: string): 
 }
 
 export async function countOf(db: SqlExecutor, agencyId: string, userId: string): Promise<number> {
-  const { rows } = await db.query<{ n: string }>('SELECT count(*) AS n FROM properties WHERE agency_id = $1 AND responsible_user_id = $2', [
-    agencyId,
-    userId,
-  ]);
+  const { rows } = await db.query<{ n: string }>(
+    'SELECT count(*) AS n FROM properties WHERE agency_id = $1 AND responsible_user_id = $2',
+    [agencyId, userId],
+  );
   return Number(rows[0].n);
 }
 

@@ -45,7 +45,11 @@ export async function live(db: SqlExecutor, id: string): Promise<SessionRecord |
 }
 
 export async function addToken(tx: SqlExecutor, sessionId: string, token: string, now: number): Promise<void> {
-  await tx.query('INSERT INTO refresh_tokens (token_digest, session_id, issued_at) VALUES ($1, $2, $3)', [tokenDigest(token), sessionId, now]);
+  await tx.query('INSERT INTO refresh_tokens (token_digest, session_id, issued_at) VALUES ($1, $2, $3)', [
+    tokenDigest(token),
+    sessionId,
+    now,
+  ]);
 }
 
 /** The session of a refresh token, locked until the transaction ends, and when the token was replaced. */
@@ -70,5 +74,9 @@ export async function revoke(tx: SqlExecutor, sessionId: string, now: number): P
 
 /** Ends the user's sessions, all or all but one. */
 export async function revokeOfUser(tx: SqlExecutor, userId: string, now: number, exceptId: string | null = null): Promise<void> {
-  await tx.query('UPDATE sessions SET revoked_at = $2 WHERE user_id = $1 AND revoked_at IS NULL AND id IS DISTINCT FROM $3', [userId, now, exceptId]);
+  await tx.query('UPDATE sessions SET revoked_at = $2 WHERE user_id = $1 AND revoked_at IS NULL AND id IS DISTINCT FROM $3', [
+    userId,
+    now,
+    exceptId,
+  ]);
 }

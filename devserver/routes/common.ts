@@ -24,7 +24,12 @@ interface AccessRule {
   inPresentation?: boolean;
 }
 
-export async function signedIn(backend: Backend, db: SqlExecutor, request: FastifyRequest, rule: AccessRule = {}): Promise<SignedIn> {
+export async function signedIn(
+  backend: Backend,
+  db: SqlExecutor,
+  request: FastifyRequest,
+  rule: AccessRule = {},
+): Promise<SignedIn> {
   const check = await backend.auth.authenticate(db, request.headers.authorization, isWriteTx(db));
   if (!check.ok) {
     if (check.problem === 'expired') fail(401, 'TOKEN_EXPIRED', 'The access token has expired.');

@@ -108,8 +108,14 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
     const check = await auth.authenticate(db, request.headers.authorization);
     if (!check.ok) {
       if (check.problem === 'missing') return authError(reply, 401, 'no_authorization', 'This endpoint requires a Bearer token');
-      if (check.problem === 'session') return authError(reply, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
-      return authError(reply, 403, 'bad_jwt', `invalid JWT: ${check.problem === 'expired' ? 'token is expired' : 'unable to verify'}`);
+      if (check.problem === 'session')
+        return authError(reply, 403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+      return authError(
+        reply,
+        403,
+        'bad_jwt',
+        `invalid JWT: ${check.problem === 'expired' ? 'token is expired' : 'unable to verify'}`,
+      );
     }
     return reply.header('X-Supabase-Api-Version', API_VERSION).send(userRecord(check.user));
   });
@@ -125,7 +131,8 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       return authError(reply, 400, 'validation_failed', 'refresh_token is required');
     }
     const result = await backend.write((tx) => auth.refresh(tx, refreshToken));
-    if (result === 'unknown') return authError(reply, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+    if (result === 'unknown')
+      return authError(reply, 400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
     if (result === 'reused') return authError(reply, 400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
     return reply.header('X-Supabase-Api-Version', API_VERSION).send(sessionAnswer(result.tokens, result.user));
   });
@@ -153,15 +160,18 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
     type ExpectedUpload = { key: string; media: MediaRecord; limit: number };
     const expectedUploads = new WeakMap<FastifyRequest, ExpectedUpload>();
     storage.removeAllContentTypeParsers();
-    storage.addContentTypeParser('*', (request: FastifyRequest, payload: NodeJS.ReadableStream, done: (error: Error | null, body?: UploadBody) => void) => {
-      const expected = expectedUploads.get(request);
-      if (!expected) return done(bodyTooLarge());
-      receiveUpload(request, payload as Readable, incoming, {
-        limit: expected.limit,
-        checkHead: (head) => refuseMediaHead(expected.media, head),
-      }).then((body) => done(null, body), done);
-      return undefined;
-    });
+    storage.addContentTypeParser(
+      '*',
+      (request: FastifyRequest, payload: NodeJS.ReadableStream, done: (error: Error | null, body?: UploadBody) => void) => {
+        const expected = expectedUploads.get(request);
+        if (!expected) return done(bodyTooLarge());
+        receiveUpload(request, payload as Readable, incoming, {
+          limit: expected.limit,
+          checkHead: (head) => refuseMediaHead(expected.media, head),
+        }).then((body) => done(null, body), done);
+        return undefined;
+      },
+    );
 
     // Runs before the body is read: a forged, expired or unexpected upload, or one that declares
     // more bytes than its medium may have, is refused without reading it.
@@ -178,7 +188,8 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       if (await mediaRepo.objectInfo(db, key)) return storageError(reply, 409, 'Duplicate', 'The resource already exists');
       const limit = mediaByteLimit(media);
       const declared = Number(request.headers['content-length'] ?? 0);
-      if (declared > limit + MULTIPART_ALLOWANCE) return storageError(reply, 413, 'Payload too large', 'The file is larger than allowed');
+      if (declared > limit + MULTIPART_ALLOWANCE)
+        return storageError(reply, 413, 'Payload too large', 'The file is larger than allowed');
       expectedUploads.set(request, { key, media, limit });
       return undefined;
     };
@@ -207,7 +218,12 @@ export function registerHostedRoutes(app: FastifyInstance, backend: Backend, aut
       if (stored === 'gone') return storageError(reply, 404, 'not_found', 'No upload is expected at this path');
       return reply.send({ Key: key, Id: media.id });
     };
-    storage.route({ method: ['PUT', 'POST'], url: '/storage/v1/object/upload/sign/:bucket/*', onRequest: checkUpload, handler: upload });
+    storage.route({
+      method: ['PUT', 'POST'],
+      url: '/storage/v1/object/upload/sign/:bucket/*',
+      onRequest: checkUpload,
+      handler: upload,
+    });
 
     storage.get('/storage/v1/object/sign/:bucket/*', async (request, reply) => {
       const signed = signedObjectKey(request, 'object', secret, backend.now());

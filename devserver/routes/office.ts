@@ -235,7 +235,11 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
     const items: Record<string, unknown>[] = [];
     for (const invitation of await ownPendingInvitations(db, user, backend.now())) {
       const consequence = await consequenceFor(db, user, invitation.agencyId);
-      const item: Record<string, unknown> = { id: invitation.id, agencyName: invitation.agencyName, consequence: consequence.kind };
+      const item: Record<string, unknown> = {
+        id: invitation.id,
+        agencyName: invitation.agencyName,
+        consequence: consequence.kind,
+      };
       if (consequence.kind === 'member') item.consequence = 'join';
       if (consequence.kind === 'move' || consequence.kind === 'blocked') item.currentAgencyName = consequence.current.name;
       if (consequence.kind === 'move') item.fileCount = consequence.fileCount;
@@ -331,10 +335,17 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
 
   app.get('/v1/manager/dashboard', async (request) => {
     const { agency } = await manager(backend, db, request);
-    const [counts, recent] = await Promise.all([dashboard.counts(db, agency.id, backend.now()), dashboard.recentShared(db, agency.id, 8)]);
+    const [counts, recent] = await Promise.all([
+      dashboard.counts(db, agency.id, backend.now()),
+      dashboard.recentShared(db, agency.id, 8),
+    ]);
     return {
       ...counts,
-      recentOfficeSafeActivity: recent.map((file) => ({ propertyId: file.id, title: file.title, occurredAt: iso(file.updatedAt) })),
+      recentOfficeSafeActivity: recent.map((file) => ({
+        propertyId: file.id,
+        title: file.title,
+        occurredAt: iso(file.updatedAt),
+      })),
     };
   });
 
@@ -378,7 +389,12 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
   });
 
   /** Sends the invitation's text message unless the office has reached its daily limit. */
-  async function sendInvitationSms(tx: WriteTx, invitation: InvitationRecord, agency: AgencyRecord, now: number): Promise<'sent' | 'limited'> {
+  async function sendInvitationSms(
+    tx: WriteTx,
+    invitation: InvitationRecord,
+    agency: AgencyRecord,
+    now: number,
+  ): Promise<'sent' | 'limited'> {
     if ((await limits.recent(tx, `invite-sms:${agency.id}`, now, DAY_MS)) >= SMS_PER_OFFICE_PER_DAY) return 'limited';
     await limits.count(tx, `invite-sms:${agency.id}`, now, DAY_MS);
     await limits.count(tx, `invite-sms-to:${invitation.normalizedPhone}`, now, DAY_MS);
@@ -404,7 +420,8 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
       }
       // Two managers' invitations to one number at once: the second waits and finds the first.
       await limits.lock(tx, `invite:${agency.id}:${normalizedPhone}`);
-      if (await invitations.hasPending(tx, agency.id, normalizedPhone, now)) fail(409, 'INVITATION_EXISTS', 'This number already has a pending invitation.');
+      if (await invitations.hasPending(tx, agency.id, normalizedPhone, now))
+        fail(409, 'INVITATION_EXISTS', 'This number already has a pending invitation.');
       const invitation: InvitationRecord = {
         id: newId('inv'),
         agencyId: agency.id,
@@ -435,7 +452,8 @@ export function registerOfficeRoutes(app: FastifyInstance, backend: Backend): vo
       const { agency } = await manager(backend, tx, request);
       const invitation = await pendingInvitation(tx, request, agency);
       const now = backend.now();
-      if (invitation.smsSentAt.length >= SMS_PER_INVITATION) fail(429, 'INVITATION_SMS_LIMIT', 'Three messages per invitation at most.');
+      if (invitation.smsSentAt.length >= SMS_PER_INVITATION)
+        fail(429, 'INVITATION_SMS_LIMIT', 'Three messages per invitation at most.');
       if ((await limits.recent(tx, `invite-sms-to:${invitation.normalizedPhone}`, now, DAY_MS)) > 0) {
         fail(429, 'INVITATION_SMS_TOO_SOON', 'This number had an invitation message in the last 24 hours.');
       }

@@ -80,7 +80,10 @@ export function registerPropertyRoutes(app: FastifyInstance, backend: Backend, s
       const access = accessOf(who.user, who.membership, property);
       return access ? [{ property, access }] : [];
     });
-    const extras = await extrasOf(db, visible.map((entry) => entry.property));
+    const extras = await extrasOf(
+      db,
+      visible.map((entry) => entry.property),
+    );
     return visible.map(({ property, access }) => searchItem(backend, property, access, extras.get(property.id)!));
   }
 
@@ -114,12 +117,17 @@ export function registerPropertyRoutes(app: FastifyInstance, backend: Backend, s
   app.get('/v1/properties/:id/similar', async (request) => {
     const who = await member(backend, db, request);
     const { property } = await visibleFile(db, request, who);
-    const candidates = (await properties.byIds(db, await similarCandidateIds(db, who.user, who.membership, property))).flatMap((candidate) => {
-      const access = accessOf(who.user, who.membership, candidate);
-      return access ? [{ property: candidate, access, file: similarityFacts(candidate) }] : [];
-    });
+    const candidates = (await properties.byIds(db, await similarCandidateIds(db, who.user, who.membership, property))).flatMap(
+      (candidate) => {
+        const access = accessOf(who.user, who.membership, candidate);
+        return access ? [{ property: candidate, access, file: similarityFacts(candidate) }] : [];
+      },
+    );
     const ranked = rankSimilar(similarityFacts(property), candidates);
-    const extras = await extrasOf(db, ranked.map((entry) => entry.property));
+    const extras = await extrasOf(
+      db,
+      ranked.map((entry) => entry.property),
+    );
     const items = ranked.map(({ property: similar, access, score }) => ({
       ...searchItem(backend, similar, access, extras.get(similar.id)!),
       similarity: score,
@@ -281,7 +289,8 @@ export function registerPropertyRoutes(app: FastifyInstance, backend: Backend, s
       if (!sameToken(uploadToken!, medium.uploadToken)) fail(403, 'UPLOAD_TOKEN_INVALID', 'The upload token does not match.');
       if (medium.state === 'ready') return mediaRecord(backend, medium);
       if (medium.intentExpiresAt <= backend.now()) fail(409, 'UPLOAD_INTENT_EXPIRED', 'The upload intent has expired.');
-      if (!(await media.objectInfo(tx, `${medium.bucket}/${medium.path}`))) fail(409, 'MEDIA_NOT_UPLOADED', 'The file has not been uploaded.');
+      if (!(await media.objectInfo(tx, `${medium.bucket}/${medium.path}`)))
+        fail(409, 'MEDIA_NOT_UPLOADED', 'The file has not been uploaded.');
       const others = await media.readyOf(tx, property.id);
       const finalized = await media.update(tx, medium.id, {
         state: 'ready',
@@ -322,7 +331,8 @@ export function registerPropertyRoutes(app: FastifyInstance, backend: Backend, s
       const mediaId = body.identifier('mediaId');
       body.finish();
       const cover = await media.byId(tx, mediaId!);
-      if (!cover || cover.propertyId !== property.id || cover.state !== 'ready') fail(404, 'MEDIA_NOT_FOUND', 'No such medium of this file.');
+      if (!cover || cover.propertyId !== property.id || cover.state !== 'ready')
+        fail(404, 'MEDIA_NOT_FOUND', 'No such medium of this file.');
       if (cover.mediaType !== 'image') fail(400, 'COVER_MUST_BE_IMAGE', 'Only a photo can be the cover.');
       await tx.query('UPDATE media SET is_cover = (id = $2) WHERE property_id = $1', [property.id, cover.id]);
       await properties.touch(tx, property.id, backend.now());
@@ -381,8 +391,13 @@ export function registerPropertyRoutes(app: FastifyInstance, backend: Backend, s
     const who = await member(backend, db, request, { inPresentation: true });
     const presentation = who.user.presentation;
     if (!presentation) fail(404, 'PRESENTATION_NOT_ACTIVE', 'No presentation is running.');
-    const shown = (await properties.byIds(db, presentation.propertyIds)).filter((p) => accessOf(who.user, who.membership, p) !== null);
-    const readyMedia = await media.readyOfMany(db, shown.map((p) => p.id));
+    const shown = (await properties.byIds(db, presentation.propertyIds)).filter(
+      (p) => accessOf(who.user, who.membership, p) !== null,
+    );
+    const readyMedia = await media.readyOfMany(
+      db,
+      shown.map((p) => p.id),
+    );
     return { properties: shown.map((p) => presentationProperty(backend, p, readyMedia.get(p.id) ?? [])) };
   });
 

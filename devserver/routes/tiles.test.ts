@@ -60,9 +60,17 @@ describe('compressed map files', () => {
 
   test('the archive and byte ranges go as stored', async () => {
     const whole = await get('iran.pmtiles', { 'accept-encoding': 'gzip, br' });
-    expect([whole.headers['content-encoding'], whole.headers.vary, whole.rawPayload.equals(archive)]).toEqual([undefined, undefined, true]);
+    expect([whole.headers['content-encoding'], whole.headers.vary, whole.rawPayload.equals(archive)]).toEqual([
+      undefined,
+      undefined,
+      true,
+    ]);
     const part = await get('cell.json', { 'accept-encoding': 'gzip, br', range: 'bytes=0-9' });
-    expect([part.statusCode, part.headers['content-encoding'], part.body]).toEqual([206, undefined, cell.subarray(0, 10).toString()]);
+    expect([part.statusCode, part.headers['content-encoding'], part.body]).toEqual([
+      206,
+      undefined,
+      cell.subarray(0, 10).toString(),
+    ]);
   });
 
   test('each file is compressed once, and again once it changes', async () => {

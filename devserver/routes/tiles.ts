@@ -131,7 +131,8 @@ export function registerTileRoutes(app: FastifyInstance, tilesDir: string): void
     const compressible = COMPRESSIBLE.has(extension) && file.size <= MAX_COMPRESSED_SOURCE;
     if (compressible) reply.header('Vary', 'Accept-Encoding');
     // A byte range is of the file as it is stored.
-    const encoding = compressible && request.headers.range === undefined ? chooseEncoding(request.headers['accept-encoding']) : null;
+    const encoding =
+      compressible && request.headers.range === undefined ? chooseEncoding(request.headers['accept-encoding']) : null;
     if (encoding) {
       const body = await compressed.get(file.path, file.mtimeMs, file.size, encoding);
       if (body) {

@@ -139,14 +139,22 @@ describe('validation and the save', () => {
       transactionType: 'rent',
       monthlyRentRial: '150000000',
       features: ['بالکن', 'ویژگی قدیمی'],
-      location: { provinceId: 'p08', cityId: 'c0801', district: 'ونک', publicAddressSummary: 'نزدیک میدان ونک', latitude: 35.7575 },
+      location: {
+        provinceId: 'p08',
+        cityId: 'c0801',
+        district: 'ونک',
+        publicAddressSummary: 'نزدیک میدان ونک',
+        latitude: 35.7575,
+      },
     });
     expect(body).not.toHaveProperty('depositRial');
     expect(onSubmit.mock.calls[0][1]).toEqual([]);
   });
 
   test('a sale price typed before switching to rent stays in the draft and is not sent', async () => {
-    const { onSubmit } = renderForm({ initial: storedFile({ transactionType: 'sale', askingPriceRial: '25000000000', monthlyRentRial: null }) });
+    const { onSubmit } = renderForm({
+      initial: storedFile({ transactionType: 'sale', askingPriceRial: '25000000000', monthlyRentRial: null }),
+    });
     await screen.findByText(COPY.editTitle);
     fireEvent.press(screen.getByRole('button', { name: COPY.dealRent }));
     fireEvent.changeText(screen.getByLabelText(COPY.depositLabel), '۵۰۰۰۰۰۰۰۰');
@@ -162,8 +170,13 @@ describe('validation and the save', () => {
     const { onSubmit } = renderForm({ initial: storedFile() });
     await screen.findByText(COPY.editTitle);
     fireEvent.press(screen.getByRole('button', { name: PROPERTY_TYPE_LABELS.land }));
-    for (const label of [COPY.roomsLabel, COPY.floorLabel, COPY.yearLabel, COPY.elevator]) expect(screen.queryByLabelText(label)).toBeNull();
-    expect(screen.getByText(COPY.titleHint(autoPropertyTitle({ propertyType: 'land', transactionType: 'rent', area: '85', district: 'ونک' })))).toBeTruthy();
+    for (const label of [COPY.roomsLabel, COPY.floorLabel, COPY.yearLabel, COPY.elevator])
+      expect(screen.queryByLabelText(label)).toBeNull();
+    expect(
+      screen.getByText(
+        COPY.titleHint(autoPropertyTitle({ propertyType: 'land', transactionType: 'rent', area: '85', district: 'ونک' })),
+      ),
+    ).toBeTruthy();
     fireEvent.press(submitButton(true));
     await waitFor(() => expect(onSubmit).toHaveBeenCalledTimes(1));
     const body = sentBody(onSubmit);
@@ -174,9 +187,19 @@ describe('validation and the save', () => {
   });
 
   test.each<[string, unknown, string, number]>([
-    ['mapped field errors', new MerovanApiError(400, 'VALIDATION_FAILED', { fields: ['owner.fullName', 'location.longitude', 'version'] }), propertyErrorSummary(2), 2],
+    [
+      'mapped field errors',
+      new MerovanApiError(400, 'VALIDATION_FAILED', { fields: ['owner.fullName', 'location.longitude', 'version'] }),
+      propertyErrorSummary(2),
+      2,
+    ],
     ['a refusal of the right to save', new MerovanApiError(403, 'PROPERTY_NOT_EDITABLE'), COPY.saveForbidden, 0],
-    ['field errors the form has no field for', new MerovanApiError(400, 'VALIDATION_FAILED', { fields: ['privateNotes'] }), COPY.saveFailed, 0],
+    [
+      'field errors the form has no field for',
+      new MerovanApiError(400, 'VALIDATION_FAILED', { fields: ['privateNotes'] }),
+      COPY.saveFailed,
+      0,
+    ],
     ['a stale version', new MerovanApiError(409, 'VERSION_CONFLICT'), COPY.saveFailed, 0],
     ['a network failure', new TypeError('Network request failed'), COPY.saveFailed, 0],
   ])('a save that fails with %s shows its sentence', async (_label, failure, message, fieldErrors) => {
@@ -239,7 +262,9 @@ describe('validation and the save', () => {
       // The block's own offset on the page, then the field's inside the block.
       let titleWrapper = screen.getByLabelText(COPY.titleLabel).parent!;
       while (typeof titleWrapper.props.onLayout !== 'function') titleWrapper = titleWrapper.parent!;
-      fireEvent(screen.getByTestId('more-details'), 'layout', { nativeEvent: { layout: { x: 0, y: 1500, width: 300, height: 900 } } });
+      fireEvent(screen.getByTestId('more-details'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 1500, width: 300, height: 900 } },
+      });
       fireEvent(titleWrapper, 'layout', { nativeEvent: { layout: { x: 0, y: 40, width: 300, height: 80 } } });
       await act(async () => {
         jest.advanceTimersByTime(60);
@@ -253,7 +278,13 @@ describe('validation and the save', () => {
 });
 
 describe('picked media', () => {
-  const photo = (index: number) => ({ uri: `blob:${index}`, mediaType: 'image', mimeType: 'image/png', byteSize: 100, name: `photo-${index}.png` });
+  const photo = (index: number) => ({
+    uri: `blob:${index}`,
+    mediaType: 'image',
+    mimeType: 'image/png',
+    byteSize: 100,
+    name: `photo-${index}.png`,
+  });
 
   test('ten photos are the limit, checked before the picker opens; removing one allows another', async () => {
     let next = 0;
@@ -314,7 +345,9 @@ describe('picked media', () => {
 
 describe('office defaults', () => {
   test('a new file takes the office’s visibility, province and city', async () => {
-    backend.on('GET /v1/agency/settings', { body: settings({ defaultPropertyVisibility: 'private', provinceId: 'p08', cityId: 'c0801' }) });
+    backend.on('GET /v1/agency/settings', {
+      body: settings({ defaultPropertyVisibility: 'private', provinceId: 'p08', cityId: 'c0801' }),
+    });
     const { session } = renderForm();
     await waitFor(() => expect(selectValue(COPY.cityLabel)).toBe('تهران'));
     expect(selectValue(COPY.provinceLabel)).toBe('تهران');
@@ -395,7 +428,13 @@ describe('help from the map', () => {
       renderForm();
       const street: MapFeature = {
         type: 'Feature',
-        geometry: { type: 'LineString', coordinates: [[51.4095, 35.76], [51.4105, 35.76]] },
+        geometry: {
+          type: 'LineString',
+          coordinates: [
+            [51.4095, 35.76],
+            [51.4105, 35.76],
+          ],
+        },
         properties: { name: 'شریعتی', kind: 'primary' },
       };
       fakeMap.handle.queryRenderedFeatures.mockResolvedValue([street]);
@@ -430,7 +469,13 @@ describe('help from the map', () => {
       fakeMap.handle.queryRenderedFeatures.mockResolvedValue([
         {
           type: 'Feature',
-          geometry: { type: 'LineString', coordinates: [[51.4095, 35.76], [51.4105, 35.76]] },
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [51.4095, 35.76],
+              [51.4105, 35.76],
+            ],
+          },
           properties: { name: 'شریعتی', kind: 'primary' },
         },
       ]);

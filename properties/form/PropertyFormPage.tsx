@@ -253,7 +253,12 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
         <View onLayout={at('transactionType').onLayout} style={{ gap: MerovanSpacing.sm }}>
           <FieldLabel label={COPY.dealLabel} required />
           <ChipRow>
-            <Chip variant="choice" label={COPY.dealSale} selected={!rentDeal} onPress={() => patch({ transactionType: 'sale' })} />
+            <Chip
+              variant="choice"
+              label={COPY.dealSale}
+              selected={!rentDeal}
+              onPress={() => patch({ transactionType: 'sale' })}
+            />
             <Chip
               variant="choice"
               label={COPY.dealRent}
@@ -311,7 +316,13 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
           {help.suggestions.length > 0 ? (
             <ChipRow>
               {help.suggestions.map((place, index) => (
-                <Chip variant="choice" key={`${place.n}-${index}`} label={place.n} selected={false} onPress={() => help.chooseSuggestion(place)} />
+                <Chip
+                  variant="choice"
+                  key={`${place.n}-${index}`}
+                  label={place.n}
+                  selected={false}
+                  onPress={() => help.chooseSuggestion(place)}
+                />
               ))}
             </ChipRow>
           ) : null}
@@ -347,10 +358,22 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
             <SectionHeader title={COPY.mediaSection} hint={COPY.mediaSectionHint} />
             <View style={[merovanRow, { gap: MerovanSpacing.md }]}>
               <View style={{ flex: 1 }}>
-                <PrimaryButton title={COPY.addImage} variant="secondary" compact icon="image" onPress={() => void addMedia('image')} />
+                <PrimaryButton
+                  title={COPY.addImage}
+                  variant="secondary"
+                  compact
+                  icon="image"
+                  onPress={() => void addMedia('image')}
+                />
               </View>
               <View style={{ flex: 1 }}>
-                <PrimaryButton title={COPY.addVideo} variant="secondary" compact icon="camera" onPress={() => void addMedia('video')} />
+                <PrimaryButton
+                  title={COPY.addVideo}
+                  variant="secondary"
+                  compact
+                  icon="camera"
+                  onPress={() => void addMedia('video')}
+                />
               </View>
             </View>
             {picked.map((media, index) => (
@@ -423,7 +446,13 @@ export function PropertyFormPage({ initial, onCancel, onSubmit }: PropertyFormPa
         <InlineError message={formMessage} />
         {/* The button shows only its spinner while saving, so which upload runs is told above it. */}
         {progress !== null ? (
-          <MerovanText testID="save-progress" variant="caption" color="inkMuted" accessibilityLiveRegion="polite" aria-live="polite">
+          <MerovanText
+            testID="save-progress"
+            variant="caption"
+            color="inkMuted"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
             {progress}
           </MerovanText>
         ) : null}

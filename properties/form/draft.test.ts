@@ -32,11 +32,22 @@ test.each<[string, Partial<PropertyRecord>, Record<string, unknown>]>([
   [
     'a province without its name is no province, and a city without its id no city',
     {
-      publicLocation: { provinceId: 'p08', cityId: null, provinceName: null, cityName: 'تهران', district: null, addressSummary: null },
+      publicLocation: {
+        provinceId: 'p08',
+        cityId: null,
+        provinceName: null,
+        cityName: 'تهران',
+        district: null,
+        addressSummary: null,
+      },
     },
     { province: null, city: null, district: '', address: '' },
   ],
-  ['an amount with a tenth of a toman keeps it', { depositRial: '1234567', monthlyRentRial: '' }, { depositToman: '123456.7', rentToman: '' }],
+  [
+    'an amount with a tenth of a toman keeps it',
+    { depositRial: '1234567', monthlyRentRial: '' },
+    { depositToman: '123456.7', rentToman: '' },
+  ],
 ])('%s', (_label, overrides, expected) => {
   expect(draftFromRecord(storedFile(overrides))).toEqual(expect.objectContaining(expected));
 });

@@ -82,8 +82,7 @@ export function draftFromRecord(record: PropertyRecord): PropertyDraft {
     district,
     address: location.addressSummary ?? '',
     exactAddress: record.exactAddress ?? '',
-    point:
-      typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null,
+    point: typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : null,
     privateNotes: record.privateNotes ?? '',
     province:
       location.provinceId !== null && location.provinceName !== null

@@ -53,9 +53,18 @@ function focusOn(place: PlaceRecord): MapFocus {
   return { key: Date.now(), bounds: place.b };
 }
 
-const sameId = (a: Identifier | null | undefined, b: Identifier): boolean => a !== null && a !== undefined && String(a) === String(b);
+const sameId = (a: Identifier | null | undefined, b: Identifier): boolean =>
+  a !== null && a !== undefined && String(a) === String(b);
 
-export function useLocationHelp({ isNew, draft, draftRef, update, loadCities, openDetails, onPrefillFailed }: LocationHelpOptions): LocationHelp {
+export function useLocationHelp({
+  isNew,
+  draft,
+  draftRef,
+  update,
+  loadCities,
+  openDetails,
+  onPrefillFailed,
+}: LocationHelpOptions): LocationHelp {
   const { withAccessToken } = useMerovanAuth();
   const [near, setNear] = useState<GeoPoint | null>(null);
   const [focus, setFocus] = useState<MapFocus | null>(null);

@@ -98,8 +98,14 @@ test('a tap reports the point at once and the street under it 1200 ms later, fro
   const view = render(<MapPointPicker {...props} />);
   const rerender = (next: MapPointPickerProps) => view.rerender(<MapPointPicker {...next} />);
   fakeMap.handle.queryRenderedFeatures.mockResolvedValue([
-    street('دور', 'primary', [[51.5, 35.8], [51.51, 35.8]]),
-    street('شریعتی', 'primary', [[51.4095, 35.76], [51.4105, 35.76]]),
+    street('دور', 'primary', [
+      [51.5, 35.8],
+      [51.51, 35.8],
+    ]),
+    street('شریعتی', 'primary', [
+      [51.4095, 35.76],
+      [51.4105, 35.76],
+    ]),
   ]);
   tap(props, PIN, rerender);
   expect(props.onChange).toHaveBeenCalledWith(PIN);
@@ -129,7 +135,12 @@ test('a street found for a pin that was cleared or moved meanwhile fills nothing
   const props = picker();
   const view = render(<MapPointPicker {...props} />);
   const rerender = (next: MapPointPickerProps) => view.rerender(<MapPointPicker {...next} />);
-  fakeMap.handle.queryRenderedFeatures.mockResolvedValue([street('شریعتی', 'primary', [[51.4095, 35.76], [51.4105, 35.76]])]);
+  fakeMap.handle.queryRenderedFeatures.mockResolvedValue([
+    street('شریعتی', 'primary', [
+      [51.4095, 35.76],
+      [51.4105, 35.76],
+    ]),
+  ]);
 
   let shown = tap(props, PIN, rerender);
   fireEvent.press(screen.getByRole('button', { name: COPY.removePin }));

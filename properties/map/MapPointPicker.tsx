@@ -103,7 +103,16 @@ function initialViewOf(value: GeoPoint | null, near: GeoPoint | null): MapInitia
   return { bounds: [IRAN_BOUNDS.west, IRAN_BOUNDS.south, IRAN_BOUNDS.east, IRAN_BOUNDS.north] };
 }
 
-export function MapPointPicker({ label, hint, error, value, onChange, near, focus, onStreet }: MapPointPickerProps): ReactElement {
+export function MapPointPicker({
+  label,
+  hint,
+  error,
+  value,
+  onChange,
+  near,
+  focus,
+  onStreet,
+}: MapPointPickerProps): ReactElement {
   const mapRef = useRef<MapViewHandle>(null);
   const [initialView] = useState(() => initialViewOf(value, near));
   const nearKnown = useRef(near !== null);

@@ -63,7 +63,9 @@ describe('markers', () => {
     [1000, 32],
   ])('a cluster of %i is drawn with radius %i', (count, radius) => {
     const clusters = FILE_LAYERS.find((layer) => layer.id === 'file-clusters')!;
-    const reference = (latest as unknown as Record<string, Record<string, StylePropertySpecification>>).paint_circle['circle-radius'];
+    const reference = (latest as unknown as Record<string, Record<string, StylePropertySpecification>>).paint_circle[
+      'circle-radius'
+    ];
     const parsed = expression.createPropertyExpression(
       (clusters.paint as Record<string, unknown>)['circle-radius'],
       'circle-radius',

@@ -151,7 +151,14 @@ interface CameraBox {
   reported: boolean;
 }
 
-export function MapRenderer({ features, selectedId, viewport, onSelect, onViewportChange, onShownZoom }: MapRendererProps): ReactElement {
+export function MapRenderer({
+  features,
+  selectedId,
+  viewport,
+  onSelect,
+  onViewportChange,
+  onShownZoom,
+}: MapRendererProps): ReactElement {
   const mapRef = useRef<MapViewHandle>(null);
   const lastBoxRef = useRef<Viewport>(viewport);
   const cameraBoxRef = useRef<CameraBox>({ viewport, padding: NO_PADDING, reported: false });

@@ -233,15 +233,21 @@ describe('adding', () => {
 
   test.each([
     ['a refused pick', () => pick.mockRejectedValue(new MediaPickError('type'))],
-    ['a refused upload (the eleventh photo)', () => {
-      pick.mockResolvedValue(picked);
-      upload.mockRejectedValue(new Error('MEDIA_LIMIT_REACHED'));
-    }],
-    ['a failed reload after a good upload', () => {
-      pick.mockResolvedValue(picked);
-      upload.mockResolvedValue({});
-      backend.on(`GET ${MEDIA}`, { status: 500 });
-    }],
+    [
+      'a refused upload (the eleventh photo)',
+      () => {
+        pick.mockResolvedValue(picked);
+        upload.mockRejectedValue(new Error('MEDIA_LIMIT_REACHED'));
+      },
+    ],
+    [
+      'a failed reload after a good upload',
+      () => {
+        pick.mockResolvedValue(picked);
+        upload.mockResolvedValue({});
+        backend.on(`GET ${MEDIA}`, { status: 500 });
+      },
+    ],
   ])('%s ends in the invalid-media message', async (_name, arrange) => {
     await draw();
     await shown(['m1', 'm2', 'm3']);
@@ -295,4 +301,3 @@ describe('cover and removal', () => {
     await shown(['m1', 'm3']);
   });
 });
-

@@ -57,7 +57,12 @@ export function SmallButton({ label, onPress, danger = false }: SmallButtonProps
         opacity: pressed ? 0.7 : 1,
       })}
     >
-      <MerovanText variant="caption" color={danger ? 'danger' : 'primary'} align="center" style={{ fontFamily: MerovanFonts.bold }}>
+      <MerovanText
+        variant="caption"
+        color={danger ? 'danger' : 'primary'}
+        align="center"
+        style={{ fontFamily: MerovanFonts.bold }}
+      >
         {label}
       </MerovanText>
     </Pressable>
@@ -74,7 +79,9 @@ function Preview({ item }: { item: PropertyMedia }) {
   }
   if (item.mediaType === 'video') {
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: MerovanSpacing.sm, backgroundColor: VIDEO_PANEL }}>
+      <View
+        style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: MerovanSpacing.sm, backgroundColor: VIDEO_PANEL }}
+      >
         {/* The face's own line height at this size (1.5625 of it), as an unstyled text drew the sign. */}
         <MerovanText color="onDark" align="center" style={{ fontSize: 32, lineHeight: 50 }}>
           {MEDIA_COPY.videoSign}
@@ -86,13 +93,7 @@ function Preview({ item }: { item: PropertyMedia }) {
     );
   }
   return (
-    <Image
-      testID="media-item-image"
-      source={{ uri: item.accessUrl }}
-      contentFit="cover"
-      transition={180}
-      style={{ flex: 1 }}
-    />
+    <Image testID="media-item-image" source={{ uri: item.accessUrl }} contentFit="cover" transition={180} style={{ flex: 1 }} />
   );
 }
 
@@ -154,7 +155,9 @@ export function MediaScreen({ propertyId, onBack }: MediaScreenProps) {
 
   return (
     <WorkspaceFrame>
-      <View style={[merovanRow, { gap: MerovanSpacing.lg, paddingHorizontal: MerovanSpacing.xxl, paddingTop: MerovanSpacing.lg }]}>
+      <View
+        style={[merovanRow, { gap: MerovanSpacing.lg, paddingHorizontal: MerovanSpacing.xxl, paddingTop: MerovanSpacing.lg }]}
+      >
         <LinkButton label={MEDIA_COPY.back} onPress={onBack} />
         <MerovanText variant="screenTitle" style={{ flex: 1 }}>
           {MEDIA_COPY.title}

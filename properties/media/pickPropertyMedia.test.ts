@@ -9,7 +9,14 @@ jest.mock('../../platform/loadMediaPicker', () => ({
 const open = jest.mocked(openLibrary);
 const permission = jest.mocked(requestLibraryPermission);
 
-const photo: LibraryAsset = { uri: 'file:///p.jpg', mimeType: 'image/jpeg', fileSize: 1000, width: 40, height: 30, fileName: 'p.jpg' };
+const photo: LibraryAsset = {
+  uri: 'file:///p.jpg',
+  mimeType: 'image/jpeg',
+  fileSize: 1000,
+  width: 40,
+  height: 30,
+  fileName: 'p.jpg',
+};
 const clip: LibraryAsset = { uri: 'file:///v.mp4', mimeType: 'video/mp4', fileSize: 5000, durationMs: 95500, fileName: 'v.mp4' };
 
 beforeEach(() => {

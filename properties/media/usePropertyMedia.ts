@@ -140,5 +140,17 @@ export function usePropertyMedia(propertyId: Identifier): PropertyMediaState {
   const remove = (mediaId: Identifier) =>
     changeThenReload((token) => removePropertyMedia(token, propertyId, mediaId), MEDIA_COPY.removeFailed);
 
-  return { items, loading: media.loading, loaded: media.loaded, busy: flight.busy, message, loadFailed, retryLoad, pick, move, chooseCover, remove };
+  return {
+    items,
+    loading: media.loading,
+    loaded: media.loaded,
+    busy: flight.busy,
+    message,
+    loadFailed,
+    retryLoad,
+    pick,
+    move,
+    chooseCover,
+    remove,
+  };
 }

@@ -68,7 +68,18 @@ function placeWanted(restoring: Restoring): number | null {
 
 const keyOfItem = (item: PropertySearchItem) => String(item.id);
 
-export function FileList({ header, empty, items, compact, refreshing, onRefresh, onOpen, onEdit, onArchive, offsetRef }: FileListProps) {
+export function FileList({
+  header,
+  empty,
+  items,
+  compact,
+  refreshing,
+  onRefresh,
+  onOpen,
+  onEdit,
+  onArchive,
+  offsetRef,
+}: FileListProps) {
   const listRef = useRef<FlatList<PropertySearchItem>>(null);
   // The place to go back to, for a short while after the list is drawn anew: until the list has
   // got there or the agent scrolls it (a place no longer there, after an archive, is given up).

@@ -77,12 +77,16 @@ export function HomeHeader({ onCreate }: HomeHeaderProps) {
         ]}
       >
         <MerovanIcon name="shieldCheck" size={14} color={MerovanColors.gold} />
-        <MerovanText variant="caption" color="onDark">{COPY.headerPill}</MerovanText>
+        <MerovanText variant="caption" color="onDark">
+          {COPY.headerPill}
+        </MerovanText>
       </View>
       <MerovanText variant="heroTitle" color="onDark">
         {COPY.greeting(firstName)}
       </MerovanText>
-      <MerovanText variant="secondary" color="onDarkMuted">{COPY.headerPitch}</MerovanText>
+      <MerovanText variant="secondary" color="onDarkMuted">
+        {COPY.headerPitch}
+      </MerovanText>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={COPY.create}

@@ -127,7 +127,13 @@ describe('the list', () => {
 
   test.each([
     ['no files', [], '۰ فایل فعال', null, true],
-    ['archived files only', [item('b1', { lifecycle: 'archived' }), item('b2', { lifecycle: 'archived' })], '۰ فایل فعال', '۲ بایگانی', false],
+    [
+      'archived files only',
+      [item('b1', { lifecycle: 'archived' }), item('b2', { lifecycle: 'archived' })],
+      '۰ فایل فعال',
+      '۲ بایگانی',
+      false,
+    ],
   ])('%s', async (_name, items, activeText, archivedText, empty) => {
     backend.on('GET /v1/properties/mine', list(...items));
     draw();
@@ -403,36 +409,39 @@ describe('saving', () => {
       ['another tab', ({ unmount }) => unmount(), null],
     ];
 
-    test.each(moves)('%s: the agent stays there, the list is read again and the alert says the file was saved', async (_name, move, shownText) => {
-      const backKey = fakeBackKey();
-      try {
-        backend.on('POST /v1/properties', { body: record('n4') });
-        backend.on('GET /v1/properties/n4', { body: record('n4') });
-        const upload = deferred<unknown>();
-        jest.mocked(uploadPropertyMedia).mockReturnValue(upload.promise as never);
-        const view = draw();
-        await listShown();
-        fireEvent.press(screen.getAllByLabelText('ثبت فایل جدید')[0]);
-        let saving!: Promise<void>;
-        act(() => {
-          saving = props('form').onSubmit(input, [picked('1')], jest.fn()) as Promise<void>;
-        });
-        await waitFor(() => expect(uploadPropertyMedia).toHaveBeenCalled());
-        move(view, backKey);
-        const listReads = backend.calls('GET /v1/properties/mine').length;
-        await act(async () => {
-          upload.resolve({});
-          await saving;
-        });
-        expect(showAlert).toHaveBeenCalledWith('فایل ثبت شد', undefined);
-        expect(backend.calls('GET /v1/properties/mine').length).toBe(listReads + 1);
-        expect(mockScreens.detail).toBeUndefined();
-        expect(mockScreens.media).toBeUndefined();
-        if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
-      } finally {
-        backKey.restore();
-      }
-    });
+    test.each(moves)(
+      '%s: the agent stays there, the list is read again and the alert says the file was saved',
+      async (_name, move, shownText) => {
+        const backKey = fakeBackKey();
+        try {
+          backend.on('POST /v1/properties', { body: record('n4') });
+          backend.on('GET /v1/properties/n4', { body: record('n4') });
+          const upload = deferred<unknown>();
+          jest.mocked(uploadPropertyMedia).mockReturnValue(upload.promise as never);
+          const view = draw();
+          await listShown();
+          fireEvent.press(screen.getAllByLabelText('ثبت فایل جدید')[0]);
+          let saving!: Promise<void>;
+          act(() => {
+            saving = props('form').onSubmit(input, [picked('1')], jest.fn()) as Promise<void>;
+          });
+          await waitFor(() => expect(uploadPropertyMedia).toHaveBeenCalled());
+          move(view, backKey);
+          const listReads = backend.calls('GET /v1/properties/mine').length;
+          await act(async () => {
+            upload.resolve({});
+            await saving;
+          });
+          expect(showAlert).toHaveBeenCalledWith('فایل ثبت شد', undefined);
+          expect(backend.calls('GET /v1/properties/mine').length).toBe(listReads + 1);
+          expect(mockScreens.detail).toBeUndefined();
+          expect(mockScreens.media).toBeUndefined();
+          if (shownText) expect(screen.getByText(shownText)).toBeTruthy();
+        } finally {
+          backKey.restore();
+        }
+      },
+    );
 
     test('with a failed upload: the alert names it and the media page does not open', async () => {
       backend.on('POST /v1/properties', { body: record('n5') });
@@ -499,7 +508,10 @@ describe('archiving from the list', () => {
   test('confirmed: the file is archived and the list reloaded', async () => {
     backend.on('POST /v1/properties/a1/archive', { status: 204 });
     await askToArchive();
-    backend.on('GET /v1/properties/mine', list(item('a1', { lifecycle: 'archived' }), item('a2'), item('a3', { lifecycle: 'archived' })));
+    backend.on(
+      'GET /v1/properties/mine',
+      list(item('a1', { lifecycle: 'archived' }), item('a2'), item('a3', { lifecycle: 'archived' })),
+    );
     fireEvent.press(screen.getByText('بایگانی کن'));
     await screen.findByText('۲ بایگانی');
     expect(screen.getByText('۱ فایل فعال')).toBeTruthy();
@@ -518,9 +530,7 @@ describe('archiving from the list', () => {
     backend.on('POST /v1/properties/a1/archive', { status: 500 });
     await askToArchive();
     fireEvent.press(screen.getByText('بایگانی کن'));
-    await waitFor(() =>
-      expect(showAlert).toHaveBeenCalledWith('فایل بایگانی نشد', 'اتصال اینترنت را بررسی و دوباره تلاش کنید.'),
-    );
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('فایل بایگانی نشد', 'اتصال اینترنت را بررسی و دوباره تلاش کنید.'));
     expect(screen.queryByText('بایگانی این فایل؟')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(backend.calls('GET /v1/properties/mine')).toHaveLength(1);
@@ -570,8 +580,16 @@ describe('starting a presentation from the detail', () => {
   });
 
   test.each([
-    ['a refused start', { status: 404, body: { code: 'PRESENTATION_PROPERTY_NOT_FOUND' } }, 'فقط فایل‌های فعال را می‌شود به مشتری نشان داد.'],
-    ['a network failure', () => Promise.reject(new TypeError('Network request failed')), 'انجام نشد. اتصال را بررسی و دوباره تلاش کنید.'],
+    [
+      'a refused start',
+      { status: 404, body: { code: 'PRESENTATION_PROPERTY_NOT_FOUND' } },
+      'فقط فایل‌های فعال را می‌شود به مشتری نشان داد.',
+    ],
+    [
+      'a network failure',
+      () => Promise.reject(new TypeError('Network request failed')),
+      'انجام نشد. اتصال را بررسی و دوباره تلاش کنید.',
+    ],
   ])('%s shows the system alert', async (_name, answer, text) => {
     const session = await openDetail(true);
     backend.on('POST /v1/presentation/start', answer as never);
@@ -587,4 +605,3 @@ test('the header greets by the first name and falls back to the office words', a
   expect(screen.getAllByText('دفتر شما').length).toBeGreaterThanOrEqual(2);
   await listShown();
 });
-

@@ -254,12 +254,7 @@ export function PropertiesWorkspace({
   if (route.name === 'edit') {
     const property = route.property;
     return (
-      <PropertyFormScreen
-        key={stack.topKey}
-        initial={property}
-        onCancel={goBack}
-        onSubmit={(input) => save(input, property)}
-      />
+      <PropertyFormScreen key={stack.topKey} initial={property} onCancel={goBack} onSubmit={(input) => save(input, property)} />
     );
   }
   if (route.name === 'detail') {
@@ -297,11 +292,7 @@ export function PropertiesWorkspace({
     // Should the file not load again, the back leads to the list and its error line rather
     // than leaving the media page without a way out.
     return (
-      <PropertyMediaScreen
-        key={stack.topKey}
-        propertyId={propertyId}
-        onBack={() => void openFile(propertyId, 'detail', true)}
-      />
+      <PropertyMediaScreen key={stack.topKey} propertyId={propertyId} onBack={() => void openFile(propertyId, 'detail', true)} />
     );
   }
 

@@ -21,7 +21,9 @@ const LIST_FAILED = 'فهرست فایل‌ها دریافت نشد. اتصال 
 
 let backend: FakeBackend;
 beforeEach(() => {
-  backend = fakeBackend({ 'GET /v1/preferences': { body: { propertyResultDisplay: 'COMPACT_LIST', presentationPinConfigured: true } } });
+  backend = fakeBackend({
+    'GET /v1/preferences': { body: { propertyResultDisplay: 'COMPACT_LIST', presentationPinConfigured: true } },
+  });
 });
 
 const renderMyFiles = () => renderHookWithSession(() => useMyFiles());

@@ -51,7 +51,12 @@ export function MapFileSheet({ marker, onOpen, onClose }: MapFileSheetProps): Re
       {marker.kind === 'file' ? <FileCard propertyId={marker.file.id} onOpen={onOpen} /> : null}
       {marker.kind === 'stack' ? (
         <View style={styles.stack}>
-          <MerovanText testID="map-stack-caption" variant="caption" color="inkMuted" style={{ paddingLeft: SHEET_CLOSE_CLEARANCE }}>
+          <MerovanText
+            testID="map-stack-caption"
+            variant="caption"
+            color="inkMuted"
+            style={{ paddingLeft: SHEET_CLOSE_CLEARANCE }}
+          >
             {MAP_COPY.stackCaption(marker.files.length)}
           </MerovanText>
           {marker.files.map((file) => (

@@ -174,7 +174,9 @@ describe('presses and gestures', () => {
   test('the server is asked at the zoom the map shows the box at, and a cluster press adds its levels to that zoom', async () => {
     const { backend, onViewportChange, show } = panel();
     // A phone's frame: the box of zoom 11 fills it at zoom 8.91.
-    fireEvent(screen.getByLabelText('نقشه فایل‌ها'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 344, height: 600 } } });
+    fireEvent(screen.getByLabelText('نقشه فایل‌ها'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 344, height: 600 } },
+    });
     await settle();
     expect(backend.mapQueries).toEqual(['scope=UNIFIED&west=51.1&south=35.55&east=51.6&north=35.85&zoom=8']);
     act(() => fakeMap.pressFeatures('files', [{ id: 'k1' }]));

@@ -42,7 +42,9 @@ export function PropertyMapPanel({ filters, viewport, onViewportChange, onOpenPr
   // The server clusters for the zoom the screen shows, not for the zoom the box was asked at.
   const box = useMemo(
     (): Viewport =>
-      shown !== null && shown.viewport === viewport && shown.zoom !== viewport.zoom ? { ...viewport, zoom: shown.zoom } : viewport,
+      shown !== null && shown.viewport === viewport && shown.zoom !== viewport.zoom
+        ? { ...viewport, zoom: shown.zoom }
+        : viewport,
     [shown, viewport],
   );
 

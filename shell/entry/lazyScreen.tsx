@@ -48,7 +48,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }, [Screen, failed]);
 
     if (Screen) return <Screen {...props} />;
-    return <LoadingScreen failure={failed ? { message: SESSION_UNREACHABLE_MESSAGE, retry: () => setFailed(false) } : undefined} />;
+    return (
+      <LoadingScreen failure={failed ? { message: SESSION_UNREACHABLE_MESSAGE, retry: () => setFailed(false) } : undefined} />
+    );
   }
 
   return Object.assign(Lazy, { preload });

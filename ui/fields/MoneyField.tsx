@@ -5,15 +5,7 @@ import { normalizeDigits, toPersianDigits } from '../../domain/digits';
 import { formatTomanForDisplay, spokenToman } from '../../domain/money';
 import { FieldLabel, fieldBox, fieldBoxFocused, fieldBoxInvalid } from '../kit/Field';
 import { webInputWithoutFocusRing } from '../kit/shared';
-import {
-  MerovanColors,
-  MerovanFonts,
-  MerovanNumeric,
-  MerovanSizing,
-  MerovanSpacing,
-  merovanRow,
-  merovanText,
-} from '../styles';
+import { MerovanColors, MerovanFonts, MerovanNumeric, MerovanSizing, MerovanSpacing, merovanRow, merovanText } from '../styles';
 import { FIELD_COPY } from '../../domain/fieldCopy';
 import { MerovanText } from '../kit/MerovanText';
 
@@ -45,7 +37,9 @@ const DECIMAL_POINT = /[.\u066B]/;
 
 /** What an edit hands the owner: digits made ASCII, whole part only, every other character gone. */
 export function moneyInputDigits(text: string): string {
-  return normalizeDigits(text).split(DECIMAL_POINT)[0].replace(/[^0-9]/g, '');
+  return normalizeDigits(text)
+    .split(DECIMAL_POINT)[0]
+    .replace(/[^0-9]/g, '');
 }
 
 const boxBase: ViewStyle = { ...merovanRow, gap: MerovanSpacing.md, ...fieldBox };
@@ -64,7 +58,11 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
     );
   } else if (value === '') {
     if (hint != null) {
-      line = <MerovanText variant="caption" color="inkMuted">{hint}</MerovanText>;
+      line = (
+        <MerovanText variant="caption" color="inkMuted">
+          {hint}
+        </MerovanText>
+      );
     }
   } else {
     line = (
@@ -95,7 +93,9 @@ export function MoneyField({ label, value, onChangeText, hint, error, required =
             webInputWithoutFocusRing,
           ]}
         />
-        <MerovanText variant="caption" color="inkMuted">{FIELD_COPY.moneyUnit}</MerovanText>
+        <MerovanText variant="caption" color="inkMuted">
+          {FIELD_COPY.moneyUnit}
+        </MerovanText>
       </View>
       {line}
     </View>

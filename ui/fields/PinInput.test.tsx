@@ -10,7 +10,12 @@ describe('code and PIN entries take the kit focused look', () => {
   ])('%s', (_name, element, label) => {
     render(element());
     const entry = screen.getByLabelText(label);
-    expect(styleOf(entry)).toMatchObject({ borderColor: '#E6E4DC', borderWidth: 1, backgroundColor: '#FAF9F6', writingDirection: 'ltr' });
+    expect(styleOf(entry)).toMatchObject({
+      borderColor: '#E6E4DC',
+      borderWidth: 1,
+      backgroundColor: '#FAF9F6',
+      writingDirection: 'ltr',
+    });
     fireEvent(entry, 'focus');
     expect(styleOf(entry)).toMatchObject({ borderColor: '#0E5C56', borderWidth: 1.5, backgroundColor: '#FFFFFF' });
     fireEvent(entry, 'blur');

@@ -51,7 +51,9 @@ export function PlaceFields({ place, province, city }: PlaceFieldsProps) {
       />
       <SelectField
         label={city.label}
-        placeholder={!chosen && city.placeholderWithoutProvince !== undefined ? city.placeholderWithoutProvince : city.placeholder}
+        placeholder={
+          !chosen && city.placeholderWithoutProvince !== undefined ? city.placeholderWithoutProvince : city.placeholder
+        }
         options={place.cities}
         selected={place.city}
         onSelect={place.chooseCity}

@@ -38,7 +38,9 @@ describe('SelectField', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Karaj' }));
     expect(onSelect).toHaveBeenCalledWith(karaj);
     expect(isOpen()).toBe(false);
-    rerender(<SelectField label="City" options={[tehran, karaj]} placeholder="Pick a city" selected={karaj} onSelect={onSelect} />);
+    rerender(
+      <SelectField label="City" options={[tehran, karaj]} placeholder="Pick a city" selected={karaj} onSelect={onSelect} />,
+    );
     expect(styleOf(screen.getByText('Karaj')).color).toBe('#16211D');
   });
 
@@ -80,7 +82,9 @@ describe('SelectField', () => {
     await userEvent.press(screen.getByRole('button', { name: RETRY }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(true);
-    rerender(<SelectField label="City" options={[tehran]} placeholder="Pick a city" selected={null} onSelect={onSelect} loading />);
+    rerender(
+      <SelectField label="City" options={[tehran]} placeholder="Pick a city" selected={null} onSelect={onSelect} loading />,
+    );
     expect(isOpen()).toBe(true);
     expect(screen.queryByText(FAILED)).toBeNull();
     expect(screen.queryByText(LOADING)).toBeNull();

@@ -7,15 +7,7 @@ import type { GeoOption } from '../../domain/propertyForm';
 import { FieldLabel } from '../kit/Field';
 import { ModalLayer } from '../kit/ModalLayer';
 import { KIT_COPY } from '../../domain/kitCopy';
-import {
-  MerovanColors,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-  MerovanType,
-  merovanRow,
-  merovanText,
-} from '../styles';
+import { MerovanColors, MerovanRadius, MerovanSizing, MerovanSpacing, MerovanType, merovanRow, merovanText } from '../styles';
 import { FIELD_COPY } from '../../domain/fieldCopy';
 import { MerovanText } from '../kit/MerovanText';
 
@@ -131,7 +123,9 @@ export function SelectField({
               onPress={close}
               style={{ minHeight: MerovanSizing.touchTarget, justifyContent: 'center' }}
             >
-              <MerovanText variant="button" color="primary">{FIELD_COPY.selectClose}</MerovanText>
+              <MerovanText variant="button" color="primary">
+                {FIELD_COPY.selectClose}
+              </MerovanText>
             </Pressable>
             <MerovanText numberOfLines={1} variant="sectionTitle" style={{ flexShrink: 1 }}>
               {FIELD_COPY.selectTitle(label)}

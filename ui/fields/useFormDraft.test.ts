@@ -60,7 +60,12 @@ test('each field keeps its own place; a row reports one place for its fields, wh
     form.bind('name').onLayout?.(layoutAt(120));
     form.at('rooms', 'floor').onLayout(layoutAt(480));
   });
-  expect([form.offsetOf('name'), form.offsetOf('rooms'), form.offsetOf('floor'), form.offsetOf('phone')]).toEqual([120, 480, 480, undefined]);
+  expect([form.offsetOf('name'), form.offsetOf('rooms'), form.offsetOf('floor'), form.offsetOf('phone')]).toEqual([
+    120,
+    480,
+    480,
+    undefined,
+  ]);
   expect(form.bind('rooms', { layout: false })).not.toHaveProperty('onLayout');
   expect(form.at('name', 'phone').error).toBe('name too short');
 });

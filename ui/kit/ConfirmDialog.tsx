@@ -1,13 +1,7 @@
 import { View } from 'react-native';
 
 import { KIT_COPY } from '../../domain/kitCopy';
-import {
-  MerovanColors,
-  MerovanElevation,
-  MerovanRadius,
-  MerovanSpacing,
-  merovanRow,
-} from '../styles';
+import { MerovanColors, MerovanElevation, MerovanRadius, MerovanSpacing, merovanRow } from '../styles';
 import { ModalLayer } from './ModalLayer';
 import { PrimaryButton } from './PrimaryButton';
 import { MerovanText } from './MerovanText';

@@ -1,15 +1,7 @@
 import { useState } from 'react';
 import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
-import {
-  MerovanColors,
-  MerovanFonts,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-  MerovanType,
-  merovanText,
-} from '../styles';
+import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSizing, MerovanSpacing, MerovanType, merovanText } from '../styles';
 import { webInputWithoutFocusRing } from './shared';
 import { MerovanText } from './MerovanText';
 
@@ -43,7 +35,11 @@ export const fieldBox: ViewStyle = {
   minHeight: MerovanSizing.controlHeight,
   paddingHorizontal: MerovanSpacing.xl,
 };
-export const fieldBoxFocused: ViewStyle = { backgroundColor: MerovanColors.surface, borderColor: MerovanColors.primary, borderWidth: 1.5 };
+export const fieldBoxFocused: ViewStyle = {
+  backgroundColor: MerovanColors.surface,
+  borderColor: MerovanColors.primary,
+  borderWidth: 1.5,
+};
 export const fieldBoxInvalid: ViewStyle = { borderColor: MerovanColors.danger };
 
 /** A text input drawn as its own field box, in the strong body text. */
@@ -92,7 +88,9 @@ export function Field({ label, error, hint, required = false, onLayout, ...input
           {error}
         </MerovanText>
       ) : hint != null ? (
-        <MerovanText variant="caption" color="inkMuted">{hint}</MerovanText>
+        <MerovanText variant="caption" color="inkMuted">
+          {hint}
+        </MerovanText>
       ) : null}
     </View>
   );

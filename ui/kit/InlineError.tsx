@@ -1,13 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { KIT_COPY } from '../../domain/kitCopy';
-import {
-  MerovanColors,
-  MerovanFonts,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-} from '../styles';
+import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSizing, MerovanSpacing } from '../styles';
 import { MerovanText } from './MerovanText';
 
 export type InlineErrorProps = { message: string | null; onRetry?: () => void };
@@ -30,7 +24,9 @@ export function InlineError({ message, onRetry }: InlineErrorProps) {
         padding: MerovanSpacing.lg,
       }}
     >
-      <MerovanText variant="secondary" color="danger">{message}</MerovanText>
+      <MerovanText variant="secondary" color="danger">
+        {message}
+      </MerovanText>
       {onRetry ? (
         <Pressable
           accessibilityRole="button"

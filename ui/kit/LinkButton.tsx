@@ -22,7 +22,9 @@ export function LinkButton({ label, onPress, disabled = false }: LinkButtonProps
         opacity: disabled ? disabledOpacity : 1,
       }}
     >
-      <MerovanText variant="button" color="primary" align="center">{label}</MerovanText>
+      <MerovanText variant="button" color="primary" align="center">
+        {label}
+      </MerovanText>
     </Pressable>
   );
 }

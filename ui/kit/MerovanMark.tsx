@@ -36,7 +36,9 @@ export function MerovanMark({ compact = false }: MerovanMarkProps) {
       <View>
         <MerovanText variant="screenTitle">{KIT_COPY.brandName}</MerovanText>
         {compact ? null : (
-          <MerovanText variant="caption" color="inkMuted">{KIT_COPY.brandCaption}</MerovanText>
+          <MerovanText variant="caption" color="inkMuted">
+            {KIT_COPY.brandCaption}
+          </MerovanText>
         )}
       </View>
     </View>

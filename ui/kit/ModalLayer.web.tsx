@@ -81,7 +81,13 @@ function listen(): void {
 }
 
 /** The platform's modal, with the browser's back button, Escape, a focus trap and the opening guard. */
-export function ModalLayer({ guardOpening = false, visible = true, onRequestClose, children, ...rest }: ModalLayerProps): ReactElement {
+export function ModalLayer({
+  guardOpening = false,
+  visible = true,
+  onRequestClose,
+  children,
+  ...rest
+}: ModalLayerProps): ReactElement {
   const element = useRef<HTMLElement | null>(null);
   // Closing from here has no platform event to pass on; the callers read none.
   const requestClose = () => (onRequestClose as (() => void) | undefined)?.();

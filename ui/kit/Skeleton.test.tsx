@@ -4,7 +4,8 @@ import { Animated, type EasingFunction } from 'react-native';
 import { styleOf } from '../testing';
 import { PropertyCardSkeleton, Skeleton } from './Skeleton';
 
-const blocks = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'View' && styleOf(n).backgroundColor === '#E9E7E0');
+const blocks = () =>
+  screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'View' && styleOf(n).backgroundColor === '#E9E7E0');
 
 type Pulse = { start: jest.Mock; stop: jest.Mock };
 

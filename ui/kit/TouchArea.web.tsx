@@ -29,7 +29,9 @@ export function TouchArea({ slop, minSize = MerovanSizing.touchTarget, style, ch
   const padding = { top: top + upright, bottom: bottom + upright, left: left + across, right: right + across };
 
   const measure = ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
-    setDrawn((was) => (was && was.width === layout.width && was.height === layout.height ? was : { width: layout.width, height: layout.height }));
+    setDrawn((was) =>
+      was && was.width === layout.width && was.height === layout.height ? was : { width: layout.width, height: layout.height },
+    );
 
   return (
     <Pressable

@@ -30,9 +30,17 @@ describe('Chip', () => {
 describe('Chip looks', () => {
   test.each([
     // The form's choices: taller, on the panel outline, the label centred in the caption type.
-    [{ variant: 'choice' }, { minHeight: 38, borderColor: '#E6E4DC', borderRadius: 8, paddingHorizontal: 12 }, { fontSize: 11, textAlign: 'center' }],
+    [
+      { variant: 'choice' },
+      { minHeight: 38, borderColor: '#E6E4DC', borderRadius: 8, paddingHorizontal: 12 },
+      { fontSize: 11, textAlign: 'center' },
+    ],
     // The search's filters: pill-shaped, and wider in a row of few.
-    [{ variant: 'filter' }, { minHeight: 38, borderColor: '#E6E4DC', borderRadius: 999, paddingHorizontal: 12 }, { fontSize: 12, textAlign: 'right' }],
+    [
+      { variant: 'filter' },
+      { minHeight: 38, borderColor: '#E6E4DC', borderRadius: 999, paddingHorizontal: 12 },
+      { fontSize: 12, textAlign: 'right' },
+    ],
     [{ variant: 'filter', wide: true }, { paddingHorizontal: 16 }, { fontSize: 12 }],
   ] as const)('%p', (props, box, text) => {
     render(<Chip label="Sale" selected={false} onPress={() => {}} {...props} />);
@@ -94,7 +102,14 @@ describe('TouchArea on a phone', () => {
     const onPress = jest.fn();
     const slop = { top: 8, bottom: 8, left: 6, right: 6 };
     render(
-      <TouchArea accessibilityRole="button" accessibilityLabel="Copy" slop={slop} minSize={36} onPress={onPress} style={{ padding: 2 }}>
+      <TouchArea
+        accessibilityRole="button"
+        accessibilityLabel="Copy"
+        slop={slop}
+        minSize={36}
+        onPress={onPress}
+        style={{ padding: 2 }}
+      >
         <Badge label="Code" />
       </TouchArea>,
     );

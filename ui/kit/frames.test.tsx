@@ -13,7 +13,10 @@ const scrollView = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) =
 describe('MerovanText', () => {
   test.each([
     [{}, { fontSize: 14, color: '#16211D', textAlign: 'right' }],
-    [{ variant: 'caption', color: 'inkMuted' }, { fontSize: 11, fontFamily: 'Vazirmatn_500Medium', color: '#6E756F' }],
+    [
+      { variant: 'caption', color: 'inkMuted' },
+      { fontSize: 11, fontFamily: 'Vazirmatn_500Medium', color: '#6E756F' },
+    ],
     [{ align: 'center' }, { textAlign: 'center' }],
   ] as const)('%p reads right to left with %p', (props, expected) => {
     render(<MerovanText {...props}>متن</MerovanText>);
@@ -133,7 +136,15 @@ describe('ScrollContent and ListContent', () => {
     ['lg' as const, 12],
   ])('a list with the top %p is padded as the scrolling content, %p above its first row', (top, paddingTop) => {
     const ref = createRef<FlatList<string>>();
-    render(<ListContent ref={ref} top={top} data={['a']} keyExtractor={(item) => item} renderItem={({ item }) => <Text>{item}</Text>} />);
+    render(
+      <ListContent
+        ref={ref}
+        top={top}
+        data={['a']}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+      />,
+    );
     const list = scrollView();
     expect(list.props.keyboardShouldPersistTaps).toBe('handled');
     expect(StyleSheet.flatten(list.props.contentContainerStyle)).toEqual({

@@ -89,7 +89,10 @@ export function ScrollContent({
       ref={ref}
       testID={testID}
       style={{ flex: 1 }}
-      contentContainerStyle={[{ padding: MerovanSpacing.xxl, gap: MerovanSpacing[gap], paddingBottom: MerovanSpacing.listBottom }, contentStyle]}
+      contentContainerStyle={[
+        { padding: MerovanSpacing.xxl, gap: MerovanSpacing[gap], paddingBottom: MerovanSpacing.listBottom },
+        contentStyle,
+      ]}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         onRefresh ? (
@@ -126,7 +129,12 @@ export function ListContent<T>({ ref, top = 'xxl', contentContainerStyle, ...lis
       keyboardShouldPersistTaps="handled"
       {...list}
       contentContainerStyle={[
-        { flexGrow: 1, paddingHorizontal: MerovanSpacing.xxl, paddingTop: MerovanSpacing[top], paddingBottom: MerovanSpacing.listBottom },
+        {
+          flexGrow: 1,
+          paddingHorizontal: MerovanSpacing.xxl,
+          paddingTop: MerovanSpacing[top],
+          paddingBottom: MerovanSpacing.listBottom,
+        },
         contentContainerStyle,
       ]}
     />

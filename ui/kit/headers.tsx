@@ -3,13 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { KIT_COPY } from '../../domain/kitCopy';
 import { MerovanIcon } from '../MerovanIcon';
-import {
-  MerovanColors,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-  merovanRow,
-} from '../styles';
+import { MerovanColors, MerovanRadius, MerovanSizing, MerovanSpacing, merovanRow } from '../styles';
 import { MerovanText, type MerovanTextVariant } from './MerovanText';
 
 export type AppHeaderProps = {
@@ -105,27 +99,11 @@ function TitleRow({ title, note, action, titleVariant, noteVariant }: TitleRowPr
 export type ScreenHeaderProps = { title: string; subtitle?: string; action?: ReactNode };
 
 export function ScreenHeader({ title, subtitle, action }: ScreenHeaderProps) {
-  return (
-    <TitleRow
-      title={title}
-      note={subtitle}
-      action={action}
-      titleVariant="screenTitle"
-      noteVariant="secondary"
-    />
-  );
+  return <TitleRow title={title} note={subtitle} action={action} titleVariant="screenTitle" noteVariant="secondary" />;
 }
 
 export type SectionHeaderProps = { title: string; hint?: string; action?: ReactNode };
 
 export function SectionHeader({ title, hint, action }: SectionHeaderProps) {
-  return (
-    <TitleRow
-      title={title}
-      note={hint}
-      action={action}
-      titleVariant="sectionTitle"
-      noteVariant="caption"
-    />
-  );
+  return <TitleRow title={title} note={hint} action={action} titleVariant="sectionTitle" noteVariant="caption" />;
 }

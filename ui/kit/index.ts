@@ -30,12 +30,7 @@ export {
 } from './frames';
 export { DIALOG_OPENING_GUARD_MS, ModalLayer, type ModalLayerProps } from './ModalLayer';
 export { MerovanMark, type MerovanMarkProps } from './MerovanMark';
-export {
-  MerovanText,
-  type MerovanTextAlign,
-  type MerovanTextProps,
-  type MerovanTextVariant,
-} from './MerovanText';
+export { MerovanText, type MerovanTextAlign, type MerovanTextProps, type MerovanTextVariant } from './MerovanText';
 export { MoneyText, type MoneyTextProps, type MoneyVariant } from './MoneyText';
 export {
   PrimaryButton,

@@ -53,7 +53,9 @@ export type ReadOnlyRowProps = { label: string; value: string };
 export function ReadOnlyRow({ label, value }: ReadOnlyRowProps) {
   return (
     <View style={[merovanRow, { justifyContent: 'space-between', gap: MerovanSpacing.lg }]}>
-      <MerovanText variant="caption" color="inkMuted">{label}</MerovanText>
+      <MerovanText variant="caption" color="inkMuted">
+        {label}
+      </MerovanText>
       <MerovanText numberOfLines={1} ellipsizeMode="tail" variant="bodyStrong" style={{ flexShrink: 1 }}>
         {value}
       </MerovanText>

@@ -3,15 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { toPersianDigits } from '../../domain/digits';
 import { pendingCountLabel } from '../../domain/entryCopy';
 import { MerovanIcon } from '../MerovanIcon';
-import {
-  MerovanColors,
-  MerovanFonts,
-  MerovanRadius,
-  MerovanSizing,
-  MerovanSpacing,
-  MerovanType,
-  merovanRow,
-} from '../styles';
+import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSizing, MerovanSpacing, MerovanType, merovanRow } from '../styles';
 import type { AppIconName } from '../tokens';
 import { MerovanText } from '../kit/MerovanText';
 

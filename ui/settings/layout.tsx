@@ -3,14 +3,7 @@ import { View, type ViewStyle } from 'react-native';
 
 import { IconButton } from '../kit/IconButton';
 import { cardStyle } from '../kit/shared';
-import {
-  MerovanColors,
-  MerovanElevation,
-  MerovanFonts,
-  MerovanRadius,
-  MerovanSpacing,
-  merovanRow,
-} from '../styles';
+import { MerovanColors, MerovanElevation, MerovanFonts, MerovanRadius, MerovanSpacing, merovanRow } from '../styles';
 import { SETTINGS_COPY } from '../../domain/settingsCopy';
 import { MerovanText } from '../kit/MerovanText';
 
@@ -33,7 +26,11 @@ export function Section({ title, hint, children }: SectionProps) {
       <MerovanText variant="sectionTitle" style={{ fontFamily: MerovanFonts.extraBold }}>
         {title}
       </MerovanText>
-      {hint ? <MerovanText variant="caption" color="inkMuted">{hint}</MerovanText> : null}
+      {hint ? (
+        <MerovanText variant="caption" color="inkMuted">
+          {hint}
+        </MerovanText>
+      ) : null}
       {children}
     </View>
   );
@@ -49,7 +46,11 @@ export function SettingsGroup({ children }: SettingsGroupProps) {
 export type HintProps = { children: string };
 
 export function Hint({ children }: HintProps) {
-  return <MerovanText variant="caption" color="inkMuted">{children}</MerovanText>;
+  return (
+    <MerovanText variant="caption" color="inkMuted">
+      {children}
+    </MerovanText>
+  );
 }
 
 export type NoticeProps = { message: string | null };
@@ -58,10 +59,10 @@ export type NoticeProps = { message: string | null };
 export function Notice({ message }: NoticeProps) {
   if (message === null || message === undefined) return null;
   return (
-    <View
-      style={{ backgroundColor: MerovanColors.successSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}
-    >
-      <MerovanText variant="caption" color="success">{message}</MerovanText>
+    <View style={{ backgroundColor: MerovanColors.successSoft, borderRadius: MerovanRadius.panel, padding: MerovanSpacing.lg }}>
+      <MerovanText variant="caption" color="success">
+        {message}
+      </MerovanText>
     </View>
   );
 }
@@ -76,7 +77,9 @@ export function PageHeader({ title, subtitle, onBack }: PageHeaderProps) {
       <View style={{ flex: 1, gap: MerovanSpacing.xxs }}>
         <MerovanText variant="screenTitle">{title}</MerovanText>
         {subtitle ? (
-          <MerovanText variant="caption" color="inkMuted">{subtitle}</MerovanText>
+          <MerovanText variant="caption" color="inkMuted">
+            {subtitle}
+          </MerovanText>
         ) : null}
       </View>
     </View>

@@ -2,7 +2,18 @@ import { fireEvent, render, screen, userEvent } from '@testing-library/react-nat
 import { Text } from 'react-native';
 
 import { holdDown, hostParent, styleOf } from '../testing';
-import { DisplayChoice, Hint, Notice, PageHeader, RadioChoice, ReadOnlyRow, Section, SettingsField, SettingsGroup, SettingsRow } from '.';
+import {
+  DisplayChoice,
+  Hint,
+  Notice,
+  PageHeader,
+  RadioChoice,
+  ReadOnlyRow,
+  Section,
+  SettingsField,
+  SettingsGroup,
+  SettingsRow,
+} from '.';
 
 const glyphs = () => screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'Text' && n.props.selectable === false);
 const PENDING = ' مورد منتظر';

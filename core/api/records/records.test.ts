@@ -309,8 +309,16 @@ describe('map, media and presentation', () => {
           roomCount: null,
           propertyType: 'apartment',
           amenities: { parking: true, elevator: false, storage: false },
-          media: [{ id: 'm', mediaType: 'image', accessState: 'UNAVAILABLE', accessUrl: 'https://x/y.jpg', durationSeconds: null }],
-          location: { provinceName: null, cityName: 'Tehran', addressSummary: null, approximateLatitude: null, approximateLongitude: null },
+          media: [
+            { id: 'm', mediaType: 'image', accessState: 'UNAVAILABLE', accessUrl: 'https://x/y.jpg', durationSeconds: null },
+          ],
+          location: {
+            provinceName: null,
+            cityName: 'Tehran',
+            addressSummary: null,
+            approximateLatitude: null,
+            approximateLongitude: null,
+          },
         },
       ],
     });
@@ -350,14 +358,42 @@ describe('onboarding answers', () => {
 test.each([
   ['an answer that is no object', () => readMe(null), 'Me'],
   ['a list answer that is no list', () => readGeoOptions({ items: [] }), 'GeoOption list'],
-  ['a required record missing', () => readPropertyRecord(propertyRecordJson({ publicLocation: undefined })), 'PropertyRecord.publicLocation'],
+  [
+    'a required record missing',
+    () => readPropertyRecord(propertyRecordJson({ publicLocation: undefined })),
+    'PropertyRecord.publicLocation',
+  ],
   ['a version missing', () => readPropertyRecord(withoutVersion()), 'PropertyRecord.version'],
   ['a display code as text', () => readPropertyRecord(propertyRecordJson({ displayCode: '4821' })), 'PropertyRecord.displayCode'],
-  ['a price as a number', () => readPropertyRecord(propertyRecordJson({ askingPriceRial: 85000000000 })), 'PropertyRecord.askingPriceRial'],
-  ['an identifier that is an object', () => readGeoOptions([{ id: 1, name: 'A' }, { id: {}, name: 'B' }]), 'GeoOption list[1].id'],
-  ['a bad item deep in a list', () => readPropertyListResponse({ items: [searchItemJson({ isUrgent: 'yes' })] }), 'PropertyListResponse.items[0].isUrgent'],
-  ['a cluster without a count', () => readPropertyMapResponse({ features: [{ type: 'cluster', id: 1, latitude: 1, longitude: 2 }] }), 'PropertyMapResponse.features[0].count'],
-  ['a coordinate that is no number', () => readPropertyMapResponse({ features: [{ type: 'cluster', id: 1, latitude: '35,7', longitude: 2, count: 1 }] }), 'PropertyMapResponse.features[0].latitude'],
+  [
+    'a price as a number',
+    () => readPropertyRecord(propertyRecordJson({ askingPriceRial: 85000000000 })),
+    'PropertyRecord.askingPriceRial',
+  ],
+  [
+    'an identifier that is an object',
+    () =>
+      readGeoOptions([
+        { id: 1, name: 'A' },
+        { id: {}, name: 'B' },
+      ]),
+    'GeoOption list[1].id',
+  ],
+  [
+    'a bad item deep in a list',
+    () => readPropertyListResponse({ items: [searchItemJson({ isUrgent: 'yes' })] }),
+    'PropertyListResponse.items[0].isUrgent',
+  ],
+  [
+    'a cluster without a count',
+    () => readPropertyMapResponse({ features: [{ type: 'cluster', id: 1, latitude: 1, longitude: 2 }] }),
+    'PropertyMapResponse.features[0].count',
+  ],
+  [
+    'a coordinate that is no number',
+    () => readPropertyMapResponse({ features: [{ type: 'cluster', id: 1, latitude: '35,7', longitude: 2, count: 1 }] }),
+    'PropertyMapResponse.features[0].latitude',
+  ],
 ])('%s fails with the place of the fault', (_, read, path) => {
   expect(errorOf(read).path).toBe(path);
 });
