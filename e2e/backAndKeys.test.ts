@@ -177,7 +177,10 @@ test('a dialog takes the focus at once and keeps it, and Escape closes it and th
   const { page, errors } = await openPage(browser, app.url);
   await signInWithEnter(page, managerPhone());
   const cards = page.getByRole('button', { name: PROPERTY_CARD_COPY.archive, exact: true });
-  const before = await cards.count();
+  await cards.first().waitFor();
+  // The list draws its cards a few at a time, so the header's archived count tells whether one went.
+  const archived = page.getByText(/^[۰-۹]+ بایگانی$/).first();
+  const before = await archived.textContent();
   await cards.first().click();
   await page.getByText(WORKSPACE_COPY.archiveTitle, { exact: true }).waitFor();
   // Before the dialog has finished fading in.
@@ -188,7 +191,8 @@ test('a dialog takes the focus at once and keeps it, and Escape closes it and th
   }
   await page.keyboard.press('Escape');
   await page.getByText(WORKSPACE_COPY.archiveTitle, { exact: true }).waitFor({ state: 'hidden' });
-  assert.equal(await cards.count(), before, 'nothing was archived');
+  await page.waitForTimeout(500);
+  assert.equal(await archived.textContent(), before, 'nothing was archived');
 
   // Escape at once, while the dialog is still fading in.
   await cards.first().click();
