@@ -212,7 +212,11 @@ const PRIMARY: [number, number, number] = [0x0e, 0x5c, 0x56];
 const CLUSTER_FILL: [number, number, number] = [37, 107, 101];
 
 /** The page point of one marker-coloured spot of the map frame's screenshot, or null. */
-async function markerSpot(page: Page, frame: Locator): Promise<{ x: number; y: number } | null> {
+async function markerSpot(
+  page: Page,
+  frame: Locator,
+  targets: [number, number, number][],
+): Promise<{ x: number; y: number } | null> {
   const box = await boxOf(frame);
   const png = await frame.screenshot();
   const spot = await page.evaluate(
@@ -241,7 +245,7 @@ async function markerSpot(page: Page, frame: Locator): Promise<{ x: number; y: n
       }
       return null;
     },
-    { data: png.toString('base64'), targets: [PRIMARY, CLUSTER_FILL] },
+    { data: png.toString('base64'), targets },
   );
   return spot ? { x: box.x + spot.x, y: box.y + spot.y } : null;
 }
@@ -255,8 +259,15 @@ test("the map file sheet: its close presses in 44 px or more and keeps clear of 
   // Clusters zoom in when pressed; press marker after marker until one opens the sheet.
   for (let round = 0; round < 8 && (await sheet.count()) === 0; round += 1) {
     await page.waitForTimeout(2000);
-    const spot = await markerSpot(page, frame);
-    if (spot) await page.mouse.click(spot.x, spot.y);
+    // A single file first; else a cluster; where a cluster's box turned out empty, zoom out again.
+    const spot = (await markerSpot(page, frame, [PRIMARY])) ?? (await markerSpot(page, frame, [CLUSTER_FILL]));
+    if (spot) {
+      await page.mouse.click(spot.x, spot.y);
+    } else {
+      const area = await boxOf(frame);
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      await page.mouse.wheel(0, 400);
+    }
   }
   await sheet.waitFor();
   const close = sheet.getByRole('button', { name: MAP_COPY.close, exact: true });
