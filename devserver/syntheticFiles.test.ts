@@ -18,7 +18,7 @@ test('the made-up files are in the office, numbered before the next new file, an
   );
   expect(stored.rows[0]).toEqual({ n: String(SYNTHETIC), codes: String(SYNTHETIC) });
   const statistics = await server.backend.db.query<{ reltuples: number }>(
-    "SELECT reltuples FROM pg_class WHERE relname = 'properties'",
+    "SELECT reltuples FROM pg_class WHERE oid = 'properties'::regclass",
   );
   expect(Number(statistics.rows[0].reltuples)).toBeGreaterThanOrEqual(SYNTHETIC);
 
