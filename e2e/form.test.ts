@@ -16,7 +16,16 @@ import { autoPropertyTitle, propertyErrorSummary } from '../domain/propertyForm'
 import { PROPERTY_TYPE_LABELS } from '../domain/vocabulary';
 import { PROPERTY_CARD_COPY as CARD_COPY } from '../domain/propertyCardCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
-import { apiSession, launchBrowser, openPage, signInThroughScreens, startLocalApp, type LocalApp } from './harness';
+import {
+  apiSession,
+  decodeScreenshot,
+  launchBrowser,
+  openPage,
+  pixelNear,
+  signInThroughScreens,
+  startLocalApp,
+  type LocalApp,
+} from './harness';
 
 let browser: Browser;
 let app: LocalApp;
@@ -304,31 +313,20 @@ test('a land file shows only the fields that land has', async () => {
 
 /** The accent pixels (the pin's colour) of a screenshot within `reach` of its middle, and their middle. */
 async function accentAtMiddle(page: Page, png: Buffer, reach: number) {
-  return page.evaluate(
-    async ({ data, reach }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const [left, top] = [Math.round(image.width / 2 - reach), Math.round(image.height / 2 - reach)];
-      const pixels = context.getImageData(left, top, 2 * reach, 2 * reach).data;
-      let count = 0;
-      let sumX = 0;
-      let sumY = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        if (Math.abs(pixels[i] - 0xe8) + Math.abs(pixels[i + 1] - 0x87) + Math.abs(pixels[i + 2] - 0x3d) >= 30) continue;
-        count += 1;
-        sumX += left + ((i / 4) % (2 * reach));
-        sumY += top + Math.floor(i / 4 / (2 * reach));
-      }
-      return { count, x: sumX / Math.max(count, 1), y: sumY / Math.max(count, 1), width: image.width, height: image.height };
-    },
-    { data: png.toString('base64'), reach },
-  );
+  const pixels = await decodeScreenshot(page, png);
+  const [left, top] = [Math.round(pixels.width / 2 - reach), Math.round(pixels.height / 2 - reach)];
+  let count = 0;
+  let sumX = 0;
+  let sumY = 0;
+  for (let y = top; y < top + 2 * reach; y += 1) {
+    for (let x = left; x < left + 2 * reach; x += 1) {
+      if (!pixelNear(pixels, x, y, [0xe8, 0x87, 0x3d])) continue;
+      count += 1;
+      sumX += x;
+      sumY += y;
+    }
+  }
+  return { count, x: sumX / Math.max(count, 1), y: sumY / Math.max(count, 1), width: pixels.width, height: pixels.height };
 }
 
 test('editing a file with a stored point shows its pin in the middle of the picker, also once its district has been read', async () => {

@@ -522,3 +522,35 @@ export async function signInThroughScreens(page: Page, backend: LocalBackend, ph
   await codeField.fill(isTestAccount ? backend.settings.testCode : backend.lastCode(phone));
   await page.getByRole('button', { name: intent.otpAction }).click();
 }
+
+/** A screenshot's pixels, decoded by the page's own image decoder: RGBA rows, top to bottom. */
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8Array;
+}
+
+export async function decodeScreenshot(page: Page, png: Buffer): Promise<Pixels> {
+  const decoded = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const bytes = context.getImageData(0, 0, image.width, image.height).data;
+    let binary = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    return { width: image.width, height: image.height, rgba: btoa(binary) };
+  }, png.toString('base64'));
+  return { width: decoded.width, height: decoded.height, data: new Uint8Array(Buffer.from(decoded.rgba, 'base64')) };
+}
+
+/** Whether the pixel at (x, y) is within `tolerance` (summed over red, green and blue) of `colour`. */
+export function pixelNear(pixels: Pixels, x: number, y: number, colour: readonly number[], tolerance = 30): boolean {
+  const i = (y * pixels.width + x) * 4;
+  const { data } = pixels;
+  return Math.abs(data[i] - colour[0]) + Math.abs(data[i + 1] - colour[1]) + Math.abs(data[i + 2] - colour[2]) < tolerance;
+}

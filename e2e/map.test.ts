@@ -8,7 +8,15 @@ import { SHELL_COPY } from '../domain/entryCopy';
 import { MAP_COPY } from '../domain/mapCopy';
 import { mapMarkers, markerPosition, type MapMarker } from '../domain/mapMarkers';
 
-import { launchBrowser, openPage, startLocalApp, type LocalApp, signInThroughScreens } from './harness';
+import {
+  decodeScreenshot,
+  launchBrowser,
+  openPage,
+  pixelNear,
+  startLocalApp,
+  type LocalApp,
+  signInThroughScreens,
+} from './harness';
 
 const ARTIFACTS = join(__dirname, 'artifacts');
 const PADDING = 24;
@@ -109,28 +117,14 @@ async function pagePoint(page: Page, box: MapRequest['box'], longitude: number, 
 
 /** Counts the colours of a screenshot in the page itself, and the pixels near one colour. */
 async function colours(page: Page, png: Buffer, near: [number, number, number]) {
-  return page.evaluate(
-    async ({ data, target }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const pixels = context.getImageData(0, 0, image.width, image.height).data;
-      const distinct = new Set<number>();
-      let matching = 0;
-      for (let i = 0; i < pixels.length; i += 4) {
-        distinct.add((pixels[i] << 16) | (pixels[i + 1] << 8) | pixels[i + 2]);
-        const d = Math.abs(pixels[i] - target[0]) + Math.abs(pixels[i + 1] - target[1]) + Math.abs(pixels[i + 2] - target[2]);
-        if (d < 30) matching += 1;
-      }
-      return { distinct: distinct.size, matching };
-    },
-    { data: png.toString('base64'), target: near },
-  );
+  const pixels = await decodeScreenshot(page, png);
+  const { data } = pixels;
+  const distinct = new Set<number>();
+  let matching = 0;
+  for (let i = 0; i < data.length; i += 4) distinct.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+  for (let y = 0; y < pixels.height; y += 1)
+    for (let x = 0; x < pixels.width; x += 1) if (pixelNear(pixels, x, y, near)) matching += 1;
+  return { distinct: distinct.size, matching };
 }
 
 /** The clusters' fill: the primary colour at 0.9 over the land colour. */

@@ -17,7 +17,7 @@ import { PROPERTY_FORM_COPY } from '../domain/propertyFormCopy';
 import { SEARCH_COPY } from '../domain/searchCopy';
 import { WORKSPACE_COPY } from '../domain/workspaceCopy';
 import { MerovanColors } from '../ui/tokens';
-import { launchBrowser, signInThroughScreens, startLocalApp, type LocalApp } from './harness';
+import { decodeScreenshot, launchBrowser, pixelNear, signInThroughScreens, startLocalApp, type LocalApp } from './harness';
 import { assertCleanScreen } from './screenCheck';
 
 let browser: Browser;
@@ -218,36 +218,15 @@ async function markerSpot(
   targets: [number, number, number][],
 ): Promise<{ x: number; y: number } | null> {
   const box = await boxOf(frame);
-  const png = await frame.screenshot();
-  const spot = await page.evaluate(
-    async ({ data, targets }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = canvas.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const { data: pixels, width, height } = context.getImageData(0, 0, image.width, image.height);
-      const near = (x: number, y: number) => {
-        const i = (y * width + x) * 4;
-        return targets.some(
-          (target) =>
-            Math.abs(pixels[i] - target[0]) + Math.abs(pixels[i + 1] - target[1]) + Math.abs(pixels[i + 2] - target[2]) < 30,
-        );
-      };
-      // The middle of the first run of marker colour at least 10 px wide and high, away from the edges.
-      for (let y = 40; y < height - 40; y += 2) {
-        for (let x = 40; x < width - 40; x += 2) {
-          if (near(x, y) && near(x + 10, y) && near(x, y + 10) && near(x + 10, y + 10)) return { x: x + 5, y: y + 5 };
-        }
-      }
-      return null;
-    },
-    { data: png.toString('base64'), targets },
-  );
-  return spot ? { x: box.x + spot.x, y: box.y + spot.y } : null;
+  const pixels = await decodeScreenshot(page, await frame.screenshot());
+  const near = (x: number, y: number) => targets.some((target) => pixelNear(pixels, x, y, target));
+  // The middle of the first run of marker colour at least 10 px wide and high, away from the edges.
+  for (let y = 40; y < pixels.height - 40; y += 2) {
+    for (let x = 40; x < pixels.width - 40; x += 2) {
+      if (near(x, y) && near(x + 10, y) && near(x, y + 10) && near(x + 10, y + 10)) return { x: box.x + x + 5, y: box.y + y + 5 };
+    }
+  }
+  return null;
 }
 
 test("the map file sheet: its close presses in 44 px or more and keeps clear of the sheet's first line", async () => {
