@@ -100,14 +100,14 @@ export function AppLockSettings() {
       <SwitchRow label={COPY.lockSwitch} value={mainOn} onChange={moveMainSwitch} />
       {mode === 'enabling' ? (
         <>
-          <PinInput label={COPY.newCode} value={code} onChange={setCode} />
-          <PinInput label={COPY.repeatCode} value={repeat} onChange={setRepeat} />
+          <PinInput label={COPY.newCode} value={code} onChange={setCode} onSubmitEditing={turnOn} />
+          <PinInput label={COPY.repeatCode} value={repeat} onChange={setRepeat} onSubmitEditing={turnOn} />
           <PrimaryButton title={COPY.turnOn} onPress={turnOn} loading={working} />
         </>
       ) : null}
       {mode === 'disabling' ? (
         <>
-          <PinInput label={COPY.currentCode} value={code} onChange={setCode} />
+          <PinInput label={COPY.currentCode} value={code} onChange={setCode} onSubmitEditing={turnOff} />
           <PrimaryButton title={COPY.turnOff} variant="secondary" onPress={turnOff} loading={working} />
         </>
       ) : null}

@@ -127,8 +127,15 @@ export function SecurityPage() {
       ) : (
         <Section title={COPY.pinSection}>
           <Hint>{securityPinHint(configured)}</Hint>
-          {configured ? <PinInput label={COPY.currentPin} value={currentPin} onChange={setCurrentPin} /> : null}
-          <PinInput label={configured ? COPY.newPin : COPY.firstPin} value={newPin} onChange={setNewPin} />
+          {configured ? (
+            <PinInput label={COPY.currentPin} value={currentPin} onChange={setCurrentPin} onSubmitEditing={savePin} />
+          ) : null}
+          <PinInput
+            label={configured ? COPY.newPin : COPY.firstPin}
+            value={newPin}
+            onChange={setNewPin}
+            onSubmitEditing={savePin}
+          />
           <PrimaryButton
             title={configured ? COPY.changePin : COPY.createPin}
             variant="secondary"
@@ -141,7 +148,12 @@ export function SecurityPage() {
               <SwitchRow label={COPY.biometricExit} value={biometric || pending} onChange={moveBiometricSwitch} />
               {pending && !biometric ? (
                 <>
-                  <PinInput label={COPY.confirmPin} value={confirmPin} onChange={setConfirmPin} />
+                  <PinInput
+                    label={COPY.confirmPin}
+                    value={confirmPin}
+                    onChange={setConfirmPin}
+                    onSubmitEditing={confirmBiometric}
+                  />
                   <PrimaryButton
                     title={COPY.turnOn}
                     variant="secondary"

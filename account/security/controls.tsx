@@ -7,10 +7,16 @@ import { MerovanColors, MerovanSpacing, MerovanText, SettingsField, merovanRow }
 
 const PIN_LENGTH = 4;
 
-export type PinInputProps = { label: string; value: string; onChange: (pin: string) => void };
+export type PinInputProps = {
+  label: string;
+  value: string;
+  onChange: (pin: string) => void;
+  /** Enter (the keyboard's done key): the form's main action. */
+  onSubmitEditing?: () => void;
+};
 
 /** A masked entry of up to four ASCII digits: Persian digits become ASCII, anything else is dropped. */
-export function PinInput({ label, value, onChange }: PinInputProps) {
+export function PinInput({ label, value, onChange, onSubmitEditing }: PinInputProps) {
   return (
     <SettingsField
       label={label}
@@ -18,6 +24,7 @@ export function PinInput({ label, value, onChange }: PinInputProps) {
       onChangeText={(text) => onChange(typedDigits(text, PIN_LENGTH))}
       keyboardType="number-pad"
       maxLength={PIN_LENGTH}
+      onSubmitEditing={onSubmitEditing}
       secureTextEntry
       style={{ textAlign: 'right' }}
     />

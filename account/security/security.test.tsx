@@ -297,3 +297,21 @@ describe('the app-lock form', () => {
     expect(screen.queryByLabelText('باز کردن با اثر انگشت یا چهره')).toBeNull();
   });
 });
+
+test('Enter in a PIN field does what the form button does: the security PIN is saved, the app lock turned on', async () => {
+  backend.on('GET /v1/preferences', { body: { propertyResultDisplay: 'PHOTO_CARD', presentationPinConfigured: false } });
+  const page = renderWithSession(<SecurityPage />);
+  await screen.findByText('پین میز مشتری');
+  fireEvent.changeText(screen.getByLabelText('پین چهاررقمی'), '1234');
+  fireEvent(screen.getByLabelText('پین چهاررقمی'), 'submitEditing');
+  expect(await screen.findByText('پین ذخیره شد.')).toBeTruthy();
+  expect(backend.calls(PIN_CALL).map((call) => call.body)).toEqual([{ newPin: '1234' }]);
+  page.unmount();
+
+  render(<AppLockSettings />);
+  fireEvent(screen.getByLabelText('قفل اپ با رمز'), 'valueChange', true);
+  fireEvent.changeText(screen.getByLabelText('رمز چهاررقمی'), '2468');
+  fireEvent.changeText(screen.getByLabelText('تکرار رمز'), '2468');
+  fireEvent(screen.getByLabelText('تکرار رمز'), 'submitEditing');
+  await waitFor(() => expect(mockLock.enable).toHaveBeenCalledWith('2468'));
+});

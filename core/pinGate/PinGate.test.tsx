@@ -440,3 +440,45 @@ test('inside the session provider, the new tokens of a recovery keep the gate up
   expect(onClose).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('loading')).toBeNull();
 });
+
+test('Enter runs each step once its entries are complete, and does nothing before', async () => {
+  const enter = async (label: string) => {
+    await act(async () => {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    });
+  };
+  renderGate({ purpose: 'unlock', onRecovered: jest.fn(async () => void log.push('recovered')) });
+  type(T.pinLabel, '123');
+  await enter(T.pinLabel);
+  expect(log).toEqual([]);
+  await press(T.forgotPin);
+  await press(T.sendCode);
+  type(T.codeLabel, '12345');
+  await enter(T.codeLabel);
+  type(T.codeLabel, '123456');
+  await enter(T.codeLabel);
+  type(T.newPinLabel, '4821');
+  type(T.repeatPinLabel, '4812');
+  await enter(T.repeatPinLabel);
+  type(T.repeatPinLabel, '4821');
+  await enter(T.repeatPinLabel);
+  expect(log).toEqual([
+    `send ${PHONE}`,
+    `verify ${PHONE} 123456`,
+    'install access-2 refresh-2',
+    'save access-1 4821 undefined',
+    'forget',
+    'created',
+    'recovered',
+    'close',
+  ]);
+});
+
+test('Enter on a full PIN confirms it', async () => {
+  renderGate();
+  type(T.pinLabel, '1234');
+  await act(async () => {
+    fireEvent(screen.getByLabelText(T.pinLabel), 'submitEditing');
+  });
+  expect(log).toEqual(['onPin 1234', 'close']);
+});

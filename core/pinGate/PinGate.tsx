@@ -221,11 +221,14 @@ export function PinGate({
   if (step === 'setup') {
     const pinProblem = newPinError(pin, pinRepeat);
     const shown = message ?? (pin.length === 4 && pinRepeat.length === 4 ? pinProblem : null);
+    const submit = () => {
+      if (pinProblem === null) createPin();
+    };
     content = (
       <>
         <MerovanText color="inkMuted">{copy.setupBody}</MerovanText>
-        <PinInput label={PIN_GATE_TEXTS.newPinLabel} value={pin} onChange={setPin} autoFocus />
-        <PinInput label={PIN_GATE_TEXTS.repeatPinLabel} value={pinRepeat} onChange={setPinRepeat} />
+        <PinInput label={PIN_GATE_TEXTS.newPinLabel} value={pin} onChange={setPin} autoFocus onSubmitEditing={submit} />
+        <PinInput label={PIN_GATE_TEXTS.repeatPinLabel} value={pinRepeat} onChange={setPinRepeat} onSubmitEditing={submit} />
         <InlineError message={shown} />
         <PrimaryButton
           title={PIN_GATE_TEXTS.createAndContinue}
@@ -239,7 +242,15 @@ export function PinGate({
     content = (
       <>
         <MerovanText color="inkMuted">{PIN_GATE_TEXTS.verifyPrompt}</MerovanText>
-        <PinInput label={PIN_GATE_TEXTS.pinLabel} value={pin} onChange={setPin} autoFocus />
+        <PinInput
+          label={PIN_GATE_TEXTS.pinLabel}
+          value={pin}
+          onChange={setPin}
+          autoFocus
+          onSubmitEditing={() => {
+            if (pin.length === 4) verifyPin();
+          }}
+        />
         <InlineError message={message} />
         <PrimaryButton title={PIN_GATE_TEXTS.confirm} onPress={verifyPin} loading={loading} disabled={pin.length !== 4} />
         <LinkButton label={PIN_GATE_TEXTS.forgotPin} onPress={() => goTo('recover-send')} disabled={loading} />
@@ -264,6 +275,9 @@ export function PinGate({
           accessibilityLabel={PIN_GATE_TEXTS.codeLabel}
           value={smsCode}
           onChangeText={(text) => setSmsCode(typedDigits(text, 6))}
+          onSubmitEditing={() => {
+            if (smsCode.length === 6) confirmCode();
+          }}
           autoFocus
           keyboardType="number-pad"
           maxLength={6}

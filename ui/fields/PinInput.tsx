@@ -59,10 +59,12 @@ export type PinInputProps = {
   value: string;
   onChange: (pin: string) => void;
   autoFocus?: boolean;
+  /** Enter (the keyboard's done key): the form's main action. */
+  onSubmitEditing?: () => void;
 };
 
 /** A labelled, masked four-digit entry; typed Persian or Arabic-Indic digits arrive as ASCII digits. */
-export function PinInput({ label, value, onChange, autoFocus = false }: PinInputProps) {
+export function PinInput({ label, value, onChange, autoFocus = false, onSubmitEditing }: PinInputProps) {
   return (
     <View style={{ gap: MerovanSpacing.sm }}>
       <FieldLabel label={label} />
@@ -71,6 +73,7 @@ export function PinInput({ label, value, onChange, autoFocus = false }: PinInput
         value={value}
         onChangeText={(text) => onChange(typedDigits(text, PIN_LENGTH))}
         autoFocus={autoFocus}
+        onSubmitEditing={onSubmitEditing}
         secureTextEntry
         keyboardType="number-pad"
         maxLength={PIN_LENGTH}
