@@ -1,10 +1,11 @@
 // The search over the files an agent may see: free text, scope, sort and the filter sheet, with
 // the results as cards, compact rows or on the map.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, TextInput, View } from 'react-native';
 
 import { getPreferences, updatePreferences } from '../core/api';
 import type { Identifier, PropertySearchItem, ResultDisplay } from '../core/api/records';
+import { useRemote } from '../core/async';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import {
   PROPERTY_SEARCH_SCOPES,
@@ -206,9 +207,9 @@ export function SearchWorkspace({
   const [workingDraft, setWorkingDraft] = useState<SearchDraft>(emptyDraft);
   const [appliedDraft, setAppliedDraft] = useState<SearchDraft>(emptyDraft);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [display, setDisplay] = useState<DisplayMode>('cards');
+  // The display the agent chose here; until then the stored preference's.
+  const [chosenDisplay, setChosenDisplay] = useState<DisplayMode | null>(null);
   const [mapMounted, setMapMounted] = useState(false);
-  const displayChosen = useRef(false);
   const [viewport, setViewport] = useOfficeViewport();
 
   // One object per query: a new one reloads the list and the map, so it changes only with its inputs.
@@ -220,67 +221,49 @@ export function SearchWorkspace({
   const results = useSearchResults(filters);
   const { items } = results;
 
-  const latest = useRef({ withAccessToken, onItemsChange, onFirstList, onOpenProperty, onBack });
-  useEffect(() => {
-    latest.current = { withAccessToken, onItemsChange, onFirstList, onOpenProperty, onBack };
-  });
-
   // With a way back, the Android back key takes it (the open sheet takes the key itself).
   const hasBack = onBack !== undefined;
+  const goBack = useEffectEvent(() => onBack?.());
   useEffect(() => {
     if (!hasBack) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.onBack?.();
+      goBack();
       return true;
     });
     return () => subscription.remove();
   }, [hasBack]);
 
+  const itemsChanged = useEffectEvent((next: PropertySearchItem[]) => onItemsChange?.(next));
   useEffect(() => {
-    latest.current.onItemsChange?.(items);
+    itemsChanged(items);
   }, [items]);
 
   const listArrived = !results.loading && results.error === null;
+  const firstListArrived = useEffectEvent(() => onFirstList?.());
   useEffect(() => {
-    if (listArrived) latest.current.onFirstList?.();
+    if (listArrived) firstListArrived();
   }, [listArrived]);
 
-  useEffect(() => {
-    let live = true;
-    const timer = setTimeout(() => {
-      latest.current
-        .withAccessToken((token) => getPreferences(token))
-        .then(
-          (preferences) => {
-            if (!live || displayChosen.current) return;
-            setDisplay(preferences.propertyResultDisplay === 'COMPACT_LIST' ? 'compact' : 'cards');
-          },
-          () => undefined,
-        );
-    }, 0);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, []);
+  // The stored display, unless the agent has chosen one here before it came; a failure keeps the cards.
+  const preferences = useRemote(() => withAccessToken((token) => getPreferences(token)), { initial: null });
+  const stored = preferences.data?.propertyResultDisplay;
+  const display: DisplayMode = chosenDisplay ?? (stored === 'COMPACT_LIST' ? 'compact' : 'cards');
 
   const choose = (next: DisplayMode) => {
-    displayChosen.current = true;
-    setDisplay(next);
+    setChosenDisplay(next);
     if (next === 'map') {
       setMapMounted(true);
       return;
     }
     const saved: ResultDisplay = next === 'compact' ? 'COMPACT_LIST' : 'PHOTO_CARD';
     // The choice holds on this screen either way; a failed write keeps the server's old one.
-    latest.current.withAccessToken((token) => updatePreferences(token, saved)).catch(() => undefined);
+    withAccessToken((token) => updatePreferences(token, saved)).catch(() => undefined);
   };
 
-  const openProperty = useCallback((id: Identifier) => latest.current.onOpenProperty(id), []);
   const compact = display === 'compact';
   const renderItem = useCallback(
-    ({ item }: { item: PropertySearchItem }) => <ResultRow item={item} compact={compact} onOpen={openProperty} />,
-    [compact, openProperty],
+    ({ item }: { item: PropertySearchItem }) => <ResultRow item={item} compact={compact} onOpen={onOpenProperty} />,
+    [compact, onOpenProperty],
   );
 
   // The list's own elements change only with what they show, so a key typed (which draws the
@@ -426,7 +409,12 @@ export function SearchWorkspace({
               : { display: 'none' }
           }
         >
-          <PropertyMapPanel filters={filters} viewport={viewport} onViewportChange={setViewport} onOpenProperty={openProperty} />
+          <PropertyMapPanel
+            filters={filters}
+            viewport={viewport}
+            onViewportChange={setViewport}
+            onOpenProperty={onOpenProperty}
+          />
         </View>
       ) : null}
 
