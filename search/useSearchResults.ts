@@ -1,6 +1,6 @@
 // The result list of the search workspace: the first page 300 ms after the query last changed,
 // further pages on request, and only the newest request's answer applied.
-import { useCallback, useEffect, useEffectEvent, useMemo } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
 import { searchProperties } from '../core/api';
 import { useRemoteLoads, type LoadKind } from '../core/async';
@@ -87,15 +87,19 @@ export function useSearchResults(filters: SearchFilters): SearchResults {
     [run, withAccessToken],
   );
 
+  // The filters last asked for. The retry and the pull to refresh load them at once; they stay the
+  // same functions from key to key, so the list they are handed to is not drawn again for each key.
+  const asked = useRef(filters);
   const firstPageLater = useEffectEvent(() => firstPage('load', filters));
   useEffect(() => {
+    asked.current = filters;
     invalidate();
     const timer = setTimeout(() => firstPageLater(), SEARCH_RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [filters, invalidate]);
 
-  const reload = useCallback(() => firstPage('load', filters), [firstPage, filters]);
-  const refresh = useCallback(() => firstPage('refresh', filters), [firstPage, filters]);
+  const reload = useCallback(() => firstPage('load', asked.current), [firstPage]);
+  const refresh = useCallback(() => firstPage('refresh', asked.current), [firstPage]);
   // The page after the cursor of the list shown, with that list's filters.
   const listQuery = shown.query;
   const loadMore = useCallback(
