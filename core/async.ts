@@ -45,6 +45,116 @@ export function useNewestAnswer(): NewestAnswer {
 export type RemoteOutcome<T> =
   { readonly current: boolean; readonly failed: true } | { readonly current: boolean; readonly failed: false; readonly data: T };
 
+/** A first load (or a reload), a pull to refresh, or a further page added to the data shown. */
+export type LoadKind = 'load' | 'refresh' | 'more';
+
+export interface LoadsState<D> {
+  readonly data: D;
+  /** An answer has been kept since the start (or since `reset`). */
+  readonly loaded: boolean;
+  /** A load or a refresh runs. */
+  readonly running: boolean;
+  /** A refresh runs. */
+  readonly refreshing: boolean;
+  /** A further page is asked for. */
+  readonly more: boolean;
+  /** The newest load failed; cleared when the next one starts. */
+  readonly failed: boolean;
+}
+
+export interface LoadSettle<D, A> {
+  /** The data with the answer kept. */
+  answer(before: D, answer: A): D;
+  /** The data after a failure; the data stays without it. */
+  failure?(before: D): D;
+}
+
+export interface RemoteLoads<D> {
+  readonly state: LoadsState<D>;
+  /**
+   * Runs `request` as a load of `kind`. Only the newest run's answer or failure is kept, nothing once
+   * the component went, and a further page only while no `invalidate` came since the data it adds
+   * to was loaded. An overtaken run changes nothing, not even the flags: the newer one settles them.
+   */
+  run<A>(kind: LoadKind, request: () => Promise<A>, settle: LoadSettle<D, A>): Promise<RemoteOutcome<A>>;
+  /** The question changed: every run still on its way is dropped, and the data shown gets no further page. */
+  invalidate(): void;
+  /** Drops every run on its way and goes back to the initial data, with no load running. */
+  reset(): void;
+  /** Replaces the data here (a local change the server has already taken). */
+  set(next: SetStateAction<D>): void;
+}
+
+/**
+ * The loads of one resource, the internals of `useRemote` and of paged lists: flags, the newest
+ * answer only, nothing applied after the component went. The first frame reads `running` when
+ * `startsRunning` (a first load is about to start, so no failure shows before its answer).
+ */
+export function useRemoteLoads<D>(initial: D, startsRunning: boolean): RemoteLoads<D> {
+  const answers = useNewestAnswer();
+  // Bumped by invalidate; `shown` is the generation the data answers, which a further page must match.
+  const generations = useRef({ asked: 0, shown: 0 });
+  const [first] = useState(initial);
+  const [state, setState] = useState<LoadsState<D>>(() => ({
+    data: first,
+    loaded: false,
+    running: startsRunning,
+    refreshing: false,
+    more: false,
+    failed: false,
+  }));
+
+  // The operations stay the same from render to render; only the state is new.
+  const operations = useMemo<Omit<RemoteLoads<D>, 'state'>>(() => {
+    const idle = { running: false, refreshing: false, more: false };
+    return {
+      async run<A>(kind: LoadKind, request: () => Promise<A>, settle: LoadSettle<D, A>): Promise<RemoteOutcome<A>> {
+        const ticket = answers.next();
+        const generation = generations.current.asked;
+        const current = () => answers.isCurrent(ticket) && (kind !== 'more' || generation === generations.current.shown);
+        setState((before) =>
+          kind === 'more'
+            ? { ...before, more: true, failed: false }
+            : { ...before, running: true, refreshing: kind === 'refresh', failed: false },
+        );
+        let answer: A;
+        try {
+          answer = await request();
+        } catch {
+          if (!current()) return { current: false, failed: true };
+          setState((before) => ({
+            ...before,
+            ...idle,
+            failed: true,
+            data: settle.failure ? settle.failure(before.data) : before.data,
+          }));
+          return { current: true, failed: true };
+        }
+        if (!current()) return { current: false, failed: false, data: answer };
+        generations.current.shown = generation;
+        setState((before) => ({ ...before, ...idle, loaded: true, data: settle.answer(before.data, answer) }));
+        return { current: true, failed: false, data: answer };
+      },
+      invalidate() {
+        answers.invalidate();
+        generations.current.asked += 1;
+      },
+      reset() {
+        answers.invalidate();
+        generations.current.asked += 1;
+        setState({ data: first, loaded: false, ...idle, failed: false });
+      },
+      set(next) {
+        setState((before) => ({
+          ...before,
+          data: typeof next === 'function' ? (next as (previous: D) => D)(before.data) : next,
+        }));
+      },
+    };
+  }, [answers, first]);
+  return useMemo(() => ({ state, ...operations }), [state, operations]);
+}
+
 export interface RemoteOptions<T> {
   /** The data until a first answer is kept. */
   readonly initial: T;
@@ -76,13 +186,7 @@ export interface Remote<T> {
   set(next: SetStateAction<T>): void;
 }
 
-type RemoteState<T> = {
-  data: T;
-  loaded: boolean;
-  running: boolean;
-  refreshing: boolean;
-  failed: boolean;
-};
+const replaced = { answer: <T>(_before: T, answer: T): T => answer };
 
 /**
  * A screen's data from the server: the first load on the tick after showing, then reloads and
@@ -91,33 +195,11 @@ type RemoteState<T> = {
  */
 export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>): Remote<T> {
   const { initial, failure, auto = true } = options;
-  const answers = useNewestAnswer();
-  const [state, setState] = useState<RemoteState<T>>(() => ({
-    data: initial,
-    loaded: false,
-    // The first load is about to start: the first frame shows loading, never a failure.
-    running: true,
-    refreshing: false,
-    failed: false,
-  }));
+  // The first load is about to start: the first frame shows loading, never a failure.
+  const loads = useRemoteLoads<T>(initial, true);
+  const { state } = loads;
 
-  const run = async (refreshing: boolean): Promise<RemoteOutcome<T>> => {
-    const ticket = answers.next();
-    setState((before) => ({ ...before, running: true, refreshing, failed: false }));
-    let data: T;
-    try {
-      data = await load();
-    } catch {
-      if (!answers.isCurrent(ticket)) return { current: false, failed: true };
-      setState((before) => ({ ...before, running: false, refreshing: false, failed: true }));
-      return { current: true, failed: true };
-    }
-    if (!answers.isCurrent(ticket)) return { current: false, failed: false, data };
-    setState((before) => ({ ...before, data, loaded: true, running: false, refreshing: false }));
-    return { current: true, failed: false, data };
-  };
-
-  const reload = () => run(false);
+  const reload = () => loads.run<T>('load', load, replaced);
   useLoadAfterMount(() => (auto ? reload() : undefined));
 
   return {
@@ -129,12 +211,8 @@ export function useRemote<T>(load: () => Promise<T>, options: RemoteOptions<T>):
     failed: state.failed,
     error: state.failed ? (failure ?? null) : null,
     reload,
-    refresh: () => run(true),
-    set: (next) =>
-      setState((before) => ({
-        ...before,
-        data: typeof next === 'function' ? (next as (previous: T) => T)(before.data) : next,
-      })),
+    refresh: () => loads.run<T>('refresh', load, replaced),
+    set: loads.set,
   };
 }
 

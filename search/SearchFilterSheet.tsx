@@ -1,6 +1,6 @@
 // The filter sheet of the search: it shows the working draft and hands every edit back to its
 // owner, which keeps both drafts and decides what apply, clear and close do.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
 import { usePlacePicker } from '../core/session/placePicker';
@@ -193,7 +193,15 @@ export interface SearchFilterSheetProps {
   onClear: () => void;
 }
 
-export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onClear }: SearchFilterSheetProps) {
+// Drawn again only when its own props change, not with each answer of the search behind it.
+export const SearchFilterSheet = memo(function SearchFilterSheet({
+  open,
+  draft,
+  onChange,
+  onClose,
+  onApply,
+  onClear,
+}: SearchFilterSheetProps) {
   // The provinces are asked for whenever the sheet opens without a list (a failure leaves it empty
   // for the next opening); the cities follow the draft's province while the sheet is open. A new
   // province empties the city in the same edit.
@@ -381,4 +389,4 @@ export function SearchFilterSheet({ open, draft, onChange, onClose, onApply, onC
       </FullScreenFrame>
     </ModalLayer>
   );
-}
+});

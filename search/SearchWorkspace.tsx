@@ -1,10 +1,11 @@
 // The search over the files an agent may see: free text, scope, sort and the filter sheet, with
 // the results as cards, compact rows or on the map.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, TextInput, View } from 'react-native';
 
 import { getPreferences, updatePreferences } from '../core/api';
 import type { Identifier, PropertySearchItem, ResultDisplay } from '../core/api/records';
+import { useRemote } from '../core/async';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import {
   PROPERTY_SEARCH_SCOPES,
@@ -186,6 +187,184 @@ function Separator() {
 
 const keyOfItem = (item: PropertySearchItem) => String(item.id);
 
+interface SearchControlsProps extends SearchOptionRowsProps {
+  query: string;
+  setQuery: (query: string) => void;
+  filterCount: number;
+  display: DisplayMode;
+  choose: (display: DisplayMode) => void;
+  onOpenSheet: () => void;
+}
+
+// The search field, the filter button, the display choice and the scope and sort rows: drawn again
+// only when one of them changes, not with each answer (nor each key for all but the field).
+const SearchControls = memo(function SearchControls({
+  query,
+  setQuery,
+  filterCount,
+  display,
+  choose,
+  onOpenSheet,
+  hideScopes,
+  scope,
+  sort,
+  setScope,
+  setSort,
+}: SearchControlsProps) {
+  const filtered = filterCount > 0;
+  return (
+    <View style={{ gap: MerovanSpacing.lg, paddingTop: MerovanSpacing.lg }}>
+      <View style={{ gap: MerovanSpacing.lg, marginHorizontal: MerovanSpacing.xxl }}>
+        <View
+          style={[
+            merovanRow,
+            {
+              gap: MerovanSpacing.md,
+              paddingHorizontal: MerovanSpacing.xl,
+              minHeight: MerovanSizing.controlHeight,
+              borderWidth: 1,
+              borderColor: MerovanColors.panelBorder,
+              borderRadius: MerovanRadius.control,
+              backgroundColor: MerovanColors.surface,
+            },
+          ]}
+        >
+          <MerovanIcon name="search" size={20} color={MerovanColors.primary} />
+          <TextInput
+            accessibilityLabel={COPY.title}
+            placeholder={COPY.queryPlaceholder}
+            placeholderTextColor={MerovanColors.placeholder}
+            returnKeyType="search"
+            value={query}
+            onChangeText={setQuery}
+            style={[
+              merovanText,
+              MerovanType.bodyStrong,
+              { flex: 1, minHeight: MerovanSizing.controlHeight, color: MerovanColors.ink, textAlign: 'right' },
+              webInputWithoutFocusRing,
+            ]}
+          />
+          {query !== '' ? (
+            <TouchArea accessibilityRole="button" accessibilityLabel={COPY.clear} slop={8} onPress={() => setQuery('')}>
+              <MerovanIcon name="close" size={16} color={MerovanColors.inkMuted} />
+            </TouchArea>
+          ) : null}
+        </View>
+
+        <View style={[merovanRow, { gap: MerovanSpacing.md, justifyContent: 'space-between' }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={COPY.filters}
+            onPress={onOpenSheet}
+            style={[
+              merovanRow,
+              {
+                gap: MerovanSpacing.sm,
+                paddingHorizontal: MerovanSpacing.lg,
+                minHeight: MerovanSizing.controlHeightCompact,
+                borderWidth: 1,
+                borderRadius: MerovanRadius.control,
+                borderColor: filtered ? MerovanColors.primary : MerovanColors.panelBorder,
+                backgroundColor: filtered ? MerovanColors.primarySoft : MerovanColors.surface,
+              },
+            ]}
+          >
+            <MerovanIcon name="sliders" size={16} color={MerovanColors.primary} />
+            <MerovanText variant="label" style={{ fontFamily: MerovanFonts.bold }}>
+              {COPY.filters}
+            </MerovanText>
+            {filtered ? (
+              <View
+                style={{
+                  minWidth: 20,
+                  height: 20,
+                  paddingHorizontal: MerovanSpacing.xs,
+                  borderRadius: 10,
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  backgroundColor: MerovanColors.accent,
+                }}
+              >
+                <MerovanText variant="micro" color="onDark" align="center">
+                  {toPersianDigits(filterCount)}
+                </MerovanText>
+              </View>
+            ) : null}
+          </Pressable>
+
+          <View
+            style={[
+              merovanRow,
+              {
+                padding: 1,
+                borderWidth: 1,
+                borderColor: MerovanColors.panelBorder,
+                borderRadius: MerovanRadius.control,
+                backgroundColor: MerovanColors.surface,
+              },
+            ]}
+          >
+            <ViewChoice active={display === 'cards'} label={COPY.displayCards} icon="layers" onPress={() => choose('cards')} />
+            <ViewChoice
+              active={display === 'compact'}
+              label={COPY.displayCompact}
+              icon="filter"
+              onPress={() => choose('compact')}
+            />
+            <ViewChoice active={display === 'map'} label={COPY.displayMap} icon="map" onPress={() => choose('map')} />
+          </View>
+        </View>
+      </View>
+
+      <SearchOptionRows hideScopes={hideScopes} scope={scope} sort={sort} setScope={setScope} setSort={setSort} />
+    </View>
+  );
+});
+
+interface ResultListProps {
+  items: PropertySearchItem[];
+  compact: boolean;
+  renderItem: ({ item }: { item: PropertySearchItem }) => ReactElement;
+  refreshing: boolean;
+  onRefresh: () => void;
+  listEmpty: ReactElement;
+  listFooter: ReactElement | null;
+}
+
+// The list is drawn again only when what it shows changes, so a key typed does not draw it again.
+const ResultList = memo(function ResultList({
+  items,
+  compact,
+  renderItem,
+  refreshing,
+  onRefresh,
+  listEmpty,
+  listFooter,
+}: ResultListProps) {
+  return (
+    <ListContent
+      testID="search-results"
+      top="lg"
+      data={items}
+      extraData={compact}
+      keyExtractor={keyOfItem}
+      // A new answer first draws what fills the screen under the search bar (one card, or six
+      // rows); then, cards being tall, one per batch and a short window keep each frame's work
+      // small on long lists.
+      initialNumToRender={compact ? 6 : 1}
+      maxToRenderPerBatch={compact ? 3 : 1}
+      updateCellsBatchingPeriod={50}
+      windowSize={7}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      ListEmptyComponent={listEmpty}
+      ListFooterComponent={listFooter}
+    />
+  );
+});
+
 // --- The screen ---
 
 export function SearchWorkspace({
@@ -206,9 +385,9 @@ export function SearchWorkspace({
   const [workingDraft, setWorkingDraft] = useState<SearchDraft>(emptyDraft);
   const [appliedDraft, setAppliedDraft] = useState<SearchDraft>(emptyDraft);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [display, setDisplay] = useState<DisplayMode>('cards');
+  // The display the agent chose here; until then the stored preference's.
+  const [chosenDisplay, setChosenDisplay] = useState<DisplayMode | null>(null);
   const [mapMounted, setMapMounted] = useState(false);
-  const displayChosen = useRef(false);
   const [viewport, setViewport] = useOfficeViewport();
 
   // One object per query: a new one reloads the list and the map, so it changes only with its inputs.
@@ -220,67 +399,63 @@ export function SearchWorkspace({
   const results = useSearchResults(filters);
   const { items } = results;
 
-  const latest = useRef({ withAccessToken, onItemsChange, onFirstList, onOpenProperty, onBack });
-  useEffect(() => {
-    latest.current = { withAccessToken, onItemsChange, onFirstList, onOpenProperty, onBack };
-  });
-
   // With a way back, the Android back key takes it (the open sheet takes the key itself).
   const hasBack = onBack !== undefined;
+  const goBack = useEffectEvent(() => onBack?.());
   useEffect(() => {
     if (!hasBack) return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      latest.current.onBack?.();
+      goBack();
       return true;
     });
     return () => subscription.remove();
   }, [hasBack]);
 
+  const itemsChanged = useEffectEvent((next: PropertySearchItem[]) => onItemsChange?.(next));
   useEffect(() => {
-    latest.current.onItemsChange?.(items);
+    itemsChanged(items);
   }, [items]);
 
   const listArrived = !results.loading && results.error === null;
+  const firstListArrived = useEffectEvent(() => onFirstList?.());
   useEffect(() => {
-    if (listArrived) latest.current.onFirstList?.();
+    if (listArrived) firstListArrived();
   }, [listArrived]);
 
-  useEffect(() => {
-    let live = true;
-    const timer = setTimeout(() => {
-      latest.current
-        .withAccessToken((token) => getPreferences(token))
-        .then(
-          (preferences) => {
-            if (!live || displayChosen.current) return;
-            setDisplay(preferences.propertyResultDisplay === 'COMPACT_LIST' ? 'compact' : 'cards');
-          },
-          () => undefined,
-        );
-    }, 0);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+  // The stored display, unless the agent has chosen one here before it came; a failure keeps the cards.
+  const preferences = useRemote(() => withAccessToken((token) => getPreferences(token)), { initial: null });
+  const stored = preferences.data?.propertyResultDisplay;
+  const display: DisplayMode = chosenDisplay ?? (stored === 'COMPACT_LIST' ? 'compact' : 'cards');
+
+  const choose = useCallback(
+    (next: DisplayMode) => {
+      setChosenDisplay(next);
+      if (next === 'map') {
+        setMapMounted(true);
+        return;
+      }
+      const saved: ResultDisplay = next === 'compact' ? 'COMPACT_LIST' : 'PHOTO_CARD';
+      // The choice holds on this screen either way; a failed write keeps the server's old one.
+      withAccessToken((token) => updatePreferences(token, saved)).catch(() => undefined);
+    },
+    [withAccessToken],
+  );
+  const openSheet = useCallback(() => setSheetOpen(true), []);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const applySheet = useCallback(() => {
+    setAppliedDraft(workingDraft);
+    setSheetOpen(false);
+  }, [workingDraft]);
+  const clearSheet = useCallback(() => {
+    setWorkingDraft(emptyDraft);
+    setAppliedDraft(emptyDraft);
+    setSheetOpen(false);
   }, []);
 
-  const choose = (next: DisplayMode) => {
-    displayChosen.current = true;
-    setDisplay(next);
-    if (next === 'map') {
-      setMapMounted(true);
-      return;
-    }
-    const saved: ResultDisplay = next === 'compact' ? 'COMPACT_LIST' : 'PHOTO_CARD';
-    // The choice holds on this screen either way; a failed write keeps the server's old one.
-    latest.current.withAccessToken((token) => updatePreferences(token, saved)).catch(() => undefined);
-  };
-
-  const openProperty = useCallback((id: Identifier) => latest.current.onOpenProperty(id), []);
   const compact = display === 'compact';
   const renderItem = useCallback(
-    ({ item }: { item: PropertySearchItem }) => <ResultRow item={item} compact={compact} onOpen={openProperty} />,
-    [compact, openProperty],
+    ({ item }: { item: PropertySearchItem }) => <ResultRow item={item} compact={compact} onOpen={onOpenProperty} />,
+    [compact, onOpenProperty],
   );
 
   // The list's own elements change only with what they show, so a key typed (which draws the
@@ -295,8 +470,6 @@ export function SearchWorkspace({
 
   // No count before a list has arrived: "0 results" would be a false answer.
   const subtitle = results.codeMatch ? COPY.codeMatch : results.answered ? COPY.resultCount(items.length) : undefined;
-  const filtered = filterCount > 0;
-
   return (
     <WorkspaceFrame>
       <AppHeader
@@ -306,111 +479,19 @@ export function SearchWorkspace({
         action={headerAction}
       />
 
-      <View style={{ gap: MerovanSpacing.lg, paddingTop: MerovanSpacing.lg }}>
-        <View style={{ gap: MerovanSpacing.lg, marginHorizontal: MerovanSpacing.xxl }}>
-          <View
-            style={[
-              merovanRow,
-              {
-                gap: MerovanSpacing.md,
-                paddingHorizontal: MerovanSpacing.xl,
-                minHeight: MerovanSizing.controlHeight,
-                borderWidth: 1,
-                borderColor: MerovanColors.panelBorder,
-                borderRadius: MerovanRadius.control,
-                backgroundColor: MerovanColors.surface,
-              },
-            ]}
-          >
-            <MerovanIcon name="search" size={20} color={MerovanColors.primary} />
-            <TextInput
-              accessibilityLabel={COPY.title}
-              placeholder={COPY.queryPlaceholder}
-              placeholderTextColor={MerovanColors.placeholder}
-              returnKeyType="search"
-              value={query}
-              onChangeText={setQuery}
-              style={[
-                merovanText,
-                MerovanType.bodyStrong,
-                { flex: 1, minHeight: MerovanSizing.controlHeight, color: MerovanColors.ink, textAlign: 'right' },
-                webInputWithoutFocusRing,
-              ]}
-            />
-            {query !== '' ? (
-              <TouchArea accessibilityRole="button" accessibilityLabel={COPY.clear} slop={8} onPress={() => setQuery('')}>
-                <MerovanIcon name="close" size={16} color={MerovanColors.inkMuted} />
-              </TouchArea>
-            ) : null}
-          </View>
-
-          <View style={[merovanRow, { gap: MerovanSpacing.md, justifyContent: 'space-between' }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={COPY.filters}
-              onPress={() => setSheetOpen(true)}
-              style={[
-                merovanRow,
-                {
-                  gap: MerovanSpacing.sm,
-                  paddingHorizontal: MerovanSpacing.lg,
-                  minHeight: MerovanSizing.controlHeightCompact,
-                  borderWidth: 1,
-                  borderRadius: MerovanRadius.control,
-                  borderColor: filtered ? MerovanColors.primary : MerovanColors.panelBorder,
-                  backgroundColor: filtered ? MerovanColors.primarySoft : MerovanColors.surface,
-                },
-              ]}
-            >
-              <MerovanIcon name="sliders" size={16} color={MerovanColors.primary} />
-              <MerovanText variant="label" style={{ fontFamily: MerovanFonts.bold }}>
-                {COPY.filters}
-              </MerovanText>
-              {filtered ? (
-                <View
-                  style={{
-                    minWidth: 20,
-                    height: 20,
-                    paddingHorizontal: MerovanSpacing.xs,
-                    borderRadius: 10,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    backgroundColor: MerovanColors.accent,
-                  }}
-                >
-                  <MerovanText variant="micro" color="onDark" align="center">
-                    {toPersianDigits(filterCount)}
-                  </MerovanText>
-                </View>
-              ) : null}
-            </Pressable>
-
-            <View
-              style={[
-                merovanRow,
-                {
-                  padding: 1,
-                  borderWidth: 1,
-                  borderColor: MerovanColors.panelBorder,
-                  borderRadius: MerovanRadius.control,
-                  backgroundColor: MerovanColors.surface,
-                },
-              ]}
-            >
-              <ViewChoice active={display === 'cards'} label={COPY.displayCards} icon="layers" onPress={() => choose('cards')} />
-              <ViewChoice
-                active={display === 'compact'}
-                label={COPY.displayCompact}
-                icon="filter"
-                onPress={() => choose('compact')}
-              />
-              <ViewChoice active={display === 'map'} label={COPY.displayMap} icon="map" onPress={() => choose('map')} />
-            </View>
-          </View>
-        </View>
-
-        <SearchOptionRows hideScopes={hideScopes} scope={scope} sort={sort} setScope={setScope} setSort={setSort} />
-      </View>
+      <SearchControls
+        query={query}
+        setQuery={setQuery}
+        filterCount={filterCount}
+        display={display}
+        choose={choose}
+        onOpenSheet={openSheet}
+        hideScopes={hideScopes}
+        scope={scope}
+        sort={sort}
+        setScope={setScope}
+        setSort={setSort}
+      />
 
       {mapMounted ? (
         <View
@@ -426,7 +507,12 @@ export function SearchWorkspace({
               : { display: 'none' }
           }
         >
-          <PropertyMapPanel filters={filters} viewport={viewport} onViewportChange={setViewport} onOpenProperty={openProperty} />
+          <PropertyMapPanel
+            filters={filters}
+            viewport={viewport}
+            onViewportChange={setViewport}
+            onOpenProperty={onOpenProperty}
+          />
         </View>
       ) : null}
 
@@ -435,25 +521,14 @@ export function SearchWorkspace({
           <ActivityIndicator color={MerovanColors.primary} />
         </View>
       ) : (
-        <ListContent
-          testID="search-results"
-          top="lg"
-          data={items}
-          extraData={compact}
-          keyExtractor={keyOfItem}
-          // A new answer first draws what fills the screen under the search bar (one card, or six
-          // rows); then, cards being tall, one per batch and a short window keep each frame's work
-          // small on long lists.
-          initialNumToRender={compact ? 6 : 1}
-          maxToRenderPerBatch={compact ? 3 : 1}
-          updateCellsBatchingPeriod={50}
-          windowSize={7}
+        <ResultList
+          items={items}
+          compact={compact}
           renderItem={renderItem}
-          ItemSeparatorComponent={Separator}
           refreshing={results.refreshing}
           onRefresh={results.refresh}
-          ListEmptyComponent={listEmpty}
-          ListFooterComponent={listFooter}
+          listEmpty={listEmpty}
+          listFooter={listFooter}
         />
       )}
 
@@ -461,16 +536,9 @@ export function SearchWorkspace({
         open={sheetOpen}
         draft={workingDraft}
         onChange={setWorkingDraft}
-        onClose={() => setSheetOpen(false)}
-        onApply={() => {
-          setAppliedDraft(workingDraft);
-          setSheetOpen(false);
-        }}
-        onClear={() => {
-          setWorkingDraft(emptyDraft);
-          setAppliedDraft(emptyDraft);
-          setSheetOpen(false);
-        }}
+        onClose={closeSheet}
+        onApply={applySheet}
+        onClear={clearSheet}
       />
     </WorkspaceFrame>
   );

@@ -1,9 +1,9 @@
 // The result list of the search workspace: the first page 300 ms after the query last changed,
 // further pages on request, and only the newest request's answer applied.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef } from 'react';
 
 import { searchProperties } from '../core/api';
-import { useNewestAnswer } from '../core/async';
+import { useRemoteLoads, type LoadKind } from '../core/async';
 import type { PropertySearchItem } from '../core/api/records';
 import { useMerovanAuth } from '../core/session/MerovanAuthProvider';
 import { SEARCH_COPY, type SearchFilters } from '../domain';
@@ -30,7 +30,44 @@ export interface SearchResults {
   loadMore(cursor: string): void;
 }
 
-const NO_ITEMS: PropertySearchItem[] = [];
+/** The list shown and the filters it answers (none before the first answer): further pages follow them. */
+interface ShownList {
+  readonly query: SearchFilters | null;
+  readonly items: PropertySearchItem[];
+  readonly nextCursor: string | null;
+  readonly codeMatch: boolean;
+}
+
+const NO_LIST: ShownList = { query: null, items: [], nextCursor: null, codeMatch: false };
+
+type SearchAnswer = Awaited<ReturnType<typeof searchProperties>>;
+
+/** The first page of `query` in place of the list shown. */
+function firstPageOf(query: SearchFilters) {
+  return {
+    answer: (_before: ShownList, answer: SearchAnswer): ShownList => ({
+      query,
+      items: answer.items,
+      nextCursor: answer.nextCursor ? answer.nextCursor : null,
+      codeMatch: answer.exactCodeMatch === true,
+    }),
+    // The list shown answers another query: it goes, so the failure and its retry stand alone.
+    failure: (before: ShownList): ShownList => (before.query === query ? before : NO_LIST),
+  };
+}
+
+/** A further page added to the list shown. */
+const nextPage = {
+  answer: (before: ShownList, answer: SearchAnswer): ShownList => {
+    // A file the list holds already (it moved in the sort between two pages) is not added again.
+    const held = new Set(before.items.map((item) => String(item.id)));
+    return {
+      ...before,
+      items: [...before.items, ...answer.items.filter((item) => !held.has(String(item.id)))],
+      nextCursor: answer.nextCursor ? answer.nextCursor : null,
+    };
+  },
+};
 
 /**
  * `filters` must keep its identity until the query really changes: every new object restarts the
@@ -39,86 +76,54 @@ const NO_ITEMS: PropertySearchItem[] = [];
  */
 export function useSearchResults(filters: SearchFilters): SearchResults {
   const { withAccessToken } = useMerovanAuth();
+  // The first frame reads loading: the first page is on its way.
+  const loads = useRemoteLoads<ShownList>(NO_LIST, true);
+  const { state, run, invalidate } = loads;
+  const shown = state.data;
 
-  const [items, setItems] = useState<PropertySearchItem[]>(NO_ITEMS);
-  const [answered, setAnswered] = useState(false);
-  const [nextCursor, setNextCursor] = useState<string | null>(null);
-  const [codeMatch, setCodeMatch] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  // Only the newest request's answer counts; a new filters object makes every earlier one stale.
-  const answers = useNewestAnswer();
-  const filtersRef = useRef(filters);
-  // The filters that the shown list was loaded with (none before the first answer): further pages
-  // follow them and their cursor.
-  const listFilters = useRef<SearchFilters | null>(null);
-  const withToken = useRef(withAccessToken);
-  useEffect(() => {
-    withToken.current = withAccessToken;
-  });
-
-  const load = useCallback(
-    async (cursor: string | null): Promise<void> => {
-      const append = cursor !== null;
-      const ticket = answers.next();
-      const query = (append ? listFilters.current : null) ?? filtersRef.current;
-      if (append) setLoadingMore(true);
-      else setLoading(true);
-      setError(null);
-      let settled = false;
-      try {
-        const answer = await withToken.current((token) => searchProperties(token, query, cursor ?? undefined));
-        if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
-        settled = true;
-        listFilters.current = query;
-        setAnswered(true);
-        // A file the list holds already (it moved in the sort between two pages) is not added again.
-        setItems((old) => {
-          if (!append) return answer.items;
-          const held = new Set(old.map((item) => String(item.id)));
-          return [...old, ...answer.items.filter((item) => !held.has(String(item.id)))];
-        });
-        setNextCursor(answer.nextCursor ? answer.nextCursor : null);
-        if (!append) setCodeMatch(answer.exactCodeMatch === true);
-      } catch {
-        if (!answers.isCurrent(ticket) || query !== filtersRef.current) return;
-        settled = true;
-        setError(SEARCH_COPY.loadFailed);
-        // The list shown answers another query: it goes, so the failure and its retry stand alone.
-        if (!append && query !== listFilters.current) {
-          listFilters.current = null;
-          setAnswered(false);
-          setItems(NO_ITEMS);
-          setNextCursor(null);
-          setCodeMatch(false);
-        }
-      } finally {
-        if (settled) {
-          setLoading(false);
-          setLoadingMore(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [answers],
+  const firstPage = useCallback(
+    (kind: LoadKind, query: SearchFilters) =>
+      void run(kind, () => withAccessToken((token) => searchProperties(token, query)), firstPageOf(query)),
+    [run, withAccessToken],
   );
 
+  // The filters last asked for. The retry and the pull to refresh load them at once; they stay the
+  // same functions from key to key, so the list they are handed to is not drawn again for each key.
+  const asked = useRef(filters);
+  const firstPageLater = useEffectEvent(() => firstPage('load', filters));
   useEffect(() => {
-    filtersRef.current = filters;
-    answers.invalidate();
-    const timer = setTimeout(() => void load(null), SEARCH_RELOAD_DELAY_MS);
+    asked.current = filters;
+    invalidate();
+    const timer = setTimeout(() => firstPageLater(), SEARCH_RELOAD_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [filters, load, answers]);
+  }, [filters, invalidate]);
 
-  const reload = useCallback(() => void load(null), [load]);
-  const refresh = useCallback(() => {
-    setRefreshing(true);
-    void load(null);
-  }, [load]);
-  const loadMore = useCallback((cursor: string) => void load(cursor), [load]);
+  const reload = useCallback(() => firstPage('load', asked.current), [firstPage]);
+  const refresh = useCallback(() => firstPage('refresh', asked.current), [firstPage]);
+  // The page after the cursor of the list shown, with that list's filters.
+  const listQuery = shown.query;
+  const loadMore = useCallback(
+    (cursor: string) => {
+      if (listQuery === null) return;
+      void run('more', () => withAccessToken((token) => searchProperties(token, listQuery, cursor)), nextPage);
+    },
+    [run, withAccessToken, listQuery],
+  );
 
-  return { items, answered, nextCursor, codeMatch, loading, loadingMore, refreshing, error, reload, refresh, loadMore };
+  return useMemo(
+    () => ({
+      items: shown.items,
+      answered: shown.query !== null,
+      nextCursor: shown.nextCursor,
+      codeMatch: shown.codeMatch,
+      loading: state.running,
+      loadingMore: state.more,
+      refreshing: state.refreshing,
+      error: state.failed ? SEARCH_COPY.loadFailed : null,
+      reload,
+      refresh,
+      loadMore,
+    }),
+    [shown, state.running, state.more, state.refreshing, state.failed, reload, refresh, loadMore],
+  );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { View, type TextStyle } from 'react-native';
 
 import { APP_LOCK_COPY } from '../../domain/appLockCopy';
@@ -100,11 +100,6 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
   // One recovery step at a time: sending the code, checking it, saving the choice.
   const flight = useSingleFlight();
   const busy = flight.busy;
-  // Checks that finish after a new render use the newest record and callback.
-  const latest = useRef({ config, onUnlocked });
-  useEffect(() => {
-    latest.current = { config, onUnlocked };
-  }, [config, onUnlocked]);
 
   /** Runs `update` only while the screen is shown. */
   const whileShown = useCallback(
@@ -146,9 +141,11 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
           });
           return;
         }
-        if (await appLockPinMatches(latest.current.config, typed, appLockDigest)) {
+        // The lock's record and its way out stay as they were while the lock shows (a new PIN is
+        // saved only by a recovery, which leaves the lock), so the ones of the typed PIN's render hold.
+        if (await appLockPinMatches(config, typed, appLockDigest)) {
           await writeAppLockFailures(NO_FAILURES);
-          whileShown(() => latest.current.onUnlocked());
+          whileShown(() => onUnlocked());
           return;
         }
         const next = afterWrongPin(record, Date.now());
@@ -166,10 +163,10 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
         }),
       );
     },
-    [whileShown, showCooldown],
+    [config, onUnlocked, whileShown, showCooldown],
   );
 
-  const tryBiometric = useCallback(async () => {
+  const tryBiometric = async () => {
     if (!(await unlockWithBiometrics())) return;
     try {
       await withAppLockFailures(() => writeAppLockFailures(NO_FAILURES));
@@ -177,15 +174,16 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
       whileShown(() => setMessage(APP_LOCK_COPY.lockNotOpened));
       return;
     }
-    whileShown(() => latest.current.onUnlocked());
-  }, [whileShown]);
+    whileShown(() => onUnlocked());
+  };
 
+  const promptBiometric = useEffectEvent(() => void tryBiometric());
   useEffect(() => {
     // Once per showing, before any input.
     if (!biometricEnabled || prompted.current) return;
     prompted.current = true;
-    void tryBiometric();
-  }, [biometricEnabled, tryBiometric]);
+    promptBiometric();
+  }, [biometricEnabled]);
 
   const changePin = (text: string) => {
     const digits = typedDigits(text, PIN_LENGTH);

@@ -1,9 +1,9 @@
 // The cities of a province for a form's select field: loaded with retries, and only the newest
 // request may change what the form shows.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { withRetry } from '../../domain/listMessages';
 import type { GeoOption, Identifier } from '../api/records';
-import { useNewestAnswer } from '../async';
+import { useRemoteLoads } from '../async';
 import { useMerovanAuth } from './MerovanAuthProvider';
 
 export interface GeoCities {
@@ -22,34 +22,22 @@ export interface GeoCities {
 
 const NO_CITIES: GeoOption[] = [];
 
+const replaced = { answer: (_before: GeoOption[], answer: GeoOption[]) => answer };
+
 export function useGeoCities(): GeoCities {
   const { loadCities } = useMerovanAuth();
-
-  const [cities, setCities] = useState<GeoOption[]>(NO_CITIES);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState(false);
   // Only the newest request counts, and answers that come after the form has gone change nothing.
-  const requests = useNewestAnswer();
+  const { state, run, reset } = useRemoteLoads<GeoOption[]>(NO_CITIES, false);
+  // The province last asked for, which a retry asks for again.
   const provinceRef = useRef<{ id: Identifier } | null>(null);
 
   const load = useCallback(
     async (provinceId: Identifier): Promise<GeoOption[]> => {
-      const request = requests.next();
       provinceRef.current = { id: provinceId };
-      setCities(NO_CITIES);
-      setError(false);
-      setLoading(true);
-      let result: GeoOption[] = [];
-      try {
-        result = await withRetry(() => loadCities(provinceId));
-        if (requests.isCurrent(request)) setCities(result);
-      } catch {
-        if (requests.isCurrent(request)) setError(true);
-      }
-      if (requests.isCurrent(request)) setLoading(false);
-      return result;
+      const outcome = await run('load', () => withRetry(() => loadCities(provinceId)), replaced);
+      return outcome.failed ? NO_CITIES : outcome.data;
     },
-    [loadCities, requests],
+    [loadCities, run],
   );
 
   const retry = useCallback(async (): Promise<void> => {
@@ -59,12 +47,13 @@ export function useGeoCities(): GeoCities {
   }, [load]);
 
   const clear = useCallback((): void => {
-    requests.invalidate();
     provinceRef.current = null;
-    setCities(NO_CITIES);
-    setError(false);
-    setLoading(false);
-  }, [requests]);
+    reset();
+  }, [reset]);
 
+  // No list shows while one is asked for, nor after the newest request failed.
+  const cities = state.running || state.failed ? NO_CITIES : state.data;
+  const loading = state.running;
+  const error = state.failed;
   return useMemo(() => ({ cities, loading, error, load, retry, clear }), [cities, loading, error, load, retry, clear]);
 }

@@ -1,11 +1,11 @@
 // Picking a province and a city: the province list, the cities of the chosen province (only the
 // newest answer shows), and no city kept across a change of province. The choice itself belongs to
 // the form that shows it, which hands it in and takes every change back.
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
 
 import type { PlaceChoice } from '../../ui/fields/PlaceFields';
 import type { GeoOption, Identifier } from '../api/records';
-import { useMounted, useNewestAnswer } from '../async';
+import { useMounted, useRemoteLoads } from '../async';
 import { useGeoCities } from './geo';
 import { useMerovanAuth } from './MerovanAuthProvider';
 
@@ -46,7 +46,7 @@ interface ProvinceList {
   failed: boolean;
 }
 
-const NO_PROVINCES: ProvinceList = { list: [], failed: false };
+const NO_OPTIONS: GeoOption[] = [];
 const PROVINCES_FAILED: ProvinceList = { list: [], failed: true };
 
 export function usePlacePicker({
@@ -60,23 +60,28 @@ export function usePlacePicker({
   const session = useMerovanAuth();
   const geo = useGeoCities();
   const mounted = useMounted();
-  const provinceRequests = useNewestAnswer();
-  const [provinces, setProvinces] = useState<ProvinceList>(NO_PROVINCES);
+  // Only the newest request's list shows.
+  const { state: provinceLoads, run: runProvinces } = useRemoteLoads<GeoOption[]>(NO_OPTIONS, false);
+  const provinces: ProvinceList = provinceLoads.failed ? PROVINCES_FAILED : { list: provinceLoads.data, failed: false };
   // The province whose cities were last asked for, so that the same list is not asked for twice.
   const asked = useRef<Identifier | null>(null);
 
   const { loadProvinces: askProvinces } = session;
   const loadProvinces = useCallback(async (): Promise<GeoOption[]> => {
-    const request = provinceRequests.next();
-    try {
-      const list = await askProvinces();
-      if (provinceRequests.isCurrent(request)) setProvinces({ list, failed: false });
-      return list;
-    } catch (error) {
-      if (provinceRequests.isCurrent(request)) setProvinces(PROVINCES_FAILED);
-      throw error;
-    }
-  }, [askProvinces, provinceRequests]);
+    let failure: unknown;
+    const asking = async () => {
+      try {
+        return await askProvinces();
+      } catch (error) {
+        failure = error;
+        throw error;
+      }
+    };
+    // A failed list empties the one shown.
+    const outcome = await runProvinces('load', asking, { answer: (_before, list) => list, failure: () => NO_OPTIONS });
+    if (outcome.failed) throw failure;
+    return outcome.data;
+  }, [askProvinces, runProvinces]);
 
   const { load } = geo;
   const loadCities = useCallback(

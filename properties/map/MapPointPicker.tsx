@@ -1,6 +1,6 @@
 // The map field of the property form: one pin placed by a tap, reported at once, and the street
 // under it looked up on the rendered map a little later. The form owns the value.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -97,6 +97,19 @@ export function streetCandidate(feature: MapFeature): StreetCandidate {
   return { name: textProperty(feature, 'name'), kind: textProperty(feature, 'kind'), lines };
 }
 
+/** The street the rendered map shows nearest to `point`, or null. */
+async function streetUnder(map: MapViewHandle, point: GeoPoint): Promise<string | null> {
+  try {
+    const { x, y } = await map.project(lngLatOf(point));
+    const half = STREET_SEARCH_HALF;
+    const features = await map.queryRenderedFeatures([x - half, y - half, x + half, y + half], [STREET_HIT_LAYER]);
+    const nearest = nearestStreet(point, features.map(streetCandidate));
+    return nearest ? streetForAddress(nearest.name, nearest.kind) : null;
+  } catch {
+    return null;
+  }
+}
+
 function initialViewOf(value: GeoPoint | null, near: GeoPoint | null): MapInitialView {
   if (value) return { center: lngLatOf(value), zoom: PIN_ZOOM };
   if (near) return { center: lngLatOf(near), zoom: NEAR_ZOOM };
@@ -116,25 +129,15 @@ export function MapPointPicker({
   const mapRef = useRef<MapViewHandle>(null);
   const [initialView] = useState(() => initialViewOf(value, near));
   const nearKnown = useRef(near !== null);
-  const mounted = useRef(true);
-
-  const latest = useRef({ value, onChange, onStreet });
-  useEffect(() => {
-    latest.current = { value, onChange, onStreet };
-  });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // The newest pin placed by a tap: the street under it is looked up a little later.
+  const [tapped, setTapped] = useState<{ point: GeoPoint } | null>(null);
 
   // The office centre that arrives after the first show moves the camera once, unless a pin is set.
+  const pinSet = useEffectEvent(() => value !== null);
   useEffect(() => {
     if (near === null || nearKnown.current) return;
     nearKnown.current = true;
-    if (latest.current.value === null) mapRef.current?.jumpTo(lngLatOf(near), NEAR_ZOOM);
+    if (!pinSet()) mapRef.current?.jumpTo(lngLatOf(near), NEAR_ZOOM);
   }, [near]);
 
   useEffect(() => {
@@ -142,34 +145,32 @@ export function MapPointPicker({
     mapRef.current?.fitBounds(focus.bounds, { durationMs: FOCUS_FIT_MS, padding: FOCUS_PADDING });
   }, [focus]);
 
-  const lookUpStreet = useCallback(async (point: GeoPoint, report: (street: string | null) => void) => {
-    const map = mapRef.current;
-    if (!mounted.current || !map) return;
-    let street: string | null = null;
-    try {
-      const { x, y } = await map.project(lngLatOf(point));
-      const half = STREET_SEARCH_HALF;
-      const features = await map.queryRenderedFeatures([x - half, y - half, x + half, y + half], [STREET_HIT_LAYER]);
-      const nearest = nearestStreet(point, features.map(streetCandidate));
-      street = nearest ? streetForAddress(nearest.name, nearest.kind) : null;
-    } catch {
-      street = null;
-    }
-    // A street found for a pin that has since been moved or cleared belongs to no pin any more.
-    if (!mounted.current || !samePoint(latest.current.value, point)) return;
-    report(street);
-  }, []);
+  // A street found for a pin that has since been moved or cleared belongs to no pin any more.
+  const streetFound = useEffectEvent((point: GeoPoint, street: string | null) => {
+    if (samePoint(value, point)) onStreet(street);
+  });
+  useEffect(() => {
+    if (tapped === null) return;
+    let gone = false;
+    const timer = setTimeout(() => {
+      const map = mapRef.current;
+      if (!map) return;
+      void streetUnder(map, tapped.point).then((street) => {
+        if (!gone) streetFound(tapped.point, street);
+      });
+    }, STREET_DELAY_MS);
+    return () => {
+      gone = true;
+      clearTimeout(timer);
+    };
+  }, [tapped]);
 
-  const press = useCallback(
-    ([longitude, latitude]: MapLngLat) => {
-      const point: GeoPoint = { latitude, longitude };
-      const report = latest.current.onStreet;
-      latest.current.onChange(point);
-      mapRef.current?.easeTo([longitude, latitude], PIN_ZOOM, TAP_EASE_MS);
-      setTimeout(() => void lookUpStreet(point, report), STREET_DELAY_MS);
-    },
-    [lookUpStreet],
-  );
+  const press = ([longitude, latitude]: MapLngLat) => {
+    const point: GeoPoint = { latitude, longitude };
+    onChange(point);
+    setTapped({ point });
+    mapRef.current?.easeTo([longitude, latitude], PIN_ZOOM, TAP_EASE_MS);
+  };
 
   const clear = () => {
     onChange(null);

@@ -1,6 +1,6 @@
 // The map of the map panel: files of a map answer as clusters, single points and stacks, a camera
 // that follows the owner's box, and the user's pans and zooms reported back as boxes.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { MapFeature } from '../../core/api/records';
@@ -168,46 +168,44 @@ export function MapRenderer({
   const markers = useMemo(() => mapMarkers(features), [features]);
   const collection = useMemo(() => markerCollection(markers, selectedId), [markers, selectedId]);
 
-  // The map view's events read the newest markers and handlers.
-  const latest = useRef({ markers, onSelect, onViewportChange, onShownZoom });
-  useEffect(() => {
-    latest.current = { markers, onSelect, onViewportChange, onShownZoom };
-  });
-
   // Once both the box and the view's size are known; the size of a hidden view is not.
-  const reportShownZoom = useCallback(() => {
+  const reportShownZoom = () => {
     const camera = cameraBoxRef.current;
     const size = sizeRef.current;
     if (camera.reported || size === null) return;
     const zoom = fittedZoom(boundsOf(camera.viewport), size, camera.padding, MAP_MIN_ZOOM, MAP_MAX_ZOOM);
     if (zoom === null) return;
     camera.reported = true;
-    latest.current.onShownZoom?.(camera.viewport, wholeZoom(zoom));
-  }, []);
+    onShownZoom?.(camera.viewport, wholeZoom(zoom));
+  };
+  const reportAfterFit = useEffectEvent(reportShownZoom);
 
   useEffect(() => {
     if (sameBox(viewport, lastBoxRef.current)) return;
     lastBoxRef.current = viewport;
     mapRef.current?.fitBounds(boundsOf(viewport), { durationMs: FIT_DURATION_MS, padding: FIT_PADDING });
     cameraBoxRef.current = { viewport, padding: FIT_PADDING, reported: false };
+    reportAfterFit();
+  }, [viewport]);
+
+  const measured = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width <= 2 * FRAME_BORDER || height <= 2 * FRAME_BORDER) return;
+    sizeRef.current = { width: width - 2 * FRAME_BORDER, height: height - 2 * FRAME_BORDER };
     reportShownZoom();
-  }, [viewport, reportShownZoom]);
+  };
 
-  const measured = useCallback(
-    (event: LayoutChangeEvent) => {
-      const { width, height } = event.nativeEvent.layout;
-      if (width <= 2 * FRAME_BORDER || height <= 2 * FRAME_BORDER) return;
-      sizeRef.current = { width: width - 2 * FRAME_BORDER, height: height - 2 * FRAME_BORDER };
-      reportShownZoom();
-    },
-    [reportShownZoom],
-  );
-
+  // The press handler travels inside the sources, and new sources are new data for the map view: so
+  // it stays the same function and reads the newest markers and selection handler from here.
+  const pressTarget = useRef({ markers, onSelect });
+  useEffect(() => {
+    pressTarget.current = { markers, onSelect };
+  });
   const pressMarkers = useCallback((pressed: { properties: Record<string, unknown> | null }[]) => {
     const id = pressed[0]?.properties?.id;
     if (id === undefined || id === null) return;
-    const marker = latest.current.markers.find((candidate) => String(candidate.id) === String(id));
-    if (marker) latest.current.onSelect(marker);
+    const marker = pressTarget.current.markers.find((candidate) => String(candidate.id) === String(id));
+    if (marker) pressTarget.current.onSelect(marker);
   }, []);
 
   const sources = useMemo(
@@ -215,15 +213,16 @@ export function MapRenderer({
     [collection, pressMarkers],
   );
 
-  const regionChanged = useCallback((region: MapRegion) => {
+  // The map view calls the handlers of its newest props, so these read this render's.
+  const regionChanged = (region: MapRegion) => {
     if (!region.userGesture) return;
     const [west, south, east, north] = region.bounds;
     const box: Viewport = { west, south, east, north, zoom: Math.round(region.zoom) };
     lastBoxRef.current = box;
     // The camera has left the box it was fitted to; the gesture's own zoom stands for this box.
     cameraBoxRef.current.reported = true;
-    latest.current.onViewportChange?.(box);
-  }, []);
+    onViewportChange?.(box);
+  };
 
   return (
     <View accessibilityLabel={MAP_COPY.frameLabel} style={frame.box} onLayout={measured}>

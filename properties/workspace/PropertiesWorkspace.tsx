@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import {
@@ -92,22 +92,26 @@ export function PropertiesWorkspace({
   // latest move, so a slow answer never replaces a later choice.
   const moves = useNewestAnswer();
 
+  const { reset: resetStack, push: pushRoute } = stack;
   /** Leaves the screen shown: an opening still running and the PIN gate are dropped. */
-  const leave = () => {
+  const leave = useCallback(() => {
     moves.invalidate();
     setOpeningFile(false);
     setGateFile(null);
-  };
+  }, [moves]);
   const showList = () => {
     leave();
     stack.reset(LIST_ROUTE);
   };
   /** Shows `next` right above the list. */
-  const showFromList = (next: WorkspaceRoute) => {
-    leave();
-    stack.reset(LIST_ROUTE);
-    stack.push(next);
-  };
+  const showFromList = useCallback(
+    (next: WorkspaceRoute) => {
+      leave();
+      resetStack(LIST_ROUTE);
+      pushRoute(next);
+    },
+    [leave, resetStack, pushRoute],
+  );
   const showOnTop = (next: WorkspaceRoute) => {
     leave();
     stack.push(next);
@@ -118,23 +122,26 @@ export function PropertiesWorkspace({
   };
 
   /** Loads a file and shows it; a failure leaves the route as it was, or the list when `orList`. */
-  const openFile = async (id: Identifier, purpose: 'detail' | 'edit', orList = false): Promise<void> => {
-    const ticket = moves.next();
-    setOpeningFile(true);
-    try {
-      const property = await withAccessToken((token) => getProperty(token, id));
-      if (!moves.isCurrent(ticket)) return;
-      // An edit stands above the file's detail, so its way back leads there.
-      showFromList({ name: 'detail', property });
-      if (purpose === 'edit') stack.push({ name: 'edit', property });
-    } catch {
-      if (moves.isCurrent(ticket)) {
-        report(COPY.openFailed);
-        setOpeningFile(false);
-        if (orList) stack.reset(LIST_ROUTE);
+  const openFile = useCallback(
+    async (id: Identifier, purpose: 'detail' | 'edit', orList = false): Promise<void> => {
+      const ticket = moves.next();
+      setOpeningFile(true);
+      try {
+        const property = await withAccessToken((token) => getProperty(token, id));
+        if (!moves.isCurrent(ticket)) return;
+        // An edit stands above the file's detail, so its way back leads there.
+        showFromList({ name: 'detail', property });
+        if (purpose === 'edit') pushRoute({ name: 'edit', property });
+      } catch {
+        if (moves.isCurrent(ticket)) {
+          report(COPY.openFailed);
+          setOpeningFile(false);
+          if (orList) resetStack(LIST_ROUTE);
+        }
       }
-    }
-  };
+    },
+    [moves, withAccessToken, showFromList, pushRoute, report, resetStack],
+  );
 
   const save = async (
     input: PropertyInput,
@@ -215,32 +222,33 @@ export function PropertiesWorkspace({
     }
   };
 
-  // The timers and the answers below outlive a render; they reach the latest functions through here.
-  const latest = useRef({ openFile, showFromList, onCreateHandled, onRequestedPropertyHandled });
-  useEffect(() => {
-    latest.current = { openFile, showFromList, onCreateHandled, onRequestedPropertyHandled };
-  });
   // The list's rows keep their callbacks from one render to the next, so they are not drawn again.
-  const openForDetail = useCallback((id: Identifier) => void latest.current.openFile(id, 'detail'), []);
-  const openForEdit = useCallback((id: Identifier) => void latest.current.openFile(id, 'edit'), []);
+  const openForDetail = useCallback((id: Identifier) => void openFile(id, 'detail'), [openFile]);
+  const openForEdit = useCallback((id: Identifier) => void openFile(id, 'edit'), [openFile]);
 
+  // Each request builds a new, empty form (never an edit's values); a file still being opened
+  // must not replace it.
+  const createAsked = useEffectEvent(() => {
+    showFromList({ name: 'create' });
+    onCreateHandled?.();
+  });
   useEffect(() => {
-    if (!openCreate) return;
-    // Each request builds a new, empty form (never an edit's values); a file still being opened
-    // must not replace it.
-    latest.current.showFromList({ name: 'create' });
-    latest.current.onCreateHandled?.();
+    // The shell's request is a command: the form takes the list's place before the frame is painted.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (openCreate) createAsked();
   }, [openCreate]);
 
+  const requestedHandled = useEffectEvent(() => onRequestedPropertyHandled?.());
+  const openRequested = useEffectEvent((id: Identifier) => {
+    void openFile(id, 'detail').then(() => {
+      if (mounted.current) requestedHandled();
+    });
+  });
   useEffect(() => {
     if (requestedPropertyId === undefined || requestedPropertyId === null) return;
-    const timer = setTimeout(() => {
-      void latest.current.openFile(requestedPropertyId, 'detail').then(() => {
-        if (mounted.current) latest.current.onRequestedPropertyHandled?.();
-      });
-    }, 0);
+    const timer = setTimeout(() => openRequested(requestedPropertyId), 0);
     return () => clearTimeout(timer);
-  }, [requestedPropertyId, mounted]);
+  }, [requestedPropertyId]);
 
   if (route.name === 'create') {
     return (

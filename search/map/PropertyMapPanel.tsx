@@ -1,11 +1,11 @@
 // The map panel: the files that the server places in the owner's box, drawn by the map
 // renderer, loaded 250 ms after each change of the filters or the box, with the file sheet.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useNewestAnswer } from '../../core/async';
+import { useRemote } from '../../core/async';
 import { getPropertyMap } from '../../core/api/calls';
-import type { Identifier, MapFeature } from '../../core/api/records';
+import type { Identifier, MapFeature, PropertyMapResponse } from '../../core/api/records';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
 import { MAP_COPY, withinIran, zoomIntoCluster, type MapMarker, type SearchFilters, type Viewport } from '../../domain';
 import { MapRenderer } from '../../properties/map';
@@ -21,7 +21,7 @@ export interface PropertyMapPanelProps {
   onOpenProperty: (id: Identifier) => void;
 }
 
-const NO_FEATURES: MapFeature[] = [];
+const NO_MAP: PropertyMapResponse = { features: [], truncated: false };
 
 /** The whole zoom the map shows a viewport at, once the renderer has fitted the camera to it. */
 interface ShownZoom {
@@ -31,12 +31,7 @@ interface ShownZoom {
 
 export function PropertyMapPanel({ filters, viewport, onViewportChange, onOpenProperty }: PropertyMapPanelProps): ReactElement {
   const { withAccessToken } = useMerovanAuth();
-  const newest = useNewestAnswer();
-  const [features, setFeatures] = useState<MapFeature[]>(NO_FEATURES);
   const [selected, setSelected] = useState<MapMarker<MapFeature> | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [truncated, setTruncated] = useState(false);
   const [shown, setShown] = useState<ShownZoom | null>(null);
 
   // The server clusters for the zoom the screen shows, not for the zoom the box was asked at.
@@ -48,46 +43,31 @@ export function PropertyMapPanel({ filters, viewport, onViewportChange, onOpenPr
     [shown, viewport],
   );
 
-  // A load reads the newest inputs and session functions when it runs.
-  const latest = useRef({ filters, box, withAccessToken, onViewportChange });
-  useEffect(() => {
-    latest.current = { filters, box, withAccessToken, onViewportChange };
+  // Each load reads the filters and the box of the newest render; the first waits for the timer below.
+  const map = useRemote(() => withAccessToken((accessToken) => getPropertyMap(accessToken, filters, box)), {
+    initial: NO_MAP,
+    failure: MAP_COPY.loadFailed,
+    auto: false,
   });
-
-  const load = useCallback(async () => {
-    const ticket = newest.next();
-    setLoading(true);
-    setError(null);
-    const { filters: query, box: asked, withAccessToken: withToken } = latest.current;
-    try {
-      const answer = await withToken((accessToken) => getPropertyMap(accessToken, query, asked));
-      if (!newest.isCurrent(ticket)) return;
-      setFeatures(answer.features);
-      setTruncated(answer.truncated);
-    } catch {
-      if (!newest.isCurrent(ticket)) return;
-      setError(MAP_COPY.loadFailed);
-    }
-    setLoading(false);
-  }, [newest]);
-
+  const loadLater = useEffectEvent(() => void map.reload());
   useEffect(() => {
-    const timer = setTimeout(() => void load(), MAP_RELOAD_MS);
+    const timer = setTimeout(() => loadLater(), MAP_RELOAD_MS);
     return () => clearTimeout(timer);
-  }, [filters, box, load]);
+  }, [filters, box]);
 
-  const select = useCallback((marker: MapMarker<MapFeature>) => {
-    if (marker.kind === 'cluster') {
-      setSelected(null);
-      latest.current.onViewportChange(zoomIntoCluster(latest.current.box, marker.cluster));
-      return;
-    }
-    setSelected(marker);
-  }, []);
+  const select = useCallback(
+    (marker: MapMarker<MapFeature>) => {
+      if (marker.kind === 'cluster') {
+        setSelected(null);
+        onViewportChange(zoomIntoCluster(box, marker.cluster));
+        return;
+      }
+      setSelected(marker);
+    },
+    [box, onViewportChange],
+  );
 
-  const moved = useCallback((gesture: Viewport) => {
-    latest.current.onViewportChange(withinIran(gesture));
-  }, []);
+  const moved = useCallback((gesture: Viewport) => onViewportChange(withinIran(gesture)), [onViewportChange]);
 
   const shownAt = useCallback((fitted: Viewport, zoom: number) => setShown({ viewport: fitted, zoom }), []);
 
@@ -97,30 +77,30 @@ export function PropertyMapPanel({ filters, viewport, onViewportChange, onOpenPr
     <View style={styles.panel}>
       <View style={styles.mapArea}>
         <MapRenderer
-          features={features}
+          features={map.data.features}
           selectedId={selected ? String(selected.id) : null}
           viewport={viewport}
           onSelect={select}
           onViewportChange={moved}
           onShownZoom={shownAt}
         />
-        {loading ? <ActivityIndicator testID="map-loading" color={MerovanColors.primary} style={styles.spinner} /> : null}
+        {map.busy ? <ActivityIndicator testID="map-loading" color={MerovanColors.primary} style={styles.spinner} /> : null}
         {selected ? <MapFileSheet key={String(selected.id)} marker={selected} onOpen={onOpenProperty} onClose={close} /> : null}
       </View>
-      {error !== null ? (
+      {map.error !== null ? (
         <View style={styles.notice}>
           <MerovanText color="danger" align="center">
-            {error}
+            {map.error}
           </MerovanText>
-          <PrimaryButton title={MAP_COPY.retry} tone="quiet" onPress={() => void load()} />
+          <PrimaryButton title={MAP_COPY.retry} tone="quiet" onPress={() => void map.reload()} />
         </View>
       ) : null}
-      {truncated ? (
+      {map.data.truncated ? (
         <MerovanText variant="caption" color="warning" align="center">
           {MAP_COPY.truncated}
         </MerovanText>
       ) : null}
-      {!loading && error === null && features.length === 0 ? (
+      {!map.busy && !map.failed && map.data.features.length === 0 ? (
         <MerovanText color="inkMuted" align="center">
           {MAP_COPY.empty}
         </MerovanText>
