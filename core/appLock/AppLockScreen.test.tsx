@@ -431,6 +431,27 @@ describe('recovery', () => {
     expect(onRecovered).toHaveBeenCalledWith('1357');
   });
 
+  test('Enter sends a complete code and saves the new PIN typed twice', async () => {
+    show();
+    await settle();
+    (verifyOtp as jest.Mock).mockResolvedValue({ accessToken: 'access', refreshToken: 'refresh' });
+    setSession.mockResolvedValue({ session: { accessToken: 'access', userId: 'u1' }, error: null });
+    await reachCodeStep();
+    fireEvent.changeText(codeEntry(), '12345');
+    fireEvent(codeEntry(), 'submitEditing');
+    await settle();
+    expect(verifyOtp).not.toHaveBeenCalled();
+    fireEvent.changeText(codeEntry(), '123456');
+    fireEvent(codeEntry(), 'submitEditing');
+    await settle();
+    expect(verifyOtp).toHaveBeenCalledWith(PHONE, '123456');
+    fireEvent.changeText(screen.getByLabelText(APP_LOCK_COPY.newPin), '1357');
+    fireEvent.changeText(screen.getByLabelText(APP_LOCK_COPY.repeatNewPin), '1357');
+    fireEvent(screen.getByLabelText(APP_LOCK_COPY.repeatNewPin), 'submitEditing');
+    await settle();
+    expect(onRecovered).toHaveBeenCalledWith('1357');
+  });
+
   test('going on without a lock asks to remove it; a failure says so and lets the user try again', async () => {
     show();
     await settle();

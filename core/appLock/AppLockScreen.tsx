@@ -317,6 +317,9 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
           accessibilityLabel={APP_LOCK_COPY.codeEntryLabel}
           value={code}
           onChangeText={(text) => setCode(typedDigits(text, CODE_LENGTH))}
+          onSubmitEditing={() => {
+            if (code.length === CODE_LENGTH) void verifyCode();
+          }}
           autoFocus
           keyboardType="number-pad"
           maxLength={CODE_LENGTH}
@@ -339,8 +342,8 @@ export function AppLockScreen({ config, biometricEnabled, onUnlocked, onRecovere
       <>
         <MerovanText variant="heroTitle">{APP_LOCK_COPY.resetTitle}</MerovanText>
         <MerovanText color="inkMuted">{APP_LOCK_COPY.resetText}</MerovanText>
-        <PinInput label={APP_LOCK_COPY.newPin} value={newPin} onChange={setNewPin} />
-        <PinInput label={APP_LOCK_COPY.repeatNewPin} value={repeatedPin} onChange={setRepeatedPin} />
+        <PinInput label={APP_LOCK_COPY.newPin} value={newPin} onChange={setNewPin} onSubmitEditing={saveNewPin} />
+        <PinInput label={APP_LOCK_COPY.repeatNewPin} value={repeatedPin} onChange={setRepeatedPin} onSubmitEditing={saveNewPin} />
         <InlineError message={message} />
         <PrimaryButton title={APP_LOCK_COPY.saveAndContinue} onPress={saveNewPin} loading={busy} />
         <LinkButton label={APP_LOCK_COPY.continueWithoutLock} onPress={continueWithoutLock} disabled={busy} />
