@@ -58,7 +58,12 @@ function embeddedEngine(): Engine {
   };
   return {
     name: 'embedded (PGlite, data folder)',
-    env: (size, fresh) => ({ MEROVAN_DEVSERVER_DATA_DIR: folder(size), MEROVAN_DEVSERVER_RESET: String(fresh) }),
+    // Never a server database named in the bench's own environment.
+    env: (size, fresh) => ({
+      MEROVAN_DEVSERVER_DATABASE_URL: '',
+      MEROVAN_DEVSERVER_DATA_DIR: folder(size),
+      MEROVAN_DEVSERVER_RESET: String(fresh),
+    }),
     cleanUp: async () => {
       for (const path of folders.values()) rmSync(path, { recursive: true, force: true });
     },
