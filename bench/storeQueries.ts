@@ -7,7 +7,8 @@
 // manager's dashboard, with a cheap request sent while it runs; a search page, and the third page
 // of another reached by its cursors; the city-wide map box at zoom 12; and a load of many clients
 // reading and writing, with its throughput, latencies, errors and writes lost (answered 2xx but not
-// found afterwards). Then each goal beside its figure.
+// found afterwards), and the latencies of each kind of its requests with their share of all the time
+// waited. Then each goal beside its figure.
 //
 // Settings (environment): BENCH_SIZES (default "1000,100000"), BENCH_ROUNDS (timed requests per
 // figure, 30), BENCH_LOAD_SECONDS (60), BENCH_CLIENTS (150), BENCH_WRITE_SHARE (0.3),
@@ -57,7 +58,12 @@ function embeddedEngine(): Engine {
   };
   return {
     name: 'embedded (PGlite, data folder)',
-    env: (size, fresh) => ({ MEROVAN_DEVSERVER_DATA_DIR: folder(size), MEROVAN_DEVSERVER_RESET: String(fresh) }),
+    // Never a server database named in the bench's own environment.
+    env: (size, fresh) => ({
+      MEROVAN_DEVSERVER_DATABASE_URL: '',
+      MEROVAN_DEVSERVER_DATA_DIR: folder(size),
+      MEROVAN_DEVSERVER_RESET: String(fresh),
+    }),
     cleanUp: async () => {
       for (const path of folders.values()) rmSync(path, { recursive: true, force: true });
     },
@@ -194,11 +200,19 @@ interface LoadResult {
   errorSamples: string[];
   writesAnswered: number;
   writesLost: number;
+  /** The latencies of each kind of request of the load. */
+  byRoute: Map<string, number[]>;
 }
 
 /** Many clients at once, each sending its next request when the last is answered, for LOAD_SECONDS. */
 async function load(agents: Client[], fileIds: Map<Client, string[]>): Promise<LoadResult> {
   const latencies: number[] = [];
+  const byRoute = new Map<string, number[]>();
+  const note = (route: string, ms: number) => {
+    latencies.push(ms);
+    if (!byRoute.has(route)) byRoute.set(route, []);
+    byRoute.get(route)!.push(ms);
+  };
   const errorSamples: string[] = [];
   let errors = 0;
   let writesAnswered = 0;
@@ -209,11 +223,11 @@ async function load(agents: Client[], fileIds: Map<Client, string[]>): Promise<L
   /** The last answered state of each file a client wrote: its title and version. */
   const written = new Map<string, { client: Client; title: string; version: number }>();
   const pick = (ids: string[]) => ids[Math.floor(Math.random() * ids.length)];
-  const reads = [
-    () => '/v1/properties/search?scope=UNIFIED&sort=RECENTLY_UPDATED',
-    () => `/v1/properties/map?scope=UNIFIED&${CITY_BOX}`,
-    (client: Client) => `/v1/properties/${pick(fileIds.get(client)!)}`,
-    () => '/v1/properties/mine?limit=20',
+  const reads: [string, (client: Client) => string][] = [
+    ['search page', () => '/v1/properties/search?scope=UNIFIED&sort=RECENTLY_UPDATED'],
+    ['city map box', () => `/v1/properties/map?scope=UNIFIED&${CITY_BOX}`],
+    ['a file', (client: Client) => `/v1/properties/${pick(fileIds.get(client)!)}`],
+    ['own files', () => '/v1/properties/mine?limit=20'],
   ];
   const started = performance.now();
   const until = started + LOAD_SECONDS * 1000;
@@ -231,7 +245,7 @@ async function load(agents: Client[], fileIds: Map<Client, string[]>): Promise<L
           const answer = known
             ? await client.call('PATCH', `/v1/properties/${id}`, { ...fileBody(title), version: known.version })
             : await client.call('POST', '/v1/properties', fileBody(title));
-          latencies.push(answer.ms);
+          note(known ? 'edit' : 'create', answer.ms);
           if (answer.status >= 200 && answer.status < 300) {
             const file = answer.json as { id: string; version: number };
             writesAnswered += 1;
@@ -241,9 +255,10 @@ async function load(agents: Client[], fileIds: Map<Client, string[]>): Promise<L
             error(`${known ? 'PATCH' : 'POST'} ${answer.status} ${JSON.stringify(answer.json).slice(0, 120)}`);
           }
         } else {
-          const path = reads[Math.floor(Math.random() * reads.length)](client);
+          const [route, pathOf] = reads[Math.floor(Math.random() * reads.length)];
+          const path = pathOf(client);
           const answer = await client.call('GET', path);
-          latencies.push(answer.ms);
+          note(route, answer.ms);
           if (answer.status !== 200) error(`GET ${path.split('?')[0]} ${answer.status}`);
         }
       } catch (failure) {
@@ -265,7 +280,7 @@ async function load(agents: Client[], fileIds: Map<Client, string[]>): Promise<L
       }),
     );
   }
-  return { requests: latencies.length, seconds, latencies, errors, errorSamples, writesAnswered, writesLost };
+  return { requests: latencies.length, seconds, latencies, errors, errorSamples, writesAnswered, writesLost, byRoute };
 }
 
 interface Figures {
@@ -388,6 +403,11 @@ function describe(figures: Figures): string[] {
     `    load: ${CLIENTS} clients, ${Math.round((1 - WRITE_SHARE) * 100)}% reads / ${Math.round(WRITE_SHARE * 100)}% writes, ${l.seconds.toFixed(0)} s: ` +
       `${(l.requests / l.seconds).toFixed(1)} requests/s, ${latency(l.latencies)}, ${l.errors} errors, ` +
       `${l.writesLost} of ${l.writesAnswered} answered writes lost`,
+    ...[...l.byRoute.entries()].map(
+      ([route, values]) =>
+        `      ${route.padEnd(28)}${String(values.length).padStart(7)} × ${latency(values)}   ` +
+        `${((100 * values.reduce((sum, value) => sum + value, 0)) / l.latencies.reduce((sum, value) => sum + value, 0)).toFixed(0)}% of the time waited`,
+    ),
     ...l.errorSamples.map((sample) => `      error: ${sample}`),
   ];
 }

@@ -10,7 +10,7 @@ import { DatabaseUnavailable, sqlState } from './db/database';
 import { analyze } from './db/migrate';
 import { ApiFailure } from './failure';
 import { refuseMalformedBody, refuseMalformedQueries } from './textGuard';
-import { closeRefusedUploads } from './uploadBody';
+import { closeRefusedUploads, incomingFolder } from './uploadBody';
 import { registerAccountRoutes } from './routes/account';
 import { objectSigning, registerHostedRoutes } from './routes/hosted';
 import { registerOfficeRoutes } from './routes/office';
@@ -18,6 +18,7 @@ import { registerPropertyRoutes } from './routes/properties';
 import { registerTileRoutes } from './routes/tiles';
 import { openDataPlace, type DataPlace } from './dataFolder';
 import { VersionConflict } from './repos/properties';
+import { HOUSEKEEPING_INTERVAL_MS, pruneSignIns, sweepUploadFiles } from './housekeeping';
 import { seedDemo } from './seed';
 import { addSyntheticFiles } from './syntheticFiles';
 import type { DevServerSettings } from './settings';
@@ -207,6 +208,22 @@ async function assemble(
     if (seeded && settings.seedSyntheticFiles > 0) await addSyntheticFiles(db, settings.seedSyntheticFiles, now());
     else if (seeded) await analyze(db);
   }
+  const uploads = incomingFolder(data.objects.folder);
+  // An upload file is written to for as long as its body may take to arrive, and a little more.
+  const uploadFileAgeMs = Math.max(settings.bodyTimeoutSeconds * 1000, UPLOAD_BODY_TIMEOUT_MS) + 60_000;
+  const housekeeping = async (atStart: boolean) => {
+    await pruneSignIns(db, now());
+    // Before this backend listens none of its uploads is arriving; backends on one server database
+    // may share the media folder, whose newer upload files may be another backend's.
+    sweepUploadFiles(uploads, atStart && !db.shared ? Infinity : Date.now() - uploadFileAgeMs);
+  };
+  await housekeeping(true);
+  const housekeepingTimer = setInterval(() => {
+    housekeeping(false).catch((error: unknown) =>
+      console.error(`The hourly clean-up failed: ${error instanceof Error ? error.message : String(error)}`),
+    );
+  }, HOUSEKEEPING_INTERVAL_MS);
+  unrefTimer(housekeepingTimer);
 
   // No request log: addresses carry signed tokens, and headers carry bearer tokens.
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
@@ -242,6 +259,7 @@ async function assemble(
     return reply.code(status).send(body);
   });
   app.addHook('onClose', async () => {
+    clearInterval(housekeepingTimer);
     await data.db.close();
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ code: 'NOT_FOUND', message: 'No such route.' }));

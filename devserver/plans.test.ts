@@ -14,9 +14,18 @@ let rowsKnownAtStart: number;
 
 /** 20,000 more files in the demo office, made from a seeded one with other prices, places and times. */
 async function addFiles(db: SqlExecutor, count: number): Promise<void> {
+  // Every column but those the table computes itself.
+  const columns = (
+    await db.query<{ column_name: string }>(
+      `SELECT column_name FROM information_schema.columns
+       WHERE table_schema = current_schema() AND table_name = 'properties' AND is_generated = 'NEVER' ORDER BY ordinal_position`,
+    )
+  ).rows
+    .map((row) => row.column_name)
+    .join(', ');
   await db.query(
-    `INSERT INTO properties
-     SELECT (jsonb_populate_record(p, jsonb_build_object(
+    `INSERT INTO properties (${columns})
+     SELECT ${columns} FROM (SELECT (jsonb_populate_record(p, jsonb_build_object(
        'id', 'bulk_' || g, 'display_code', 100000 + g, 'file_number', 'F-' || (100000 + g),
        'responsible_user_id', (ARRAY['usr_manager', 'usr_agent1', 'usr_agent2'])[g % 3 + 1],
        'visibility', CASE WHEN g % 4 = 2 THEN 'private' ELSE 'shared' END,
@@ -25,7 +34,7 @@ async function addFiles(db: SqlExecutor, count: number): Promise<void> {
        'asking_price_rial', ((g * 7919) % 1000 + 1) * 10000000000,
        'latitude', 35.60 + (g * 7 % 1000) / 4000.0, 'longitude', 51.20 + (g * 13 % 1000) / 2500.0
      ))).*
-     FROM properties p, generate_series(1, $1::int) AS g WHERE p.id = 'prp_001'`,
+     FROM properties p, generate_series(1, $1::int) AS g WHERE p.id = 'prp_001') AS made`,
     [count],
   );
 }

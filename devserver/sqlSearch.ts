@@ -20,13 +20,33 @@ function escapeLike(word: string): string {
   return word.replace(/[\\%_]/g, (char) => `\\${char}`);
 }
 
-/** The viewer's files of the scope that pass every filter but the text. */
-function filterConditions(viewer: UserRecord, membership: MembershipRecord, filters: SearchFilters, params: Params): string[] {
+/** The two parts a scope is made of: the viewer's own files, and colleagues' shared files. */
+function scopeParts(scope: SearchFilters['scope'], me: string): { own: string | null; shared: string | null } {
+  return {
+    own: scope === 'OFFICE_REPOSITORY' ? null : `p.responsible_user_id = ${me}`,
+    shared: scope === 'MY_PROPERTIES' ? null : `p.responsible_user_id <> ${me} AND p.visibility = 'shared'`,
+  };
+}
+
+function scopeCondition(scope: SearchFilters['scope'], me: string): string {
+  const { own, shared } = scopeParts(scope, me);
+  if (own && shared) return `(p.responsible_user_id = ${me} OR p.visibility = 'shared')`;
+  return (own ?? shared)!;
+}
+
+/**
+ * The office's files that pass every filter but the text, and the condition of the viewer's scope
+ * (`me` is the viewer's id as a parameter).
+ */
+function filterConditions(
+  viewer: UserRecord,
+  membership: MembershipRecord,
+  filters: SearchFilters,
+  params: Params,
+): { where: string[]; scope: string; me: string } {
   const me = params.add(viewer.id);
   const where = [`p.agency_id = ${params.add(membership.agencyId)}`];
-  if (filters.scope === 'MY_PROPERTIES') where.push(`p.responsible_user_id = ${me}`);
-  else if (filters.scope === 'OFFICE_REPOSITORY') where.push(`p.responsible_user_id <> ${me} AND p.visibility = 'shared'`);
-  else where.push(`(p.responsible_user_id = ${me} OR p.visibility = 'shared')`);
+  const scope = scopeCondition(filters.scope, me);
   if (filters.propertyType) where.push(`p.property_type = ${params.add(filters.propertyType)}`);
   if (filters.deal === 'sale') where.push(`p.transaction_type = 'sale'`);
   if (filters.deal === 'rent') where.push(`p.transaction_type <> 'sale'`);
@@ -49,7 +69,7 @@ function filterConditions(viewer: UserRecord, membership: MembershipRecord, filt
   if (filters.hasParking !== null) where.push(`p.has_parking = ${params.add(filters.hasParking)}`);
   if (filters.hasElevator !== null) where.push(`p.has_elevator = ${params.add(filters.hasElevator)}`);
   if (filters.hasStorage !== null) where.push(`p.has_storage = ${params.add(filters.hasStorage)}`);
-  return where;
+  return { where, scope, me };
 }
 
 interface SortKey {
@@ -123,20 +143,23 @@ async function searchConditions(
   viewer: UserRecord,
   membership: MembershipRecord,
   filters: SearchFilters,
-): Promise<{ where: string[]; params: Params; exactCodeMatch: boolean; from: string }> {
+): Promise<{ where: string[]; scope: string; me: string; params: Params; exactCodeMatch: boolean; from: string }> {
   const params = new Params();
-  const where = filterConditions(viewer, membership, filters, params);
+  const { where, scope, me } = filterConditions(viewer, membership, filters, params);
   const q = filters.q?.trim() ?? '';
-  if (q === '') return { where, params, exactCodeMatch: false, from: FROM };
+  if (q === '') return { where, scope, me, params, exactCodeMatch: false, from: FROM };
   const code = parseDisplayCodeQuery(q);
   if (code !== null) {
     const probe = new Params();
     probe.values.push(...params.values);
     const codeCondition = `p.display_code = ${probe.add(code)}`;
-    const found = await db.query(`SELECT 1 ${FROM} WHERE ${[...where, codeCondition].join(' AND ')} LIMIT 1`, probe.values);
+    const found = await db.query(
+      `SELECT 1 ${FROM} WHERE ${[...where, scope, codeCondition].join(' AND ')} LIMIT 1`,
+      probe.values,
+    );
     if (found.rows.length > 0) {
       where.push(`p.display_code = ${params.add(code)}`);
-      return { where, params, exactCodeMatch: true, from: FROM };
+      return { where, scope, me, params, exactCodeMatch: true, from: FROM };
     }
   }
   const words = searchableText(q).split(' ').filter(Boolean);
@@ -144,7 +167,7 @@ async function searchConditions(
     const pattern = params.add(`%${escapeLike(word)}%`);
     where.push(`(p.search_text LIKE ${pattern} ESCAPE '\\' OR u.search_name LIKE ${pattern} ESCAPE '\\')`);
   }
-  return { where, params, exactCodeMatch: false, from: words.length > 0 ? FROM_WITH_AGENTS : FROM };
+  return { where, scope, me, params, exactCodeMatch: false, from: words.length > 0 ? FROM_WITH_AGENTS : FROM };
 }
 
 /** One page of matching file ids, sorted, and where the next page starts, if more follow. */
@@ -156,7 +179,8 @@ export async function searchPage(
   cursor: PageCursor | null,
   limit: number,
 ): Promise<{ ids: string[]; next: PageCursor | null; exactCodeMatch: boolean }> {
-  const { where, params, exactCodeMatch, from } = await searchConditions(db, viewer, membership, filters);
+  const { where, scope, params, exactCodeMatch, from } = await searchConditions(db, viewer, membership, filters);
+  where.push(scope);
   if (cursor) where.push(...afterCursor(filters.sort, cursor, params));
   const result = await db.query<{ id: string; k: string | null; snapshot: string }>(
     `SELECT p.id, (${sortKey(filters.sort).expression})::text AS k, pg_current_snapshot()::text AS snapshot ${from} ` +
@@ -221,7 +245,11 @@ interface MapRow {
  * The map answer for a box. Colleagues' files are placed at about a hundred metres, never at the
  * exact point. Below zoom 15 files that share a grid cell (a quarter of a map tile at that zoom)
  * become one cluster at their mean position; a cell with one file sends the file. Features come in
- * the order of the search's sort, at most 300.
+ * the order of the search's sort (a cluster at the place of its first file), at most 300.
+ *
+ * The viewer's own files and colleagues' shared files are read apart, each by the point it is shown
+ * at (the exact one, or the rounded one the table keeps), so that each part is an index range of its
+ * own and a city-wide box is counted cell by cell from the indexes alone, without sorting its files.
  */
 export async function mapAnswer(
   db: SqlExecutor,
@@ -230,19 +258,31 @@ export async function mapAnswer(
   filters: SearchFilters,
   box: MapBox,
 ): Promise<{ features: Record<string, unknown>[]; truncated: boolean }> {
-  const { where, params, from } = await searchConditions(db, viewer, membership, filters);
-  const me = params.add(viewer.id);
+  const { where, me, params, from } = await searchConditions(db, viewer, membership, filters);
   const [west, east, south, north] = [box.west, box.east, box.south, box.north].map((value) => params.add(value));
-  // Rounded points can move by half a thousandth of a degree: the index narrows by the box widened by that.
-  where.push(`p.longitude BETWEEN ${west}::float8 - 0.001 AND ${east}::float8 + 0.001`);
-  where.push(`p.latitude BETWEEN ${south}::float8 - 0.001 AND ${north}::float8 + 0.001`);
-  const placed = (column: string) =>
-    `CASE WHEN p.responsible_user_id = ${me} THEN p.${column} ELSE floor(p.${column} * 1000 + 0.5) / 1000 END`;
-  const inside =
-    `WITH matched AS (SELECT p.id, p.title, COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)::text AS price, ` +
-    `${placed('latitude')} AS lat, ${placed('longitude')} AS lng, row_number() OVER (ORDER BY ${orderOf(filters.sort)}) AS rank ` +
-    `${from} WHERE ${where.join(' AND ')}), ` +
-    `inside AS (SELECT * FROM matched WHERE lng >= ${west} AND lng <= ${east} AND lat >= ${south} AND lat <= ${north})`;
+  const key = sortKey(filters.sort);
+  const parts = scopeParts(filters.scope, me);
+  /** The files of one part of the scope inside the box, with the point they are shown at. */
+  const branches = [
+    { whose: parts.own, lat: 'p.latitude', lng: 'p.longitude' },
+    { whose: parts.shared, lat: 'p.public_latitude', lng: 'p.public_longitude' },
+  ].flatMap(({ whose, lat, lng }) =>
+    whose === null
+      ? []
+      : [
+          {
+            lat,
+            lng,
+            where: [
+              ...where,
+              whose,
+              `${lng} BETWEEN ${west}::float8 AND ${east}::float8`,
+              `${lat} BETWEEN ${south}::float8 AND ${north}::float8`,
+            ],
+          },
+        ],
+  );
+  const order = `${key.descending ? 'DESC' : 'ASC'}${key.nullable ? ' NULLS LAST' : ''}`;
   const fileFeature = (row: MapRow) => ({
     type: 'property',
     id: row.id,
@@ -252,18 +292,59 @@ export async function mapAnswer(
     primaryPriceRial: row.price,
   });
   const cap = params.add(MAP_MAX_FEATURES + 1);
+  const details = `t.title, COALESCE(t.asking_price_rial, t.deposit_rial, t.monthly_rent_rial)::text AS price`;
   if (box.zoom >= MAP_CLUSTER_BELOW_ZOOM) {
-    const rows = (await db.query<MapRow>(`${inside} SELECT * FROM inside ORDER BY rank LIMIT ${cap}`, params.values)).rows;
+    const files = branches
+      .map(
+        (b) =>
+          `SELECT p.id, p.id COLLATE "C" AS tie, ${b.lat} AS lat, ${b.lng} AS lng, ${key.expression} AS k ${from} ` +
+          `WHERE ${b.where.join(' AND ')}`,
+      )
+      .join(' UNION ALL ');
+    const rows = (
+      await db.query<MapRow>(
+        `SELECT f.id, f.lat, f.lng, ${details} FROM (${files} ORDER BY k ${order}, tie LIMIT ${cap}) f ` +
+          `JOIN properties t ON t.id = f.id ORDER BY f.k ${order}, f.tie`,
+        params.values,
+      )
+    ).rows;
     return { features: rows.slice(0, MAP_MAX_FEATURES).map(fileFeature), truncated: rows.length > MAP_MAX_FEATURES };
   }
   const zoom = Math.max(0, Math.floor(box.zoom));
   const cell = params.add(360 / 2 ** zoom / 4);
+  const cellOf = (b: { lat: string; lng: string }) =>
+    `floor(${b.lng} / ${cell}::float8)::bigint AS cx, floor(${b.lat} / ${cell}::float8)::bigint AS cy`;
+  const extreme = key.descending ? 'max' : 'min';
+  // Each part counted by cell: how many, the sums of their points, the first key and the least id.
+  const counted = branches
+    .map(
+      (b) =>
+        `SELECT ${cellOf(b)}, count(*) AS n, sum(${b.lat}) AS slat, sum(${b.lng}) AS slng, ` +
+        `${extreme}(${key.expression}) AS k, min(p.id COLLATE "C") AS first_id ${from} WHERE ${b.where.join(' AND ')} GROUP BY 1, 2`,
+    )
+    .join(' UNION ALL ');
+  // A cell's first file has the cell's first key and, of the files with that key, the least id. The
+  // least id of the cell is that file when the cell holds one file or no file has the key; it is
+  // looked up apart only for a cell that another cell shares its first key with, where the id decides
+  // which comes first.
+  const tied = branches
+    .map(
+      (b) =>
+        `SELECT p.id COLLATE "C" AS id ${from} WHERE ${b.where.join(' AND ')} AND ${key.expression} = c.k ` +
+        `AND floor(${b.lng} / ${cell}::float8)::bigint = c.cx AND floor(${b.lat} / ${cell}::float8)::bigint = c.cy`,
+    )
+    .join(' UNION ALL ');
   const rows = (
     await db.query<MapRow>(
-      `${inside}, cells AS (SELECT floor(lng / ${cell}::float8)::bigint AS cx, floor(lat / ${cell}::float8)::bigint AS cy, ` +
-        `count(*) AS n, min(rank) AS first, avg(lat) AS lat, avg(lng) AS lng, ` +
-        `(array_agg(id ORDER BY rank))[1] AS id, (array_agg(title ORDER BY rank))[1] AS title, (array_agg(price ORDER BY rank))[1] AS price ` +
-        `FROM inside GROUP BY 1, 2) SELECT * FROM cells ORDER BY first LIMIT ${cap}`,
+      `WITH counted AS (${counted}), ` +
+        `cells AS (SELECT cx, cy, sum(n)::bigint AS n, sum(slat) AS slat, sum(slng) AS slng, ${extreme}(k) AS k, min(first_id) AS first_id, ` +
+        `count(*) OVER (PARTITION BY ${extreme}(k)) AS sharing FROM counted GROUP BY cx, cy), ` +
+        `ordered AS (SELECT cx, cy, n, slat / n::float8 AS lat, slng / n::float8 AS lng, k, ` +
+        `CASE WHEN n = 1 OR k IS NULL OR sharing = 1 THEN first_id ELSE (SELECT min(id) FROM (${tied}) f) END AS id FROM cells c ` +
+        `ORDER BY k ${order}, id LIMIT ${cap}) ` +
+        // The id compared as the table's own ids are, so that the key of the table finds it.
+        `SELECT o.cx, o.cy, o.n, o.lat, o.lng, o.id, ${details} FROM ordered o ` +
+        `LEFT JOIN properties t ON o.n = 1 AND t.id = o.id COLLATE "default" ORDER BY o.k ${order}, o.id`,
       params.values,
     )
   ).rows;
@@ -289,7 +370,8 @@ export async function similarCandidateIds(
   base: StoredProperty,
 ): Promise<string[]> {
   const params = new Params();
-  const where = filterConditions(viewer, membership, noFilters('UNIFIED'), params);
+  const { where, scope } = filterConditions(viewer, membership, noFilters('UNIFIED'), params);
+  where.push(scope);
   where.push(`p.id <> ${params.add(base.id)}`, `p.lifecycle = 'active'`, `p.property_type = ${params.add(base.propertyType)}`);
   where.push(`(p.transaction_type = 'sale') = ${params.add(base.transactionType === 'sale')}`);
   const result = await db.query<{ id: string }>(

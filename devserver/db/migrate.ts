@@ -2,7 +2,7 @@
 // in its own transaction.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { SqlDatabase, SqlExecutor } from './database';
+import type { SqlDatabase } from './database';
 
 const MIGRATIONS_DIR = join(__dirname, 'migrations');
 
@@ -44,9 +44,13 @@ export async function migrate(db: SqlDatabase): Promise<void> {
   if (changed) await analyze(db);
 }
 
-/** Gathers the planner's statistics of our tables (the system catalogs are left as they are). */
-export async function analyze(db: SqlExecutor): Promise<void> {
-  await db.query(`ANALYZE ${OWN_TABLES.join(', ')}`);
+/**
+ * Gathers the planner's statistics of our tables (the system catalogs are left as they are), and
+ * notes which pages every transaction sees whole, so that a read answered from an index alone (the
+ * map's) need not visit the table. The embedded engine does neither by itself.
+ */
+export async function analyze(db: SqlDatabase): Promise<void> {
+  await db.exec(`VACUUM (ANALYZE) ${OWN_TABLES.join(', ')}`);
 }
 
 /** Every table of ours, for a fresh start on a Postgres server. */

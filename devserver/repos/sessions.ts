@@ -80,3 +80,21 @@ export async function revokeOfUser(tx: SqlExecutor, userId: string, now: number,
     exceptId,
   ]);
 }
+
+/** Removes up to `limit` ended sessions, with all their tokens; how many went. */
+export async function removeEnded(tx: SqlExecutor, limit: number): Promise<number> {
+  const { rowCount } = await tx.query(
+    'DELETE FROM sessions WHERE id IN (SELECT id FROM sessions WHERE revoked_at IS NOT NULL LIMIT $1)',
+    [limit],
+  );
+  return rowCount;
+}
+
+/** Removes up to `limit` tokens replaced before `before`; how many went. */
+export async function removeReplacedTokens(tx: SqlExecutor, before: number, limit: number): Promise<number> {
+  const { rowCount } = await tx.query(
+    'DELETE FROM refresh_tokens WHERE token_digest IN (SELECT token_digest FROM refresh_tokens WHERE replaced_at < $1 LIMIT $2)',
+    [before, limit],
+  );
+  return rowCount;
+}

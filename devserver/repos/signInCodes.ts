@@ -31,3 +31,12 @@ export async function addAttempt(tx: SqlExecutor, phone: string): Promise<void> 
 export async function remove(tx: SqlExecutor, phone: string): Promise<void> {
   await tx.query('DELETE FROM sign_in_codes WHERE phone = $1', [phone]);
 }
+
+/** Removes up to `limit` codes that expired by `now` (an expired code is answered as no code); how many went. */
+export async function removeExpired(tx: SqlExecutor, now: number, limit: number): Promise<number> {
+  const { rowCount } = await tx.query(
+    'DELETE FROM sign_in_codes WHERE phone IN (SELECT phone FROM sign_in_codes WHERE expires_at <= $1 LIMIT $2)',
+    [now, limit],
+  );
+  return rowCount;
+}
