@@ -13,7 +13,7 @@ import {
   type AuthIntent,
 } from '../../domain/signInCopy';
 import { randomUUID } from '../../platform/crypto';
-import { getCities, getMe, getProvinces, onboardAgency, requestOtp, startOffice, verifyOtp } from '../api';
+import { getCities, getMe, getProvinces, onboardAgency, requestOtp, startOffice, verifyOtp } from '../api/sessionCalls';
 import type { GeoOption, Identifier, Me, OtpSendResult, SessionTokens, StartOfficeInput } from '../api/records';
 import { merovanHostedAuth, type HostedAuth, type HostedSession, type HostedSessionResult } from './hostedAuth';
 import { clearSignedOutDeviceData } from './localData';
