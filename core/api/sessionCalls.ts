@@ -1,9 +1,9 @@
 // The calls of signing in and of the session, which the first screen makes: the code, the user record,
 // the office start, provinces and cities, and the support contact. The signed-in screens' calls are in
-// calls.ts, which re-exports these. Like every call they go through the configured client.
+// calls.ts, which re-exports these. The client is configured here, so that the first call finds it so.
 import type { GeoOption } from '../../domain/propertyForm';
-import { request } from './client';
-import './endpoints';
+import { mobileConfig } from '../config';
+import { configureMerovanApi, configureMerovanApiEndpoints, request } from './client';
 import {
   readMe,
   readOtpSendResult,
@@ -17,6 +17,15 @@ import {
 import { readGeoOptions } from './records/geo';
 import type { Identifier } from './records/members';
 import type { StartOfficeInput } from './records/onboarding';
+
+// Configured once, at load: the build's endpoints, or a base address that refuses every call.
+if (mobileConfig) {
+  configureMerovanApiEndpoints(mobileConfig.apiUrls);
+} else {
+  configureMerovanApi(() => {
+    throw new Error('Mobile environment is not configured.');
+  });
+}
 
 export async function requestOtp(phone: string): Promise<OtpSendResult> {
   const body = JSON.stringify({ intent: 'SIGN_IN', phone });
