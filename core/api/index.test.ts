@@ -70,7 +70,7 @@ test("the first screen's calls, loaded without the public face, find the client 
   let session: typeof import('./sessionCalls') | undefined;
   try {
     jest.isolateModules(() => {
-      session = jest.requireActual('./sessionCalls');
+      session = jest.requireActual<typeof import('./sessionCalls')>('./sessionCalls');
     });
   } finally {
     process.env = saved;
