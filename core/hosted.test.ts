@@ -1,13 +1,6 @@
 import { createClient, isAuthRetryableFetchError } from '@supabase/supabase-js';
-import {
-  HOSTED_REQUEST_TIMEOUT_MS,
-  HOSTED_UPLOAD_TIMEOUT_MS,
-  createHostedClient,
-  hostedSessionKey,
-  removeStoredHostedSession,
-  secureSessionStorage,
-  timeLimitedFetch,
-} from './hosted';
+import { HOSTED_REQUEST_TIMEOUT_MS, HOSTED_UPLOAD_TIMEOUT_MS, createHostedClient, timeLimitedFetch } from './hosted';
+import { hostedSessionKey, removeStoredHostedSession, secureSessionStorage } from './hostedSessionStore';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 import { fakeFetch, jsonResponse } from './testing/fetch';
 

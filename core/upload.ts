@@ -1,6 +1,6 @@
 import { createPropertyMediaUploadIntent, finalizePropertyMedia } from './api/calls';
 import type { Identifier as ApiId } from './api/records';
-import { supabase } from './hosted';
+import { loadHostedClient } from './session/hostedAuth';
 
 /** A photo or video picked from the device library. */
 export interface PickedPropertyMedia {
@@ -30,7 +30,7 @@ async function readLocalFile(uri: string): Promise<ArrayBuffer> {
  */
 export async function uploadPropertyMedia(accessToken: string, propertyId: ApiId, media: PickedPropertyMedia): Promise<unknown> {
   const intent = await createPropertyMediaUploadIntent(accessToken, propertyId, media);
-  const client = supabase;
+  const client = await loadHostedClient();
   if (!client) throw new Error('Supabase is not configured.');
   const bytes = await readLocalFile(media.uri);
   const storage = await client.storage();

@@ -1,5 +1,5 @@
-// The first screen carries only its own code: the signed-in screens and the storage client come as
-// chunks of their own when first needed, and the faces are fetched once.
+// The first screen carries only its own code: the signed-in screens, the hosted client and the storage
+// client come as chunks of their own when first needed, and the faces are fetched once.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +11,7 @@ import { launchBrowser, nationalForm, startLocalApp, type LocalApp } from './har
 
 const SIGN_UP = AUTH_INTENT_COPY.SIGN_UP;
 const SIGNED_IN_CHUNK = /\/signedInScreens-[0-9a-f]+\.js$/;
+const HOSTED_CHUNK = /\/hostedAuthClient-[0-9a-f]+\.js$/;
 
 let browser: Browser;
 let app: LocalApp;
@@ -48,13 +49,31 @@ async function enterCode(page: Page) {
 
 const shellTab = (page: Page) => page.getByRole('tab', { name: new RegExp(`^${SHELL_COPY.tabs.properties}`) });
 
-test('the number screen loads one script and each face once; the signed-in code comes with the code screen', async () => {
+test('the number screen loads one script and each face once; the hosted client comes once it shows, the signed-in code with the code screen', async () => {
   const { page, requested, errors } = await recordedPage();
+  // When the number field is first in the page, in the page's own clock.
+  await page.addInitScript(`(() => {
+    const check = () => {
+      if (document.querySelector('[aria-label=${JSON.stringify(ENTRY_COPY.phoneLabel)}]')) window.__numberShownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
+  const hostedFetched = page.waitForResponse((response) => HOSTED_CHUNK.test(new URL(response.url()).pathname));
   await page.goto(app.url);
   await page.getByLabel(ENTRY_COPY.phoneLabel).waitFor();
-  const scripts = requested.filter((path) => path.endsWith('.js'));
-  assert.equal(scripts.length, 1, `scripts at start: ${scripts.join(', ')}`);
-  assert.match(scripts[0], /\/entry-[0-9a-f]+\.js$/);
+  await hostedFetched;
+  const timing = (await page.evaluate(`({
+    shownAt: window.__numberShownAt,
+    scripts: performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith('.js')).map((entry) => ({ path: new URL(entry.name).pathname, startTime: entry.startTime })),
+  })`)) as { shownAt: number; scripts: { path: string; startTime: number }[] };
+  const before = timing.scripts.filter((script) => script.startTime < timing.shownAt).map((script) => script.path);
+  assert.equal(before.length, 1, `scripts before the number screen: ${before.join(', ')}`);
+  assert.match(before[0], /\/entry-[0-9a-f]+\.js$/);
+  assert.deepEqual(
+    timing.scripts.filter((script) => script.startTime >= timing.shownAt).map((script) => HOSTED_CHUNK.test(script.path)),
+    [true],
+  );
   const faces = requested.filter((path) => path.endsWith('.woff2'));
   assert.equal(faces.length, 4, `faces: ${faces.join(', ')}`);
   assert.equal(new Set(faces).size, 4, 'no face is fetched twice');
@@ -62,6 +81,7 @@ test('the number screen loads one script and each face once; the signed-in code 
   await enterCode(page);
   await shellTab(page).waitFor();
   assert.equal(requested.filter((path) => SIGNED_IN_CHUNK.test(path)).length, 1);
+  assert.equal(requested.filter((path) => HOSTED_CHUNK.test(path)).length, 1);
   assert.deepEqual(errors, []);
 });
 

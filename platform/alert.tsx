@@ -12,6 +12,11 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   Alert.alert(title, message, buttons, options);
 }
 
+/** Whether an alert waits for the app to draw it: never, the system draws them. */
+export function useAlertsPending(): boolean {
+  return false;
+}
+
 /** The system draws alerts itself on phones; nothing to mount. */
 export function AlertHost(_props: { Frame?: ComponentType<AlertFrameProps> }): ReactElement | null {
   return null;

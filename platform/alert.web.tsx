@@ -36,6 +36,11 @@ function snapshot(): PendingAlert[] {
   return queue;
 }
 
+/** Whether an alert waits to be drawn. */
+export function useAlertsPending(): boolean {
+  return useSyncExternalStore(subscribe, snapshot, snapshot).length > 0;
+}
+
 /** A tap on the scrim closes a cancelable alert. */
 export const ALERT_CLOSES_ON_TAP_OUTSIDE = true;
 

@@ -104,6 +104,11 @@ export async function getSecureItem(key: string, options: SecureItemOptions): Pr
   return value.length === header.length ? value : null;
 }
 
+/** Whether the item is missing, when that is known at once: a phone's store answers only by waiting. */
+export function secureItemKnownMissing(_key: string, _options: SecureItemOptions): boolean {
+  return false;
+}
+
 /** Writes a secure item whole; a long value is split over numbered items. */
 export async function setSecureItem(key: string, value: string, options: SecureItemOptions): Promise<void> {
   const native = storeOptions(options);

@@ -15,6 +15,16 @@ export async function getSecureItem(key: string, options: SecureItemOptions): Pr
   return storage().getItem(key);
 }
 
+/** Whether the item is missing, when that is known at once: a browser's storage answers without waiting. */
+export function secureItemKnownMissing(key: string, options: SecureItemOptions): boolean {
+  if (options.requireAuthentication) return true;
+  try {
+    return storage().getItem(key) === null;
+  } catch {
+    return false;
+  }
+}
+
 export async function setSecureItem(key: string, value: string, options: SecureItemOptions): Promise<void> {
   if (options.requireAuthentication) throw new Error('Biometric secure items are not available in a browser.');
   storage().setItem(key, value);

@@ -2,7 +2,7 @@
 // contact is kept for the whole process for five minutes, whichever screen asked for it.
 import { useEffect, useState } from 'react';
 
-import { getSupportContact } from '../../core/api/calls';
+import { getSupportContact } from '../../core/api/sessionCalls';
 import { supportLinks, type SupportLink } from '../../domain/supportLinks';
 
 /** How long one answer of the server serves every screen. */

@@ -2,32 +2,20 @@
 // whether the access token is sent; everything else (base address, standard headers, failover, error
 // answers) is the request function's.
 // The records are imported from their own files rather than from the records index, which the first
-// screen's code then does not carry.
+// screen's code then does not carry. The calls that screen makes (signing in, the user record, the
+// office start, places and support) are in sessionCalls.ts, so that it does not carry these.
 import type { PropertyInput } from '../../domain/propertyBody';
-import type { GeoOption } from '../../domain/propertyForm';
 import type { SearchFilters } from '../../domain/searchDraft';
 import type { Viewport } from '../../domain/viewport';
 import type { ResultDisplay } from '../../domain/vocabulary';
 import { request } from './client';
-import {
-  readMe,
-  readOtpSendResult,
-  readPreferences,
-  readSessionTokens,
-  readSupportContact,
-  type Me,
-  type OtpSendResult,
-  type Preferences,
-  type SessionTokens,
-  type SupportContact,
-} from './records/account';
+import { readPreferences, readSessionTokens, type Preferences, type SessionTokens } from './records/account';
 import type { Identifier } from './records/members';
 import {
   readAgencyInvitations,
   readAgencyJoinRequests,
   readAgencyMembers,
   readAgencySettings,
-  readGeoOptions,
   readInvitationSmsResult,
   readManagerDashboard,
   type AgencyInvitation,
@@ -44,7 +32,6 @@ import {
   type JoinRequestInput,
   type OwnInvitationsResponse,
   type OwnJoinRequestResponse,
-  type StartOfficeInput,
 } from './records/onboarding';
 import { readPresentation, type Presentation } from './records/presentation';
 import {
@@ -67,6 +54,17 @@ import {
   type PropertySearchResponse,
   type SimilarPropertiesResponse,
 } from './records/properties';
+
+export {
+  getCities,
+  getMe,
+  getProvinces,
+  getSupportContact,
+  onboardAgency,
+  requestOtp,
+  startOffice,
+  verifyOtp,
+} from './sessionCalls';
 
 /** What the upload-intent call sends of a picked medium. */
 export interface MediaUploadRequest {
@@ -145,23 +143,7 @@ function json(body: object): string {
 // Answers are decoded by the reader of their record, so an answer of the wrong shape fails the call
 // instead of a screen. Answers the caller ignores are handed back as they came.
 
-// Sign-in --------------------------------------------------------------------------------------------
-
-export async function requestOtp(phone: string): Promise<OtpSendResult> {
-  const body = json({ intent: 'SIGN_IN', phone });
-  return readOtpSendResult(await request('/v1/auth/otp/send', { method: 'POST', body }));
-}
-
-export async function verifyOtp(phone: string, code: string): Promise<SessionTokens> {
-  const body = json({ phone, token: code });
-  return readSessionTokens(await request('/v1/auth/otp/verify', { method: 'POST', body }));
-}
-
 // The signed-in user ---------------------------------------------------------------------------------
-
-export async function getMe(accessToken: string): Promise<Me> {
-  return readMe(await request('/v1/me', { accessToken }));
-}
 
 export function updateProfile(accessToken: string, displayName: string): Promise<unknown> {
   return request('/v1/me/profile', { method: 'PATCH', body: json({ displayName }), accessToken });
@@ -264,28 +246,6 @@ export function deactivateAgencyAgent(accessToken: string, memberId: Identifier)
 
 // Onboarding -----------------------------------------------------------------------------------------
 
-export function onboardAgency(
-  accessToken: string,
-  idempotencyKey: string,
-  body: Readonly<Record<string, unknown>>,
-): Promise<unknown> {
-  return request('/v1/onboarding/agency', {
-    method: 'POST',
-    headers: { 'Idempotency-Key': idempotencyKey },
-    body: json(body),
-    accessToken,
-  });
-}
-
-export function startOffice(accessToken: string, idempotencyKey: string, input: StartOfficeInput): Promise<unknown> {
-  return request('/v1/onboarding/start', {
-    method: 'POST',
-    headers: { 'Idempotency-Key': idempotencyKey },
-    body: json(input),
-    accessToken,
-  });
-}
-
 export function sendJoinRequest(accessToken: string, input: JoinRequestInput): Promise<unknown> {
   return request('/v1/onboarding/join-requests', { method: 'POST', body: json(input), accessToken });
 }
@@ -324,17 +284,6 @@ export async function confirmPhoneChange(accessToken: string, code: string): Pro
 
 export function cancelPhoneChange(accessToken: string): Promise<unknown> {
   return request('/v1/me/phone-change/cancel', { method: 'POST', accessToken });
-}
-
-// Provinces and cities -------------------------------------------------------------------------------
-
-export async function getProvinces(accessToken: string): Promise<GeoOption[]> {
-  return readGeoOptions(await request('/v1/geo/provinces', { accessToken }));
-}
-
-export async function getCities(accessToken: string, provinceId: Identifier): Promise<GeoOption[]> {
-  const path = `/v1/geo/cities?provinceId=${encodeURIComponent(String(provinceId))}`;
-  return readGeoOptions(await request(path, { accessToken }));
 }
 
 // Property files -------------------------------------------------------------------------------------
@@ -453,10 +402,4 @@ export function selectPropertyCover(accessToken: string, propertyId: Identifier,
 export function removePropertyMedia(accessToken: string, propertyId: Identifier, mediaId: Identifier): Promise<unknown> {
   const path = `/v1/properties/${segment(propertyId)}/media/${segment(mediaId)}`;
   return request(path, { method: 'DELETE', accessToken });
-}
-
-// Support --------------------------------------------------------------------------------------------
-
-export async function getSupportContact(): Promise<SupportContact> {
-  return readSupportContact(await request('/v1/support'));
 }

@@ -64,6 +64,21 @@ test('a configured build points the client at its first endpoint and makes the h
   expect(sent.map(({ url }) => url)).toEqual(['https://api.test/v1/support']);
 });
 
+test("the first screen's calls, loaded without the public face, find the client configured", async () => {
+  const saved = { ...process.env };
+  Object.assign(process.env, SETTINGS);
+  let session: typeof import('./sessionCalls') | undefined;
+  try {
+    jest.isolateModules(() => {
+      session = jest.requireActual<typeof import('./sessionCalls')>('./sessionCalls');
+    });
+  } finally {
+    process.env = saved;
+  }
+  await session!.getSupportContact();
+  expect(sent.map(({ url }) => url)).toEqual(['https://api.test/v1/support']);
+});
+
 test('the public face offers the calls and the endpoint controls, not the raw request', () => {
   const { api } = load(SETTINGS);
   expect(api).toEqual(

@@ -1,15 +1,6 @@
-// The REST client's public face: screens and providers reach the API only through this module.
-import { mobileConfig } from '../config';
-import { configureMerovanApi, configureMerovanApiEndpoints } from './client';
-
-// Configured once, at load: the build's endpoints, or a base address that refuses every call.
-if (mobileConfig) {
-  configureMerovanApiEndpoints(mobileConfig.apiUrls);
-} else {
-  configureMerovanApi(() => {
-    throw new Error('Mobile environment is not configured.');
-  });
-}
+// The REST client's public face: screens and providers reach the API only through this module, save
+// the session and sign-in screens, which take their few calls from sessionCalls.ts so that the first
+// screen does not carry every call. Loading either configures the client (sessionCalls.ts).
 
 export * from './calls';
 export { MerovanApiError } from '../../domain/apiError';

@@ -4,6 +4,7 @@ import { AppState, Modal, Text } from 'react-native';
 
 import { canUseBiometricAuthentication } from '../../platform/biometrics';
 import { AppLockProvider, useAppLock, type AppLockContextValue } from './AppLockProvider';
+import { AppLockScreen } from './AppLockScreen';
 import { hashAppLockPin, type AppLockConfig } from './policy';
 import {
   APP_LOCK_BIOMETRIC_KEY,
@@ -68,7 +69,7 @@ function Settings() {
 function tree(routeState: string): ReactElement {
   return (
     <AuthContext.Provider value={{ routeState }}>
-      <AppLockProvider>
+      <AppLockProvider LockScreen={AppLockScreen}>
         <Settings />
       </AppLockProvider>
     </AuthContext.Provider>

@@ -1,10 +1,20 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { AppState, Modal, View } from 'react-native';
 
 import { MerovanColors } from '../../ui/styles';
 import { useMerovanAuth } from '../session/MerovanAuthProvider';
 import { useMounted } from '../useMounted';
-import { AppLockScreen } from './AppLockScreen';
+import type { AppLockScreenProps } from './AppLockScreen';
 import { appLockPinMatches, shouldLockOnResume, type AppLockConfig } from './policy';
 import {
   appLockDigest,
@@ -46,7 +56,16 @@ interface ClearState {
   latest: Promise<boolean>;
 }
 
-export function AppLockProvider({ children }: { children?: ReactNode }) {
+export interface AppLockProviderProps {
+  children?: ReactNode;
+  /**
+   * The lock screen (AppLockScreen). The app's root hands it in, so that its code can come with the
+   * signed-in screens rather than with the number screen, where no lock ever shows.
+   */
+  LockScreen: ComponentType<AppLockScreenProps>;
+}
+
+export function AppLockProvider({ children, LockScreen }: AppLockProviderProps) {
   const { routeState } = useMerovanAuth();
   const signedOut = routeState === 'UNAUTHENTICATED';
   const [biometricAvailable] = useState(deviceSupportsBiometricUnlock);
@@ -211,7 +230,7 @@ export function AppLockProvider({ children }: { children?: ReactNode }) {
       >
         {lockShown && config ? (
           // Created anew for every showing, so nothing of a former one carries over.
-          <AppLockScreen config={config} biometricEnabled={biometricEnabled} onUnlocked={onUnlocked} onRecovered={onRecovered} />
+          <LockScreen config={config} biometricEnabled={biometricEnabled} onUnlocked={onUnlocked} onRecovered={onRecovered} />
         ) : (
           <View testID="app-lock-cover" style={{ flex: 1, backgroundColor: MerovanColors.canvas }} />
         )}

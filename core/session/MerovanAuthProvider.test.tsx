@@ -208,6 +208,22 @@ describe('start-up', () => {
     expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', errorMessage: SESSION_RESTORE_FAILED_MESSAGE });
   });
 
+  test('a device that tells at once that nothing is stored starts on the number screen, and still clears its local data', async () => {
+    const services = createFakeAuthServices();
+    const hosted = services.hosted!;
+    hosted.knownSignedOut = () => true;
+    const session = renderSession(services);
+    expect(session.seen.map((value) => value.routeState)).not.toContain('LOADING_SESSION');
+    expect(session.current).toMatchObject({ routeState: 'UNAUTHENTICATED', errorMessage: null, flow: 'PHONE' });
+    await tick();
+    // The read at start finds the same; a code can then be sent as after any start.
+    expect(hosted.getSession).toHaveBeenCalledTimes(1);
+    expect(session.seen.map((value) => value.routeState)).not.toContain('LOADING_SESSION');
+    expect(services.clearDeviceData).toHaveBeenCalledTimes(1);
+    await run(() => session.current.sendOtp('09121234567'));
+    expect(session.current).toMatchObject({ flow: 'OTP', pendingPhone: '+989121234567' });
+  });
+
   test('refreshMe keeps the current screen while it reads the store, then resolves through loading', async () => {
     const session = await signedInSession();
     const read = deferred<HostedSessionResult>();

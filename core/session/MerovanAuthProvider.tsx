@@ -13,7 +13,7 @@ import {
   type AuthIntent,
 } from '../../domain/signInCopy';
 import { randomUUID } from '../../platform/crypto';
-import { getCities, getMe, getProvinces, onboardAgency, requestOtp, startOffice, verifyOtp } from '../api';
+import { getCities, getMe, getProvinces, onboardAgency, requestOtp, startOffice, verifyOtp } from '../api/sessionCalls';
 import type { GeoOption, Identifier, Me, OtpSendResult, SessionTokens, StartOfficeInput } from '../api/records';
 import { merovanHostedAuth, type HostedAuth, type HostedSession, type HostedSessionResult } from './hostedAuth';
 import { clearSignedOutDeviceData } from './localData';
@@ -79,6 +79,15 @@ const INITIAL_SNAPSHOT: SessionSnapshot = Object.freeze({
   errorMessage: null,
 });
 
+/**
+ * The state the provider starts in. When the device can tell at once that no session is stored (a
+ * browser can), that is signed out, and the number screen shows without the loading screen first.
+ */
+function firstSnapshot(hosted: HostedAuth | null): SessionSnapshot {
+  if (!hosted?.knownSignedOut?.()) return INITIAL_SNAPSHOT;
+  return Object.freeze({ ...INITIAL_SNAPSHOT, routeState: 'UNAUTHENTICATED' as const });
+}
+
 /** What one token refresh and a second read of the user record found after a 401. */
 type Recovery =
   | { readonly outcome: 'RESTORED'; readonly session: HostedSession; readonly me: Me }
@@ -134,9 +143,13 @@ function sameSnapshot(a: SessionSnapshot, b: SessionSnapshot): boolean {
   );
 }
 
-function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: SessionSnapshot) => void): SessionEngine {
+function createSessionEngine(
+  services: MerovanAuthServices,
+  first: SessionSnapshot,
+  publish: (snapshot: SessionSnapshot) => void,
+): SessionEngine {
   const { hosted, api } = services;
-  let state = INITIAL_SNAPSHOT;
+  let state = first;
   // Numbers the resolutions; sign-outs move it on too. Only the newest resolution may apply its answer.
   let generation = 0;
   // Quiet re-reads of the user record for the user already shown; only the newest applies.
@@ -520,6 +533,8 @@ function createSessionEngine(services: MerovanAuthServices, publish: (snapshot: 
   };
 
   function start(): () => void {
+    // Starting signed out is a change to signed out like any other: what the device keeps for a user goes.
+    if (state.routeState === 'UNAUTHENTICATED') services.clearDeviceData().catch(() => undefined);
     const startup = setTimeout(() => {
       void refreshMe();
     }, 0);
@@ -554,9 +569,9 @@ export interface MerovanAuthProviderProps {
 }
 
 export function MerovanAuthProvider({ children, services = defaultMerovanAuthServices }: MerovanAuthProviderProps) {
-  const [snapshot, setSnapshot] = useState<SessionSnapshot>(INITIAL_SNAPSHOT);
+  const [snapshot, setSnapshot] = useState<SessionSnapshot>(() => firstSnapshot(services.hosted));
   const [setup] = useState(() => ({
-    engine: createSessionEngine(services, setSnapshot),
+    engine: createSessionEngine(services, snapshot, setSnapshot),
     configMissing: services.hosted === null,
   }));
   const { engine, configMissing } = setup;

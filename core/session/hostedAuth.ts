@@ -1,19 +1,16 @@
 // The few operations of the hosted auth client that the app uses, behind one small interface, so
-// the session provider, the lock screen and the PIN gate do not depend on the client library.
-import type { Session } from '@supabase/auth-js';
+// the session provider, the lock screen and the PIN gate do not depend on the client library. The
+// library is large and the number screen does not need it: it loads in a chunk of its own
+// (hostedAuthClient.ts) at once when a session is stored, else when the app asks for it.
 import type { SessionTokens } from '../api/records';
 import { mobileConfig } from '../config';
+import type { HostedClient } from '../hosted';
 import {
   hostedSessionKey,
-  isRetryableHostedError,
   removeStoredHostedSession,
-  storedHostedAccessToken,
-  supabase,
-  type HostedClient,
-} from '../hosted';
-
-/** How long a sign-out waits for the service before it is done anyway. */
-export const SIGN_OUT_TIMEOUT_MS = 5_000;
+  secureSessionStorage,
+  storedSessionKnownMissing,
+} from '../hostedSessionStore';
 
 /** What the app reads of a hosted session. */
 export interface HostedSession {
@@ -48,85 +45,148 @@ export interface HostedAuth {
   stopAutoRefresh(): void;
   /** Whether an error of the client is a network failure worth retrying. */
   isRetryableError(error: unknown): boolean;
+  /** True when it is known at once, without waiting, that no session is stored. */
+  knownSignedOut?(): boolean;
 }
 
-function toHostedSession(session: Session | null | undefined): HostedSession | null {
-  if (!session || typeof session.access_token !== 'string') return null;
-  const userId = session.user && typeof session.user.id === 'string' ? session.user.id : null;
-  return { accessToken: session.access_token, userId };
+/** A hosted auth whose client library is fetched the first time it is needed. */
+export interface DeferredHostedAuth extends HostedAuth {
+  /** Starts fetching the client now; a failure is left for the next operation to meet. */
+  preload(): void;
 }
 
-/** The app's view of a hosted client that keeps its session under `sessionKey`. */
-export function hostedAuthOf(client: HostedClient, sessionKey: string): HostedAuth {
+/** The client library could not be fetched (no network): a failure worth retrying, like the client's own. */
+export class HostedClientUnavailableError extends Error {
+  constructor(readonly reason: unknown) {
+    super('The hosted client could not be loaded.');
+    this.name = 'HostedClientUnavailableError';
+  }
+}
+
+export interface DeferredHostedAuthSources {
+  /** Fetches the client; tried again after a failure. */
+  load(): Promise<HostedAuth>;
+  /** The stored session's text, or null when none is stored. */
+  storedSession(): Promise<string | null>;
+  /** Removes the stored session without the client. */
+  removeStoredSession(): Promise<void>;
+  /** True when the device can tell at once that no session is stored. */
+  storedSessionKnownMissing(): boolean;
+}
+
+/**
+ * The hosted auth of `load`, fetched when an operation needs it. A read of the session with nothing
+ * stored answers "no session" without fetching the client: the client would find none either.
+ * Listeners and the last auto-refresh order given before the client is in are handed to it on arrival.
+ */
+export function deferredHostedAuth(sources: DeferredHostedAuthSources): DeferredHostedAuth {
+  let client: HostedAuth | null = null;
+  let pending: Promise<HostedAuth> | null = null;
+  const subscriptions = new Set<{ listener: HostedAuthListener; stop: (() => void) | null }>();
+  let autoRefresh: 'start' | 'stop' | null = null;
+
+  const ready = (): Promise<HostedAuth> => {
+    pending ??= sources.load().then(
+      (loaded) => {
+        client = loaded;
+        for (const subscription of subscriptions) subscription.stop = loaded.onAuthStateChange(subscription.listener);
+        if (autoRefresh === 'start') loaded.startAutoRefresh();
+        if (autoRefresh === 'stop') loaded.stopAutoRefresh();
+        return loaded;
+      },
+      (reason: unknown) => {
+        pending = null;
+        throw new HostedClientUnavailableError(reason);
+      },
+    );
+    return pending;
+  };
+
+  const withClient = async (call: (loaded: HostedAuth) => Promise<HostedSessionResult>): Promise<HostedSessionResult> => {
+    let loaded: HostedAuth;
+    try {
+      loaded = await ready();
+    } catch (error) {
+      return { session: null, error };
+    }
+    return call(loaded);
+  };
+
   return {
     async getSession() {
-      try {
-        const { data, error } = await client.auth.getSession();
-        return { session: toHostedSession(data.session), error: error ?? null };
-      } catch (error) {
-        return { session: null, error };
+      if (!client && !pending) {
+        let stored: string | null = '';
+        try {
+          stored = await sources.storedSession();
+        } catch {
+          // The client reads the store itself, and reports what it finds.
+        }
+        if (stored === null && !client && !pending) return { session: null, error: null };
       }
+      return withClient((loaded) => loaded.getSession());
     },
-    async setSession(tokens) {
-      try {
-        const { data, error } = await client.auth.setSession({
-          access_token: tokens.accessToken,
-          refresh_token: tokens.refreshToken,
-        });
-        return { session: toHostedSession(data.session), error: error ?? null };
-      } catch (error) {
-        return { session: null, error };
-      }
-    },
-    async refreshSession() {
-      try {
-        const { data, error } = await client.auth.refreshSession();
-        return { session: toHostedSession(data.session), error: error ?? null };
-      } catch (error) {
-        return { session: null, error };
-      }
-    },
+    setSession: (tokens) => withClient((loaded) => loaded.setSession(tokens)),
+    refreshSession: () => withClient((loaded) => loaded.refreshSession()),
     async signOutLocal() {
-      const accessToken = await storedHostedAccessToken(sessionKey);
-      // The device copy goes first, so a page closed or an app killed during the request below
-      // never starts signed in again.
-      let removal: unknown = null;
+      let loaded: HostedAuth;
       try {
-        await removeStoredHostedSession(sessionKey);
-      } catch (error) {
-        removal = error ?? new Error('The stored session was not removed.');
+        loaded = await ready();
+      } catch {
+        // Without the client there is no session in memory to drop and no service to reach; the device
+        // copy still goes.
+        await sources.removeStoredSession();
+        return;
       }
-      // Then, as best effort within a time limit: the client drops the session it holds (and tells
-      // its listeners), and the service ends the session so its refresh token is void.
-      const remote = Promise.allSettled([
-        client.auth.signOut({ scope: 'local' }),
-        accessToken === null ? null : client.auth.admin.signOut(accessToken, 'local'),
-      ]);
-      let stopWaiting = () => {};
-      const waited = new Promise<void>((resolve) => {
-        const timer = setTimeout(resolve, SIGN_OUT_TIMEOUT_MS);
-        stopWaiting = () => clearTimeout(timer);
-      });
-      await Promise.race([remote, waited]);
-      stopWaiting();
-      if (removal !== null) throw removal;
+      await loaded.signOutLocal();
     },
     onAuthStateChange(listener) {
-      const { data } = client.auth.onAuthStateChange((event, session) => {
-        listener(event, toHostedSession(session));
-      });
-      return () => data.subscription.unsubscribe();
+      const subscription = { listener, stop: client ? client.onAuthStateChange(listener) : null };
+      subscriptions.add(subscription);
+      return () => {
+        subscriptions.delete(subscription);
+        subscription.stop?.();
+      };
     },
     startAutoRefresh() {
-      client.auth.startAutoRefresh().catch(() => undefined);
+      autoRefresh = 'start';
+      client?.startAutoRefresh();
     },
     stopAutoRefresh() {
-      client.auth.stopAutoRefresh().catch(() => undefined);
+      autoRefresh = 'stop';
+      client?.stopAutoRefresh();
     },
-    isRetryableError: isRetryableHostedError,
+    isRetryableError(error) {
+      if (error instanceof HostedClientUnavailableError) return true;
+      return client !== null && client.isRetryableError(error);
+    },
+    knownSignedOut() {
+      return !client && !pending && sources.storedSessionKnownMissing();
+    },
+    preload() {
+      ready().catch(() => undefined);
+    },
   };
 }
 
+function merovanHostedAuthFor(supabaseUrl: string): DeferredHostedAuth {
+  const sessionKey = hostedSessionKey(supabaseUrl);
+  return deferredHostedAuth({
+    load: async () => {
+      const { loadedHostedAuth } = await import('./hostedAuthClient');
+      if (!loadedHostedAuth) throw new Error('Supabase is not configured.');
+      return loadedHostedAuth;
+    },
+    storedSession: () => secureSessionStorage.getItem(sessionKey),
+    removeStoredSession: () => removeStoredHostedSession(sessionKey),
+    storedSessionKnownMissing: () => storedSessionKnownMissing(sessionKey),
+  });
+}
+
 /** The app's hosted auth; null when the build has no connection settings. */
-export const merovanHostedAuth: HostedAuth | null =
-  supabase && mobileConfig ? hostedAuthOf(supabase, hostedSessionKey(mobileConfig.supabaseUrl)) : null;
+export const merovanHostedAuth: DeferredHostedAuth | null = mobileConfig ? merovanHostedAuthFor(mobileConfig.supabaseUrl) : null;
+
+/** The app's hosted client (its storage for uploads), fetched with the hosted auth; null when not configured. */
+export async function loadHostedClient(): Promise<HostedClient | null> {
+  if (!mobileConfig) return null;
+  return (await import('./hostedAuthClient')).supabase;
+}

@@ -1,4 +1,5 @@
 import { AuthRetryableFetchError } from '@supabase/supabase-js';
+import { isRetryableHostedError } from '../hosted';
 import { authEventOutcome, classifyStoredSession } from './rules';
 
 const session = { accessToken: 'a', userId: 'u' };
@@ -18,10 +19,10 @@ describe('classifyStoredSession', () => {
     if (result.state === 'SIGNED_IN') expect(result.session).toBe(session);
   });
 
-  test('by default the hosted client decides what is retryable', () => {
+  test("the hosted client's rule tells its network failures from other errors", () => {
     const fetchFailure = new AuthRetryableFetchError('Failed to fetch', 0);
-    expect(classifyStoredSession(null, fetchFailure).state).toBe('UNREACHABLE');
-    expect(classifyStoredSession(null, new TypeError('Failed to fetch')).state).toBe('SIGNED_OUT');
+    expect(classifyStoredSession(null, fetchFailure, isRetryableHostedError).state).toBe('UNREACHABLE');
+    expect(classifyStoredSession(null, new TypeError('Failed to fetch'), isRetryableHostedError).state).toBe('SIGNED_OUT');
   });
 });
 

@@ -1,6 +1,5 @@
 // The pure rules of the session: what a read of the stored session means, and what an
 // authentication event of the hosted client asks of the provider.
-import { isRetryableHostedError } from '../hosted';
 import { MEMBERSHIP_STATES, type MembershipState } from '../api/records/account';
 
 export type AuthRouteState = 'LOADING_SESSION' | 'UNAUTHENTICATED' | MembershipState;
@@ -20,7 +19,7 @@ export type StoredSessionState<S> =
 export function classifyStoredSession<S>(
   session: S | null | undefined,
   error: unknown,
-  isRetryable: (error: unknown) => boolean = isRetryableHostedError,
+  isRetryable: (error: unknown) => boolean,
 ): StoredSessionState<S> {
   if (session !== null && session !== undefined) return { state: 'SIGNED_IN', session };
   if (error === null || error === undefined || !isRetryable(error)) return { state: 'SIGNED_OUT' };

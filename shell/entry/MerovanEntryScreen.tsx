@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { SupportFooter } from '../../account/SupportFooter';
 import { useMerovanAuth } from '../../core/session/MerovanAuthProvider';
+import { merovanHostedAuth } from '../../core/session/hostedAuth';
 import { OtpScreen } from '../../core/signIn/OtpScreen';
 import { PhoneLoginScreen } from '../../core/signIn/PhoneLoginScreen';
 import { lazyScreen } from './lazyScreen';
@@ -12,13 +13,34 @@ import { LoadingScreen } from './LoadingScreen';
 const AuthenticatedShell = lazyScreen(() => import('./signedInScreens').then((module) => module.AuthenticatedShell));
 const StartScreen = lazyScreen(() => import('./signedInScreens').then((module) => module.StartScreen));
 
+/** Runs `work` once the page is idle after the screen drawn now; gives the cancel. */
+function afterFirstPaint(work: () => void): () => void {
+  let idle: number | null = null;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 2000 });
+    else work();
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 /**
  * The one screen of the app: what it shows follows the session's route state. Each screen is keyed
  * by the route state, so a new state starts its screen afresh even where two states show the same one.
  */
 export function MerovanEntryScreen() {
   const { routeState, flow } = useMerovanAuth();
-  const signingIn = routeState === 'UNAUTHENTICATED' && flow === 'OTP';
+  const signedOut = routeState === 'UNAUTHENTICATED';
+  const signingIn = signedOut && flow === 'OTP';
+
+  // The number screen shows without the hosted client; it comes once that screen is up, so that the
+  // code is checked without a wait and a sign-in in another tab of the browser is heard here.
+  useEffect(() => {
+    if (!signedOut || !merovanHostedAuth) return;
+    return afterFirstPaint(() => merovanHostedAuth?.preload());
+  }, [signedOut]);
 
   // While the code is typed, the shell is fetched, to show without a wait once the code is right.
   useEffect(() => {

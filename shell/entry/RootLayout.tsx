@@ -6,12 +6,12 @@ import { useEffect } from 'react';
 import { I18nManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost } from '../../platform/alert';
+import { useAlertsPending } from '../../platform/alert';
 import { MerovanFonts } from '../../ui/styles';
 import { MEROVAN_FACE_FILES } from '../../ui/fontFaces';
-import { ModalLayer } from '../../ui/kit/ModalLayer';
 import { AppLockProvider } from '../../core/appLock/AppLockProvider';
 import { MerovanAuthProvider } from '../../core/session/MerovanAuthProvider';
+import { lazyPart, lazyScreen } from './lazyScreen';
 
 // Rows and texts are mirrored by our own styles. The toolkit's mirroring stays off, or a phone set
 // to a right-to-left language would mirror every row back to left to right.
@@ -20,6 +20,11 @@ I18nManager.forceRTL(false);
 
 // The splash stays up until the faces are settled; a platform without one has nothing to hold.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+// The lock screen and the alerts' drawing show only once signed in (alerts are raised by the signed-in
+// screens): their code comes with the signed-in screens' chunk.
+const AppLockScreen = lazyScreen(() => import('./signedInScreens').then((module) => module.AppLockScreen));
+const AlertLayer = lazyPart(() => import('./signedInScreens').then((module) => module.AlertLayer));
 
 /** The four faces, under the names the type styles ask for. */
 export const MEROVAN_FONT_FACES = {
@@ -32,6 +37,7 @@ export const MEROVAN_FONT_FACES = {
 /** The root of the app: holds the splash until the fonts are settled, then the providers and the one screen. */
 export function RootLayout() {
   const [loaded, failure] = useFonts(MEROVAN_FONT_FACES);
+  const alertsPending = useAlertsPending();
   // Faces that fail to load leave the system face; the app goes on without a word.
   const settled = loaded || failure != null;
 
@@ -43,14 +49,14 @@ export function RootLayout() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <MerovanAuthProvider>
-        <AppLockProvider>
+        <AppLockProvider LockScreen={AppLockScreen}>
           <StatusBar style="dark" />
           <Stack screenOptions={{ headerShown: false }}>
             <Stack.Screen name="index" />
           </Stack>
         </AppLockProvider>
       </MerovanAuthProvider>
-      <AlertHost Frame={ModalLayer} />
+      {alertsPending ? <AlertLayer /> : null}
     </SafeAreaProvider>
   );
 }

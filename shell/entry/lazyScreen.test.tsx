@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { SESSION_UNREACHABLE_MESSAGE } from '../../domain/signInCopy';
 import { ENTRY_COPY } from '../../domain/entryCopy';
 import { KIT_COPY } from '../../domain/kitCopy';
 import { fakeAuth, WithAuth } from '../../core/testing';
-import { lazyScreen } from './lazyScreen';
+import { lazyPart, lazyScreen } from './lazyScreen';
 
 function Greeting({ name }: { name: string }) {
   return <Text>{`hello ${name}`}</Text>;
@@ -72,4 +72,21 @@ test('a failed preload leaves the next show to try again', async () => {
   await expect(Lazy.preload()).rejects.toThrow('Failed to fetch');
   show(<Lazy name="a" />);
   expect(await screen.findByText('hello a')).toBeTruthy();
+});
+
+test('a lazy part draws nothing until its code is in, and a failed fetch is tried when it is next drawn', async () => {
+  const first = deferred();
+  const load = jest.fn<Promise<typeof Greeting>, []>(() => first.promise);
+  const Part = lazyPart(load);
+  const view = render(<Part name="a" />);
+  expect(screen.toJSON()).toBeNull();
+  await act(async () => first.reject(new TypeError('Failed to fetch')));
+  expect(screen.toJSON()).toBeNull();
+  view.unmount();
+
+  load.mockResolvedValueOnce(Greeting);
+  show(<Part name="b" />);
+  expect(await screen.findByText('hello b')).toBeTruthy();
+  expect(screen.queryByText(ENTRY_COPY.preparing)).toBeNull();
+  expect(load).toHaveBeenCalledTimes(2);
 });

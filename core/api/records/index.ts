@@ -15,6 +15,7 @@ export type {
 } from '../../../domain/vocabulary';
 export { ApiRecordError, isApiRecordError, type Identifier, type JsonValue, type OpenEnum } from './members';
 export * from './account';
+export * from './geo';
 export * from './office';
 export * from './onboarding';
 export * from './properties';

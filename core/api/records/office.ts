@@ -1,6 +1,5 @@
 // The office records: its settings and their update, the province and city lists, the manager's dashboard,
 // the members, the invitations and the join requests.
-import type { GeoOption } from '../../../domain/propertyForm';
 import type { GeoPoint } from '../../../domain/viewport';
 import { PROPERTY_VISIBILITIES, type PropertyVisibility } from '../../../domain/vocabulary';
 import type { MemberRole } from './account';
@@ -80,15 +79,6 @@ export function buildAgencySettingsPatch(
     defaultPropertyVisibility: form.defaultPropertyVisibility,
     ...(location ? { provinceId: location.provinceId, cityId: location.cityId } : {}),
   };
-}
-
-export function readGeoOption(value: unknown, path = 'GeoOption'): GeoOption {
-  const m = Members.of(value, path);
-  return { id: m.identifier('id'), name: m.text('name') };
-}
-
-export function readGeoOptions(value: unknown): GeoOption[] {
-  return readList(value, 'GeoOption list', readGeoOption);
 }
 
 export interface OfficeActivity {

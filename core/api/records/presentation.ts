@@ -1,6 +1,7 @@
 // The locked presentation: the files the client sees, without owner, display code or exact address.
 import type { PropertyType } from '../../../domain/vocabulary';
-import { areaText, countValue, Members, readPrices, type Identifier, type OpenEnum } from './members';
+import { Members, type Identifier, type OpenEnum } from './members';
+import { areaText, countValue, readPrices } from './sizeAndPrice';
 import type { MediaType } from './properties';
 
 export interface PresentationMedia {

@@ -2,7 +2,8 @@
 // file, the owner contact, the map features and the media.
 import type { PropertySizeAndPrice } from '../../../domain/propertyFacts';
 import type { PropertyLifecycle, PropertyType, PropertyVisibility, TransactionType } from '../../../domain/vocabulary';
-import { Members, readList, readSizeAndPrice, rialText, type Identifier, type JsonValue, type OpenEnum } from './members';
+import { Members, readList, type Identifier, type JsonValue, type OpenEnum } from './members';
+import { readSizeAndPrice, rialText } from './sizeAndPrice';
 
 export type MediaType = 'image' | 'video';
 
