@@ -206,7 +206,12 @@ class EmbeddedThread {
  * with requests that need none, or that are answering. It has a single connection, which all
  * callers share: statements, and transactions whole, take turns in the order they are sent.
  */
-export async function openEmbedded(options: EmbeddedOptions = {}): Promise<SqlDatabase> {
+export interface EmbeddedDatabase extends SqlDatabase {
+  /** The thread that owns the database and runs its statements. */
+  thread: Worker;
+}
+
+export async function openEmbedded(options: EmbeddedOptions = {}): Promise<EmbeddedDatabase> {
   if (options.folder) mkdirSync(options.folder, { recursive: true });
   const thread = await EmbeddedThread.start(options.folder);
   let nextTx = 1;
@@ -229,6 +234,7 @@ export async function openEmbedded(options: EmbeddedOptions = {}): Promise<SqlDa
     exec: async (text) => void (await thread.send({ op: 'exec', text })),
     describe: options.folder ? `embedded Postgres in ${options.folder}` : 'embedded Postgres in memory',
     shared: false,
+    thread: thread.worker,
     close: () => thread.close(),
   };
 }
