@@ -116,7 +116,7 @@ type Reply = { id: number; rows: unknown[]; rowCount: number } | { id: number; e
 
 type Request =
   | { op: 'query'; text: string; params: unknown[]; tx?: number }
-  | { op: 'exec'; text: string; tx?: number }
+  | { op: 'exec'; text: string }
   | { op: 'begin' | 'commit' | 'rollback'; tx: number }
   | { op: 'close' };
 
@@ -157,7 +157,8 @@ class EmbeddedThread {
 
   static async start(folder: string | undefined): Promise<EmbeddedThread> {
     const engine = await embeddedEngine();
-    const worker = new Worker(join(__dirname, 'embeddedWorker.cjs'), { workerData: { folder, ...engine } });
+    // The thread's code is plain JavaScript: it needs none of this process's loaders (tsx's, say).
+    const worker = new Worker(join(__dirname, 'embeddedWorker.cjs'), { workerData: { folder, ...engine }, execArgv: [] });
     await new Promise<void>((resolve, reject) => {
       const failed = (error: Error) => reject(error);
       worker.once('error', failed);
@@ -201,16 +202,16 @@ class EmbeddedThread {
   }
 }
 
-/**
- * The embedded database, in a thread of its own: statements run there while this thread goes on
- * with requests that need none, or that are answering. It has a single connection, which all
- * callers share: statements, and transactions whole, take turns in the order they are sent.
- */
 export interface EmbeddedDatabase extends SqlDatabase {
   /** The thread that owns the database and runs its statements. */
   thread: Worker;
 }
 
+/**
+ * The embedded database, in a thread of its own: statements run there while this thread goes on
+ * with requests that need none, or that are answering. It has a single connection, which all
+ * callers share: statements, and transactions whole, take turns in the order they are sent.
+ */
 export async function openEmbedded(options: EmbeddedOptions = {}): Promise<EmbeddedDatabase> {
   if (options.folder) mkdirSync(options.folder, { recursive: true });
   const thread = await EmbeddedThread.start(options.folder);

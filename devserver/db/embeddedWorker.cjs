@@ -3,7 +3,7 @@
 // code go on meanwhile. Plain JavaScript, as a worker thread starts without the TypeScript loader
 // of the process that started it (the tests' transformer, for one, does not reach it).
 //
-// Messages in: { id, op: 'query', text, params, tx? }, { id, op: 'exec', text, tx? },
+// Messages in: { id, op: 'query', text, params, tx? }, { id, op: 'exec', text },
 // { id, op: 'begin', tx }, { id, op: 'commit' | 'rollback', tx }, { id, op: 'close' }.
 // Messages out: { ready: true } once open, or { failed: error }; then { id, rows, rowCount } or
 // { id, error } for each message in.
@@ -94,12 +94,7 @@ async function transaction(db, begin) {
           return;
         }
         try {
-          if (message.op === 'exec') {
-            await tx.exec(message.text);
-            answer(message.id, { rows: [] });
-          } else {
-            answer(message.id, await tx.query(message.text, message.params ?? []));
-          }
+          answer(message.id, await tx.query(message.text, message.params ?? []));
         } catch (error) {
           refuse(message.id, error);
         }
@@ -129,9 +124,7 @@ async function main() {
   parentPort.on('message', (message) => {
     if (message.tx !== undefined && message.op !== 'begin') {
       if (open && open.id === message.tx) open.deliver(message);
-      else {
-        refuse(message.id, new Error('The transaction is closed.'));
-      }
+      else refuse(message.id, new Error('The transaction is closed.'));
       return;
     }
     void inTurn(async () => {
