@@ -3,7 +3,7 @@
 // on the pool, and transactions that either keep everything they wrote or nothing.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { Worker } from 'node:worker_threads';
 import pg from 'pg';
 
 export interface SqlResult<T> {
@@ -73,17 +73,6 @@ const INT8_OID = 20;
 const NUMERIC_OID = 1700;
 const asText = (value: string) => value;
 
-/** One transaction at a time on an embedded database, whose single connection all callers share. */
-class Queue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(work, work);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
-}
-
 let wasm: Promise<{ pgliteWasmModule: WebAssembly.Module; initdbWasmModule: WebAssembly.Module; fsBundle: Blob }> | null = null;
 
 /** The embedded engine's code, compiled once per process however many databases are opened. */
@@ -106,31 +95,148 @@ export interface EmbeddedOptions {
   folder?: string;
 }
 
-export async function openEmbedded(options: EmbeddedOptions = {}): Promise<SqlDatabase> {
+/** A refusal of the embedded database, with the fields of a Postgres error (`code` is the SQLSTATE). */
+export class EmbeddedDatabaseError extends Error {
+  code?: string;
+  severity?: string;
+  detail?: string;
+  hint?: string;
+  constraint?: string;
+  table?: string;
+  column?: string;
+}
+
+interface ErrorData {
+  message: string;
+  name: string;
+  [field: string]: string;
+}
+
+type Reply = { id: number; rows: unknown[]; rowCount: number } | { id: number; error: ErrorData };
+
+type Request =
+  | { op: 'query'; text: string; params: unknown[]; tx?: number }
+  | { op: 'exec'; text: string }
+  | { op: 'begin' | 'commit' | 'rollback'; tx: number }
+  | { op: 'close' };
+
+function databaseError(data: ErrorData): EmbeddedDatabaseError {
+  const { message, name, ...fields } = data;
+  const error = Object.assign(new EmbeddedDatabaseError(message), fields);
+  error.name = name === 'Error' ? 'EmbeddedDatabaseError' : name;
+  return error;
+}
+
+/** The embedded engine's thread (embeddedWorker.cjs): it owns the database, this side sends it statements. */
+class EmbeddedThread {
+  private readonly pending = new Map<number, { resolve(reply: SqlResult<never>): void; reject(error: unknown): void }>();
+  private nextId = 1;
+  /** Why the thread can no longer answer: it ended, or was closed. */
+  private gone: Error | null = null;
+
+  private constructor(readonly worker: Worker) {
+    worker.on('message', (reply: Reply) => {
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (this.pending.size === 0) worker.unref();
+      if ('error' in reply) waiting.reject(databaseError(reply.error));
+      else waiting.resolve({ rows: reply.rows as never[], rowCount: reply.rowCount });
+    });
+    const lose = (why: Error) => {
+      if (this.gone) return;
+      this.gone = why;
+      console.error(`The embedded database ended: ${why.message}`);
+      for (const waiting of this.pending.values()) waiting.reject(new DatabaseUnavailable(why));
+      this.pending.clear();
+    };
+    worker.on('error', lose);
+    worker.on('messageerror', lose);
+    worker.on('exit', (code) => lose(new Error(`its thread exited (${code})`)));
+  }
+
+  static async start(folder: string | undefined): Promise<EmbeddedThread> {
+    const engine = await embeddedEngine();
+    // The thread's code is plain JavaScript: it needs none of this process's loaders (tsx's, say).
+    const worker = new Worker(join(__dirname, 'embeddedWorker.cjs'), { workerData: { folder, ...engine }, execArgv: [] });
+    await new Promise<void>((resolve, reject) => {
+      const failed = (error: Error) => reject(error);
+      worker.once('error', failed);
+      worker.once('exit', (code) => reject(new Error(`The embedded database's thread exited (${code}) as it opened.`)));
+      worker.once('message', (message: { ready?: true; failed?: ErrorData }) => {
+        worker.off('error', failed);
+        worker.removeAllListeners('exit');
+        if (message.ready) resolve();
+        else {
+          void worker.terminate();
+          reject(databaseError(message.failed!));
+        }
+      });
+    });
+    worker.unref();
+    return new EmbeddedThread(worker);
+  }
+
+  send<T>(request: Request): Promise<SqlResult<T>> {
+    if (this.gone) return Promise.reject(new DatabaseUnavailable(this.gone));
+    const id = this.nextId++;
+    return new Promise<SqlResult<T>>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as never, reject });
+      if (this.pending.size === 1) this.worker.ref();
+      try {
+        this.worker.postMessage({ id, ...request });
+      } catch (error) {
+        // A parameter that cannot be sent (a function, say): the statement is refused.
+        this.pending.delete(id);
+        if (this.pending.size === 0) this.worker.unref();
+        reject(error);
+      }
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.gone) return;
+    await this.send({ op: 'close' });
+    this.gone = new Error('the database was closed');
+    await this.worker.terminate();
+  }
+}
+
+export interface EmbeddedDatabase extends SqlDatabase {
+  /** The thread that owns the database and runs its statements. */
+  thread: Worker;
+}
+
+/**
+ * The embedded database, in a thread of its own: statements run there while this thread goes on
+ * with requests that need none, or that are answering. It has a single connection, which all
+ * callers share: statements, and transactions whole, take turns in the order they are sent.
+ */
+export async function openEmbedded(options: EmbeddedOptions = {}): Promise<EmbeddedDatabase> {
   if (options.folder) mkdirSync(options.folder, { recursive: true });
-  const engine = await embeddedEngine();
-  const db = new PGlite({
-    ...engine,
-    dataDir: options.folder,
-    parsers: { [INT8_OID]: asText, [NUMERIC_OID]: asText },
-  });
-  await db.waitReady;
-  // The map's clusters sort every file of a city-wide box: in memory, not in temporary files.
-  await db.exec("SET work_mem = '32MB'");
-  const queue = new Queue();
-  const run = async <T>(target: Pick<PGlite, 'query'>, text: string, params: unknown[] = []) => {
-    const result = await target.query<T>(text, params);
-    return { rows: result.rows, rowCount: result.affectedRows ?? result.rows.length };
-  };
+  const thread = await EmbeddedThread.start(options.folder);
+  let nextTx = 1;
   return {
-    query: (text, params) => queue.run(() => run(db, text, params)),
-    // The work must use `tx` only: the pool waits for the transaction to end.
-    transaction: (work) =>
-      queue.run(() => db.transaction(async (tx) => work({ query: (text, params) => run(tx, text, params) }))),
-    exec: (text) => queue.run(async () => void (await db.exec(text))),
+    query: (text, params = []) => thread.send({ op: 'query', text, params }),
+    // The work must use `tx` only: other statements wait for the transaction to end.
+    async transaction(work) {
+      const tx = nextTx++;
+      await thread.send({ op: 'begin', tx });
+      let answer;
+      try {
+        answer = await work({ query: (text, params = []) => thread.send({ op: 'query', text, params, tx }) });
+      } catch (error) {
+        await thread.send({ op: 'rollback', tx }).catch(() => undefined);
+        throw error;
+      }
+      await thread.send({ op: 'commit', tx });
+      return answer;
+    },
+    exec: async (text) => void (await thread.send({ op: 'exec', text })),
     describe: options.folder ? `embedded Postgres in ${options.folder}` : 'embedded Postgres in memory',
     shared: false,
-    close: () => queue.run(() => db.close()),
+    thread: thread.worker,
+    close: () => thread.close(),
   };
 }
 
