@@ -24,15 +24,13 @@ const devserver = {
   testMatch: ['<rootDir>/devserver/**/*.test.ts'],
   setupFilesAfterEnv: ['<rootDir>/devserver/jestSetup.ts'],
   transform: {
-    // The embedded database's build loads parts of itself with import(), which Jest's VM lacks.
-    '/node_modules/@electric-sql/pglite/.+\\.c?js$': '<rootDir>/devserver/jestPgliteTransform.js',
     '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
   },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
   // Fastify's request injector loads the cookie package, the map file builder the tile packages,
-  // which ship as ES modules only, and the embedded database is rewritten as above.
+  // which ship as ES modules only.
   transformIgnorePatterns: [
-    '/node_modules/(?!(cookie|expo/virtual|kdbush|@maplibre/geojson-vt|@maplibre/vt-pbf|pbf|@mapbox/point-geometry|@mapbox/vector-tile|@electric-sql/pglite)/)',
+    '/node_modules/(?!(cookie|expo/virtual|kdbush|@maplibre/geojson-vt|@maplibre/vt-pbf|pbf|@mapbox/point-geometry|@mapbox/vector-tile)/)',
   ],
 };
 
