@@ -4,19 +4,7 @@ import { hostedSessionKey, removeStoredHostedSession, secureSessionStorage } fro
 import { deleteSecureItem, getSecureItem, setSecureItem } from '../platform/secureStore';
 import { fakeFetch, jsonResponse } from './testing/fetch';
 
-jest.mock('../platform/secureStore', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getSecureItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setSecureItem: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteSecureItem: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+jest.mock('../platform/secureStore', () => jest.requireActual('./testing/memorySecureStore').memorySecureStore());
 
 // The hosted client wants a WebSocket class, as phones and browsers have; it opens none here.
 globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;

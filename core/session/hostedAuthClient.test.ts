@@ -2,19 +2,7 @@ import { createHostedClient } from '../hosted';
 import { hostedSessionKey } from '../hostedSessionStore';
 import { hostedAuthOf, SIGN_OUT_TIMEOUT_MS } from './hostedAuthClient';
 
-jest.mock('../../platform/secureStore', () => {
-  const items = new Map<string, string>();
-  return {
-    __items: items,
-    getSecureItem: jest.fn(async (key: string) => items.get(key) ?? null),
-    setSecureItem: jest.fn(async (key: string, value: string) => {
-      items.set(key, value);
-    }),
-    deleteSecureItem: jest.fn(async (key: string) => {
-      items.delete(key);
-    }),
-  };
-});
+jest.mock('../../platform/secureStore', () => jest.requireActual('../testing/memorySecureStore').memorySecureStore());
 
 // The hosted client wants a WebSocket class, as phones and browsers have; it opens none here.
 globalThis.WebSocket ??= class {} as unknown as typeof WebSocket;
