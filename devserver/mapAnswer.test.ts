@@ -9,20 +9,13 @@ import * as users from './repos/users';
 import { MAP_CLUSTER_BELOW_ZOOM, MAP_MAX_FEATURES, type MapBox, type SearchFilters } from './search';
 import { searchableText } from './searchText';
 import { mapAnswer, noFilters } from './sqlSearch';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, writablePropertyColumns, type TestServer } from './testServer';
 
 let server: TestServer;
 
 /** 600 files around the seeded ones, with few distinct times, prices (some none) and areas. */
 async function addFiles(db: SqlExecutor): Promise<void> {
-  const columns = (
-    await db.query<{ column_name: string }>(
-      `SELECT column_name FROM information_schema.columns
-       WHERE table_schema = current_schema() AND table_name = 'properties' AND is_generated = 'NEVER' ORDER BY ordinal_position`,
-    )
-  ).rows
-    .map((row) => row.column_name)
-    .join(', ');
+  const columns = await writablePropertyColumns(db);
   await db.query(
     `INSERT INTO properties (${columns})
      SELECT ${columns} FROM (SELECT (jsonb_populate_record(p, jsonb_build_object(

@@ -6,7 +6,7 @@ import * as memberships from './repos/memberships';
 import * as users from './repos/users';
 import { decodeCursor } from './search';
 import { mapAnswer, noFilters, searchPage } from './sqlSearch';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, writablePropertyColumns, type TestServer } from './testServer';
 
 let server: TestServer;
 /** What the planner knew of the files table right after the start. */
@@ -14,15 +14,7 @@ let rowsKnownAtStart: number;
 
 /** 20,000 more files in the demo office, made from a seeded one with other prices, places and times. */
 async function addFiles(db: SqlExecutor, count: number): Promise<void> {
-  // Every column but those the table computes itself.
-  const columns = (
-    await db.query<{ column_name: string }>(
-      `SELECT column_name FROM information_schema.columns
-       WHERE table_schema = current_schema() AND table_name = 'properties' AND is_generated = 'NEVER' ORDER BY ordinal_position`,
-    )
-  ).rows
-    .map((row) => row.column_name)
-    .join(', ');
+  const columns = await writablePropertyColumns(db);
   await db.query(
     `INSERT INTO properties (${columns})
      SELECT ${columns} FROM (SELECT (jsonb_populate_record(p, jsonb_build_object(

@@ -10,7 +10,7 @@ import type { LightMyRequestResponse } from 'fastify';
 import { buildDevServer, type DevServer } from './app';
 import type { TextMessage } from './auth';
 import type { DataPlace } from './dataFolder';
-import { openEmbedded, openServer, type SqlDatabase } from './db/database';
+import { openEmbedded, openServer, type SqlDatabase, type SqlExecutor } from './db/database';
 import { migrate, OWN_TABLES } from './db/migrate';
 import { DiskObjects } from './objects';
 import type { StoredProperty } from './records';
@@ -51,6 +51,15 @@ export async function openTestDatabase(
 }
 
 /** Removes every record (the migrations stay). */
+/** The columns of the files table that an insert may set: every one but those the table computes. */
+export async function writablePropertyColumns(db: SqlExecutor): Promise<string> {
+  const { rows } = await db.query<{ column_name: string }>(
+    `SELECT column_name FROM information_schema.columns
+     WHERE table_schema = current_schema() AND table_name = 'properties' AND is_generated = 'NEVER' ORDER BY ordinal_position`,
+  );
+  return rows.map((row) => row.column_name).join(', ');
+}
+
 export async function emptyDatabase(db: SqlDatabase): Promise<void> {
   await db.exec(`TRUNCATE ${OWN_TABLES.filter((table) => table !== 'schema_migrations').join(', ')} CASCADE`);
 }
