@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSizing, MerovanSpacing, MerovanType, merovanText } from '../styles';
-import { webInputWithoutFocusRing } from './shared';
+import { useInputFocus, webInputWithoutFocusRing } from './shared';
 import { MerovanText } from './MerovanText';
 
 export type FieldLabelProps = { label: string; required?: boolean };
@@ -55,8 +54,8 @@ const inputMultiline: TextStyle = { minHeight: 108, textAlignVertical: 'top', pa
 const alignRight: TextStyle = { textAlign: 'right' };
 
 export function Field({ label, error, hint, required = false, onLayout, ...inputProps }: FieldProps) {
-  const [focused, setFocused] = useState(false);
-  const { onFocus, onBlur, style, multiline } = inputProps;
+  const { style, multiline } = inputProps;
+  const { focused, ...focusHandlers } = useInputFocus(inputProps);
   const invalid = error != null;
   return (
     <View onLayout={onLayout} style={{ gap: MerovanSpacing.sm }}>
@@ -65,14 +64,7 @@ export function Field({ label, error, hint, required = false, onLayout, ...input
         accessibilityLabel={label}
         placeholderTextColor={MerovanColors.placeholder}
         {...inputProps}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         style={[
           fieldInputStyle,
           webInputWithoutFocusRing,

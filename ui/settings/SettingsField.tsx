@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { FieldLabel, fieldBoxFocused, fieldInputStyle } from '../kit/Field';
-import { webInputWithoutFocusRing } from '../kit/shared';
+import { useInputFocus, webInputWithoutFocusRing } from '../kit/shared';
 import { MerovanColors, MerovanSpacing, merovanRow } from '../styles';
 import { MerovanText } from '../kit/MerovanText';
 
@@ -16,7 +15,7 @@ const inputReadOnly: TextStyle = { color: MerovanColors.inkMuted, opacity: 0.8 }
  * a Hint or a Notice beside it.
  */
 export function SettingsField({ label, editable = true, style, onFocus, onBlur, ...inputProps }: SettingsFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, ...focusHandlers } = useInputFocus({ onFocus, onBlur });
   return (
     <View style={{ gap: MerovanSpacing.md }}>
       <FieldLabel label={label} />
@@ -25,14 +24,7 @@ export function SettingsField({ label, editable = true, style, onFocus, onBlur, 
         placeholderTextColor={MerovanColors.muted}
         editable={editable}
         {...inputProps}
-        onFocus={(event) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
+        {...focusHandlers}
         // The caller's style comes last, so its values (alignment included) win.
         style={[
           fieldInputStyle,
