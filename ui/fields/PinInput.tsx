@@ -1,8 +1,9 @@
+import { useState } from 'react';
 import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { typedDigits } from '../../domain/digits';
 import { FieldLabel, fieldBoxFocused } from '../kit/Field';
-import { useInputFocus, webInputWithoutFocusRing } from '../kit/shared';
+import { webInputWithoutFocusRing } from '../kit/shared';
 import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSizing, MerovanSpacing } from '../styles';
 
 // Codes and PINs read left to right, whatever the page's direction.
@@ -27,8 +28,21 @@ const PIN_LENGTH = 4;
  * look in place of the browser's focus ring.
  */
 export function DigitEntry({ style, onFocus, onBlur, ...props }: TextInputProps) {
-  const { focused, ...focusHandlers } = useInputFocus({ onFocus, onBlur });
-  return <TextInput {...props} {...focusHandlers} style={[style, webInputWithoutFocusRing, focused && fieldBoxFocused]} />;
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      {...props}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[style, webInputWithoutFocusRing, focused && fieldBoxFocused]}
+    />
+  );
 }
 
 const pinInputStyle: TextStyle = {

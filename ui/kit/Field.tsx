@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { Text, TextInput, View, type TextInputProps, type TextStyle, type ViewProps, type ViewStyle } from 'react-native';
 
 import { MerovanColors, MerovanFonts, MerovanRadius, MerovanSizing, MerovanSpacing, MerovanType, merovanText } from '../styles';
-import { useInputFocus, webInputWithoutFocusRing } from './shared';
+import { webInputWithoutFocusRing } from './shared';
 import { MerovanText } from './MerovanText';
 
 export type FieldLabelProps = { label: string; required?: boolean };
@@ -54,8 +55,8 @@ const inputMultiline: TextStyle = { minHeight: 108, textAlignVertical: 'top', pa
 const alignRight: TextStyle = { textAlign: 'right' };
 
 export function Field({ label, error, hint, required = false, onLayout, ...inputProps }: FieldProps) {
-  const { style, multiline } = inputProps;
-  const { focused, ...focusHandlers } = useInputFocus(inputProps);
+  const [focused, setFocused] = useState(false);
+  const { onFocus, onBlur, style, multiline } = inputProps;
   const invalid = error != null;
   return (
     <View onLayout={onLayout} style={{ gap: MerovanSpacing.sm }}>
@@ -64,7 +65,14 @@ export function Field({ label, error, hint, required = false, onLayout, ...input
         accessibilityLabel={label}
         placeholderTextColor={MerovanColors.placeholder}
         {...inputProps}
-        {...focusHandlers}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         style={[
           fieldInputStyle,
           webInputWithoutFocusRing,

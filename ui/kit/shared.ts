@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Platform, type TextInputProps, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 import { MerovanColors, MerovanElevation, MerovanMotion, MerovanRadius } from '../styles';
 
@@ -29,22 +28,3 @@ export const cardStyle: ViewStyle = {
  */
 export const webInputWithoutFocusRing: TextStyle | undefined =
   Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : undefined;
-
-/**
- * Whether a text input has the focus, for the fields' focused look, with its handlers: they keep
- * calling the caller's own `onFocus` and `onBlur`.
- */
-export function useInputFocus({ onFocus, onBlur }: Pick<TextInputProps, 'onFocus' | 'onBlur'>) {
-  const [focused, setFocused] = useState(false);
-  return {
-    focused,
-    onFocus: ((event) => {
-      setFocused(true);
-      onFocus?.(event);
-    }) satisfies TextInputProps['onFocus'],
-    onBlur: ((event) => {
-      setFocused(false);
-      onBlur?.(event);
-    }) satisfies TextInputProps['onBlur'],
-  };
-}

@@ -1,7 +1,8 @@
+import { useState } from 'react';
 import { TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
 
 import { FieldLabel, fieldBoxFocused, fieldInputStyle } from '../kit/Field';
-import { useInputFocus, webInputWithoutFocusRing } from '../kit/shared';
+import { webInputWithoutFocusRing } from '../kit/shared';
 import { MerovanColors, MerovanSpacing, merovanRow } from '../styles';
 import { MerovanText } from '../kit/MerovanText';
 
@@ -15,7 +16,7 @@ const inputReadOnly: TextStyle = { color: MerovanColors.inkMuted, opacity: 0.8 }
  * a Hint or a Notice beside it.
  */
 export function SettingsField({ label, editable = true, style, onFocus, onBlur, ...inputProps }: SettingsFieldProps) {
-  const { focused, ...focusHandlers } = useInputFocus({ onFocus, onBlur });
+  const [focused, setFocused] = useState(false);
   return (
     <View style={{ gap: MerovanSpacing.md }}>
       <FieldLabel label={label} />
@@ -24,7 +25,14 @@ export function SettingsField({ label, editable = true, style, onFocus, onBlur, 
         placeholderTextColor={MerovanColors.muted}
         editable={editable}
         {...inputProps}
-        {...focusHandlers}
+        onFocus={(event) => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         // The caller's style comes last, so its values (alignment included) win.
         style={[
           fieldInputStyle,
