@@ -92,6 +92,40 @@ async function signIn(page: Page, phone: string, code: string) {
 
 const shellTab = (page: Page, label: string) => page.getByRole('tab', { name: new RegExp(`^${label}`) });
 
+test('the number screen shows only once the four faces are in, also when one arrives late', async () => {
+  const context = await browser.newContext({ locale: 'fa-IR', viewport: { width: 420, height: 860 } });
+  try {
+    const page = await context.newPage();
+    // The bold face comes a second and a half late; the rest as fast as the host sends them.
+    await page.route('**/fonts/Vazirmatn-Bold.*', async (route) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await route.continue();
+    });
+    // When the title first enters the page: how long after the start, and which faces were in then.
+    await page.addInitScript(`(() => {
+      const wanted = ${JSON.stringify(SIGN_UP.title)};
+      const seen = () => {
+        if (window.__firstShown || !document.body || !document.body.textContent.includes(wanted)) return;
+        const loaded = [];
+        document.fonts.forEach((face) => { if (face.status === 'loaded') loaded.push(face.family.replace(/["']/g, '')); });
+        window.__firstShown = { at: performance.now(), loaded };
+      };
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+    })();`);
+    await page.goto(app.url);
+    await page.getByText(SIGN_UP.title).waitFor();
+    const shown = await page.evaluate(
+      () => (window as unknown as { __firstShown: { at: number; loaded: string[] } }).__firstShown,
+    );
+    assert.ok(shown.at >= 1500, `the screen waited for the late face (shown at ${Math.round(shown.at)} ms)`);
+    for (const face of ['Vazirmatn_400Regular', 'Vazirmatn_500Medium', 'Vazirmatn_700Bold', 'Vazirmatn_800ExtraBold']) {
+      assert.ok(shown.loaded.includes(face), `${face} was in when the screen first showed (in: ${shown.loaded.join(', ')})`);
+    }
+  } finally {
+    await context.close();
+  }
+});
+
 test('a test account signs in with its number and code and reaches the shell, laid out right to left', async () => {
   const { page, errors } = await openPage(browser, app.url);
   const signUpTab = page.getByRole('tab', { name: SIGN_UP.tab });

@@ -1,5 +1,3 @@
-import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -7,11 +5,11 @@ import { I18nManager } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAlertsPending } from '../../platform/alert';
-import { MerovanFonts } from '../../ui/styles';
-import { MEROVAN_FACE_FILES } from '../../ui/fontFaces';
+import { useFacesSettled } from '../../ui/facesSettled';
 import { AppLockProvider } from '../../core/appLock/AppLockProvider';
 import { MerovanAuthProvider } from '../../core/session/MerovanAuthProvider';
 import { lazyPart, lazyScreen } from './lazyScreen';
+import { RootNavigator } from './RootNavigator';
 
 // Rows and texts are mirrored by our own styles. The toolkit's mirroring stays off, or a phone set
 // to a right-to-left language would mirror every row back to left to right.
@@ -26,20 +24,11 @@ SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const AppLockScreen = lazyScreen(() => import('./signedInScreens').then((module) => module.AppLockScreen));
 const AlertLayer = lazyPart(() => import('./signedInScreens').then((module) => module.AlertLayer));
 
-/** The four faces, under the names the type styles ask for. */
-export const MEROVAN_FONT_FACES = {
-  [MerovanFonts.regular]: MEROVAN_FACE_FILES.regular,
-  [MerovanFonts.medium]: MEROVAN_FACE_FILES.medium,
-  [MerovanFonts.bold]: MEROVAN_FACE_FILES.bold,
-  [MerovanFonts.extraBold]: MEROVAN_FACE_FILES.extraBold,
-};
-
 /** The root of the app: holds the splash until the fonts are settled, then the providers and the one screen. */
 export function RootLayout() {
-  const [loaded, failure] = useFonts(MEROVAN_FONT_FACES);
-  const alertsPending = useAlertsPending();
   // Faces that fail to load leave the system face; the app goes on without a word.
-  const settled = loaded || failure != null;
+  const settled = useFacesSettled();
+  const alertsPending = useAlertsPending();
 
   useEffect(() => {
     if (settled) SplashScreen.hideAsync().catch(() => undefined);
@@ -51,9 +40,7 @@ export function RootLayout() {
       <MerovanAuthProvider>
         <AppLockProvider LockScreen={AppLockScreen}>
           <StatusBar style="dark" />
-          <Stack screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="index" />
-          </Stack>
+          <RootNavigator />
         </AppLockProvider>
       </MerovanAuthProvider>
       {alertsPending ? <AlertLayer /> : null}
