@@ -121,6 +121,29 @@ test('back walks every tab from its deepest screen to its list, a forward press 
   assert.deepEqual(errors, []);
 });
 
+test("the app's own history moves never reach the router: after a reload, leaving the search by a tab keeps the shell", async () => {
+  const { page, errors } = await openPage(browser, app.url);
+  await signInWithEnter(page, agentPhone());
+  await page.reload();
+  await filesList(page).first().waitFor();
+  // From here on the shell must never be drawn anew (it would pass through the loading screen).
+  await page.evaluate((preparing) => {
+    const seen = window as unknown as { drawnAnew?: boolean };
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes(preparing)) seen.drawnAnew = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  }, ENTRY_COPY.preparing);
+  await page.getByRole('search', { name: WORKSPACE_COPY.searchLabel, exact: true }).click();
+  await page.getByLabel(SEARCH_COPY.title).waitFor();
+  // Leaving the search by a tab takes its history entry back: a move the router must not hear.
+  await tab(page, SHELL_COPY.tabs.account).click();
+  await page.getByRole('button', { name: ACCOUNT_COPY.rows.signOut }).waitFor();
+  await page.waitForTimeout(500);
+  assert.ok(await page.getByRole('button', { name: ACCOUNT_COPY.rows.signOut }).isVisible(), 'the account tab stays');
+  assert.equal(await page.evaluate(() => (window as unknown as { drawnAnew?: boolean }).drawnAnew ?? false), false);
+  assert.deepEqual(errors, []);
+});
+
 test('back during a presentation leaves nothing, and no other address leaves it either', async () => {
   const { page, errors } = await openPage(browser, app.url);
   await signInWithEnter(page, agentPhone());

@@ -5,6 +5,8 @@
 // (a presentation) gets its entry back, and a forward press finds nothing to open and returns.
 import { useEffect, useEffectEvent, useRef } from 'react';
 
+import { handlePopStateFirst } from './popStateGate.web';
+
 type Layer = { steps: number; onBack: () => boolean | void };
 
 /** The key of our depth in `history.state`; the router's own keys stay beside it. */
@@ -44,7 +46,7 @@ function start(): void {
   };
   // Before the router's own listener: a move between our entries is not a move of the router, which
   // would otherwise reset its screens to the state it kept for the address.
-  window.addEventListener('popstate', onPopState, true);
+  handlePopStateFirst(onPopState);
 }
 
 function wantedDepth(): number {

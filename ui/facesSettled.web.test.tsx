@@ -4,9 +4,18 @@ import { FACE_WAIT_LIMIT_MS, useFacesSettled } from './facesSettled.web';
 
 const FAMILIES = ['Vazirmatn_400Regular', 'Vazirmatn_500Medium', 'Vazirmatn_700Bold', 'Vazirmatn_800ExtraBold'];
 
-/** A page whose faces are in or not; `load` answers as each test says. */
+type Face = { family: string; status: string; unicodeRange: string };
+
+/**
+ * A page declaring each family's own face and the symbols face beside it, as ours does; the own faces
+ * are in or not, the symbols faces are in. `load` answers as each test says.
+ */
 function pageFonts(facesIn: boolean, load: () => Promise<unknown>) {
-  const fonts = { check: jest.fn((_face: string) => facesIn), load: jest.fn(load) };
+  const faces: Face[] = FAMILIES.flatMap((family) => [
+    { family: `"${family}"`, status: facesIn ? 'loaded' : 'loading', unicodeRange: 'U+0-10FFFF' },
+    { family: `"${family}"`, status: 'loaded', unicodeRange: 'U+2190-2191' },
+  ]);
+  const fonts = { forEach: (visit: (face: Face) => void) => faces.forEach(visit), load: jest.fn((_face: string) => load()) };
   Object.defineProperty(globalThis, 'document', { value: { fonts }, configurable: true });
   return fonts;
 }
@@ -20,20 +29,19 @@ test('faces the page has loaded already: the first render draws, and nothing mor
   const fonts = pageFonts(true, () => Promise.resolve([]));
   const { result } = renderHook(() => useFacesSettled());
   expect(result.current).toBe(true);
-  expect(fonts.check.mock.calls.map(([face]) => face)).toEqual(FAMILIES.map((family) => `1em '${family}'`));
   expect(fonts.load).not.toHaveBeenCalled();
 });
 
 test.each([
   ['loaded', () => Promise.resolve([])],
   ['failed (the system face stays)', () => Promise.reject(new Error('network'))],
-])('faces still loading hold the first screen until they have %s', async (_case, load) => {
+])('faces still loading (their symbols faces in) hold the first screen until they have %s', async (_case, load) => {
   const fonts = pageFonts(false, load);
   const { result } = renderHook(() => useFacesSettled());
   expect(result.current).toBe(false);
   await act(async () => undefined);
   expect(result.current).toBe(true);
-  expect(fonts.load).toHaveBeenCalledTimes(4);
+  expect(fonts.load.mock.calls.map(([face]) => face)).toEqual(FAMILIES.map((family) => `1em '${family}'`));
 });
 
 test('a face that never arrives holds the screen only until the wait runs out', () => {

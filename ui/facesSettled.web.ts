@@ -8,16 +8,25 @@ import { MerovanFonts } from './styles';
 /** How long a face may take before the app goes on in the system face, as a failed face does. */
 export const FACE_WAIT_LIMIT_MS = 6000;
 
-const FACES = Object.values(MerovanFonts).map((family) => `1em '${family}'`);
+const FAMILIES: readonly string[] = Object.values(MerovanFonts);
+const FACES = FAMILIES.map((family) => `1em '${family}'`);
 
 function fontSet(): FontFaceSet | null {
   return typeof document !== 'undefined' && document.fonts ? document.fonts : null;
 }
 
-/** Whether every face is in (a browser without font loading has nothing to wait for). */
+/**
+ * Whether every face is in (a browser without font loading has nothing to wait for). Each family's
+ * own face covers every character; the symbols face beside it, for a few signs, loads when drawn.
+ */
 function facesIn(): boolean {
   const fonts = fontSet();
-  return fonts === null || FACES.every((face) => fonts.check(face));
+  if (fonts === null) return true;
+  const loaded = new Set<string>();
+  fonts.forEach((face) => {
+    if (face.status === 'loaded' && face.unicodeRange === 'U+0-10FFFF') loaded.add(face.family.replace(/["']/g, ''));
+  });
+  return FAMILIES.every((family) => loaded.has(family));
 }
 
 /** Whether the four faces are settled: loaded, failed, or given up on after a while. */
