@@ -1,10 +1,10 @@
 // Texts of the device app lock: the biometric prompts and what the lock screen shows.
 // The last two are the lock screen's answer when the device's secure store fails.
+import { APP_LOCK_PROMPTS } from './appLockPrompts';
 import { toPersianDigits } from './digits';
 
 export const APP_LOCK_COPY = Object.freeze({
-  biometricEnrolPrompt: 'برای باز کردن تیرواسا با اثر انگشت یا چهره تأیید کنید',
-  biometricUnlockPrompt: 'باز کردن تیرواسا',
+  ...APP_LOCK_PROMPTS,
   wrongPin: 'رمز درست نیست.',
   codeNotSent: 'کد ارسال نشد. اتصال اینترنت را بررسی و دوباره تلاش کنید.',
   codeInvalid: 'کد واردشده معتبر نیست یا منقضی شده است.',

@@ -1,6 +1,6 @@
 // The app lock's three items in the device's secure store: the PIN record, the wrong-PIN record and the
 // biometric item, whose successful read behind the biometric prompt is the proof that the prompt passed.
-import { APP_LOCK_COPY } from '../../domain/appLockCopy';
+import { APP_LOCK_PROMPTS } from '../../domain/appLockPrompts';
 import { canUseBiometricAuthentication } from '../../platform/biometrics';
 import { randomBytes, randomUUID, sha256Hex } from '../../platform/crypto';
 import { deleteSecureItem, getSecureItem, setSecureItem, type SecureItemOptions } from '../../platform/secureStore';
@@ -115,7 +115,7 @@ export async function enableBiometricUnlock(config: AppLockConfig): Promise<AppL
   try {
     await setSecureItem(APP_LOCK_BIOMETRIC_KEY, randomUUID(), {
       ...BIOMETRIC_ITEM,
-      authenticationPrompt: APP_LOCK_COPY.biometricEnrolPrompt,
+      authenticationPrompt: APP_LOCK_PROMPTS.biometricEnrolPrompt,
     });
     const enabled: AppLockConfig = { ...config, biometric: true };
     await writeConfig(enabled);
@@ -137,7 +137,7 @@ export async function unlockWithBiometrics(): Promise<boolean> {
   try {
     const value = await getSecureItem(APP_LOCK_BIOMETRIC_KEY, {
       ...BIOMETRIC_ITEM,
-      authenticationPrompt: APP_LOCK_COPY.biometricUnlockPrompt,
+      authenticationPrompt: APP_LOCK_PROMPTS.biometricUnlockPrompt,
     });
     return typeof value === 'string' && value !== '';
   } catch {
