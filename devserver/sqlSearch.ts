@@ -230,6 +230,35 @@ export function noFilters(scope: SearchFilters['scope']): SearchFilters {
   };
 }
 
+/**
+ * The zoom of the grid whose cells the table map_cells counts files by (each office's agent's files
+ * by cell, by exact point and, for shared files, by public point): the finest the map clusters on.
+ * Cells of a coarser zoom z are whole cells of it, `cell >> (MAP_CELLS_ZOOM - z)`.
+ */
+const MAP_CELLS_ZOOM = 14;
+const MAP_CELLS_SIZE = 360 / 2 ** MAP_CELLS_ZOOM / 4;
+
+/** The column of map_cells with a cell's first key in each sort. */
+const MAP_CELLS_KEY: Record<SearchFilters['sort'], string> = {
+  RECENTLY_UPDATED: 'updated_max',
+  NEWEST: 'created_max',
+  PRICE_ASC: 'price_min',
+  PRICE_DESC: 'price_max',
+  AREA_ASC: 'area_min',
+  AREA_DESC: 'area_max',
+};
+
+/** Whether a search asks for nothing but a scope and a sort. */
+function unfiltered(filters: SearchFilters): boolean {
+  const none = noFilters(filters.scope);
+  return (
+    (filters.q?.trim() ?? '') === '' &&
+    (Object.keys(none) as (keyof SearchFilters)[]).every(
+      (name) => name === 'scope' || name === 'sort' || name === 'q' || filters[name] === none[name],
+    )
+  );
+}
+
 interface MapRow {
   id: string;
   title: string;
@@ -264,20 +293,26 @@ export async function mapAnswer(
   const parts = scopeParts(filters.scope, me);
   /** The files of one part of the scope inside the box, with the point they are shown at. */
   const branches = [
-    { whose: parts.own, lat: 'p.latitude', lng: 'p.longitude' },
-    { whose: parts.shared, lat: 'p.public_latitude', lng: 'p.public_longitude' },
-  ].flatMap(({ whose, lat, lng }) =>
+    { whose: parts.own, lat: 'p.latitude', lng: 'p.longitude', cellX: 'p.cell_x', cellY: 'p.cell_y', publicPoint: false },
+    {
+      whose: parts.shared,
+      lat: 'p.public_latitude',
+      lng: 'p.public_longitude',
+      cellX: 'p.public_cell_x',
+      cellY: 'p.public_cell_y',
+      publicPoint: true,
+    },
+  ].flatMap(({ whose, ...shown }) =>
     whose === null
       ? []
       : [
           {
-            lat,
-            lng,
+            ...shown,
             where: [
               ...where,
               whose,
-              `${lng} BETWEEN ${west}::float8 AND ${east}::float8`,
-              `${lat} BETWEEN ${south}::float8 AND ${north}::float8`,
+              `${shown.lng} BETWEEN ${west}::float8 AND ${east}::float8`,
+              `${shown.lat} BETWEEN ${south}::float8 AND ${north}::float8`,
             ],
           },
         ],
@@ -315,14 +350,51 @@ export async function mapAnswer(
   const cellOf = (b: { lat: string; lng: string }) =>
     `floor(${b.lng} / ${cell}::float8)::bigint AS cx, floor(${b.lat} / ${cell}::float8)::bigint AS cy`;
   const extreme = key.descending ? 'max' : 'min';
-  // Each part counted by cell: how many, the sums of their points, the first key and the least id.
-  const counted = branches
-    .map(
-      (b) =>
-        `SELECT ${cellOf(b)}, count(*) AS n, sum(${b.lat}) AS slat, sum(${b.lng}) AS slng, ` +
-        `${extreme}(${key.expression}) AS k, min(p.id COLLATE "C") AS first_id ${from} WHERE ${b.where.join(' AND ')} GROUP BY 1, 2`,
-    )
-    .join(' UNION ALL ');
+  /** Files of a part counted by cell: how many, the sums of their points, the first key and the least id. */
+  const countedFiles = (b: (typeof branches)[number], only: string[] = []) =>
+    `SELECT ${cellOf(b)}, count(*) AS n, sum(${b.lat}) AS slat, sum(${b.lng}) AS slng, ` +
+    `${extreme}(${key.expression}) AS k, min(p.id COLLATE "C") AS first_id ${from} WHERE ${[...b.where, ...only].join(' AND ')} GROUP BY 1, 2`;
+  let counted: string;
+  if (zoom <= MAP_CELLS_ZOOM && unfiltered(filters)) {
+    // The cells of map_cells wholly inside the box are counted from it; those the box's edges cross
+    // (the first and last column and row of cells of the box) from the files, inside the box's bounds.
+    const [westCell, eastCell, southCell, northCell] = [box.west, box.east, box.south, box.north].map((value) =>
+      Math.floor(value / MAP_CELLS_SIZE),
+    );
+    const [x0, x1, y0, y1] = [westCell, eastCell, southCell, northCell].map((cellIndex) => `${params.add(cellIndex)}::bigint`);
+    const shift = `${params.add(MAP_CELLS_ZOOM - zoom)}::int`;
+    const agency = params.add(membership.agencyId);
+    // A little past the cell's edge in degrees, so that a range of points holds all of its points.
+    const margin = 1e-9;
+    const westColumnEnd = `${params.add((westCell + 1) * MAP_CELLS_SIZE + margin)}::float8`;
+    const eastColumnStart = `${params.add(eastCell * MAP_CELLS_SIZE - margin)}::float8`;
+    counted = branches
+      .flatMap((b) => {
+        const whose = b.publicPoint ? `m.responsible_user_id <> ${me}` : `m.responsible_user_id = ${me}`;
+        const edges = [
+          [`${b.cellY} = ${y0}`, `${b.cellX} BETWEEN ${x0} AND ${x1}`],
+          ...(northCell > southCell ? [[`${b.cellY} = ${y1}`, `${b.cellX} BETWEEN ${x0} AND ${x1}`]] : []),
+          ...(northCell - southCell > 1
+            ? [
+                [`${b.cellX} = ${x0}`, `${b.cellY} > ${y0}`, `${b.cellY} < ${y1}`, `${b.lng} <= ${westColumnEnd}`],
+                ...(eastCell > westCell
+                  ? [[`${b.cellX} = ${x1}`, `${b.cellY} > ${y0}`, `${b.cellY} < ${y1}`, `${b.lng} >= ${eastColumnStart}`]]
+                  : []),
+              ]
+            : []),
+        ];
+        return [
+          `SELECT m.cell_x >> ${shift} AS cx, m.cell_y >> ${shift} AS cy, m.files AS n, m.latitude_sum AS slat, ` +
+            `m.longitude_sum AS slng, m.${MAP_CELLS_KEY[filters.sort]} AS k, m.first_id FROM map_cells m ` +
+            `WHERE m.agency_id = ${agency} AND m.public_point = ${b.publicPoint} AND ${whose} ` +
+            `AND m.cell_x > ${x0} AND m.cell_x < ${x1} AND m.cell_y > ${y0} AND m.cell_y < ${y1}`,
+          ...edges.map((only) => countedFiles(b, only)),
+        ];
+      })
+      .join(' UNION ALL ');
+  } else {
+    counted = branches.map((b) => countedFiles(b)).join(' UNION ALL ');
+  }
   // A cell's first file has the cell's first key and, of the files with that key, the least id. The
   // least id of the cell is that file when the cell holds one file or no file has the key; it is
   // looked up apart only for a cell that another cell shares its first key with, where the id decides
