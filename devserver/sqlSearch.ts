@@ -366,22 +366,27 @@ export async function mapAnswer(
     const agency = params.add(membership.agencyId);
     // A little past the cell's edge in degrees, so that a range of points holds all of its points.
     const margin = 1e-9;
-    const westColumnEnd = `${params.add((westCell + 1) * MAP_CELLS_SIZE + margin)}::float8`;
-    const eastColumnStart = `${params.add(eastCell * MAP_CELLS_SIZE - margin)}::float8`;
+    const rows = `${params.add(northCell > southCell ? [southCell, northCell] : [southCell])}::bigint[]`;
+    const columns =
+      northCell - southCell > 1
+        ? [
+            { cell: x0, lng: `<= ${params.add((westCell + 1) * MAP_CELLS_SIZE + margin)}::float8` },
+            ...(eastCell > westCell ? [{ cell: x1, lng: `>= ${params.add(eastCell * MAP_CELLS_SIZE - margin)}::float8` }] : []),
+          ]
+        : [];
     counted = branches
       .flatMap((b) => {
         const whose = b.publicPoint ? `m.responsible_user_id <> ${me}` : `m.responsible_user_id = ${me}`;
+        // The first and last rows whole, then the rest of the first and last columns, each a range
+        // of an index: of cells by row, and of points by longitude.
         const edges = [
-          [`${b.cellY} = ${y0}`, `${b.cellX} BETWEEN ${x0} AND ${x1}`],
-          ...(northCell > southCell ? [[`${b.cellY} = ${y1}`, `${b.cellX} BETWEEN ${x0} AND ${x1}`]] : []),
-          ...(northCell - southCell > 1
-            ? [
-                [`${b.cellX} = ${x0}`, `${b.cellY} > ${y0}`, `${b.cellY} < ${y1}`, `${b.lng} <= ${westColumnEnd}`],
-                ...(eastCell > westCell
-                  ? [[`${b.cellX} = ${x1}`, `${b.cellY} > ${y0}`, `${b.cellY} < ${y1}`, `${b.lng} >= ${eastColumnStart}`]]
-                  : []),
-              ]
-            : []),
+          [`${b.cellY} = ANY(${rows})`, `${b.cellX} BETWEEN ${x0} AND ${x1}`],
+          ...columns.map((column) => [
+            `${b.cellX} = ${column.cell}`,
+            `${b.cellY} > ${y0}`,
+            `${b.cellY} < ${y1}`,
+            `${b.lng} ${column.lng}`,
+          ]),
         ];
         return [
           `SELECT m.cell_x >> ${shift} AS cx, m.cell_y >> ${shift} AS cy, m.files AS n, m.latitude_sum AS slat, ` +
