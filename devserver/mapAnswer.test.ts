@@ -274,3 +274,49 @@ describe('after changes of the files', () => {
     });
   });
 });
+
+// Two connections at once need a server; the embedded database runs one transaction at a time.
+const onServer = process.env.MEROVAN_DEVSERVER_DATABASE_URL ? test : test.skip;
+
+onServer('two transactions changing files of one cell at once leave the cell as counted afresh', async () => {
+  const db = server.backend.db;
+  // Two shared files of one agent, in one cell by either point.
+  const { rows } = await db.query<{ id: string }>(
+    `SELECT id FROM properties WHERE visibility = 'shared' AND responsible_user_id = 'usr_agent2' ORDER BY id LIMIT 2`,
+  );
+  const [first, second] = rows.map((row) => row.id);
+  await db.query('UPDATE properties SET latitude = $2::float8 + 0.001, longitude = $3::float8 + 0.001 WHERE id = ANY($1)', [
+    [first, second],
+    ON_LINE.lat,
+    ON_LINE.lng,
+  ]);
+  let firstWritten!: () => void;
+  const written = new Promise<void>((resolve) => (firstWritten = resolve));
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // The first moves its file away and lowers a price, and holds its transaction open ...
+  const one = db.transaction(async (tx) => {
+    await tx.query('UPDATE properties SET latitude = latitude + 0.05, asking_price_rial = 1 WHERE id = $1', [first]);
+    firstWritten();
+    await held;
+  });
+  await written;
+  // ... while the second changes another file of the cell, and waits.
+  let secondStarted!: (pid: number) => void;
+  const started = new Promise<number>((resolve) => (secondStarted = resolve));
+  const two = db.transaction(async (tx) => {
+    const { rows: me } = await tx.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+    secondStarted(me[0].pid);
+    await tx.query('UPDATE properties SET asking_price_rial = 2, updated_at = updated_at + 1000 WHERE id = $1', [second]);
+  });
+  const pid = await started;
+  for (let waited = 0; ; waited += 20) {
+    const { rows: waiting } = await db.query('SELECT 1 FROM pg_locks WHERE pid = $1 AND NOT granted', [pid]);
+    if (waiting.length > 0) break;
+    if (waited > 10_000) throw new Error('The second transaction never waited for the first.');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  release();
+  await Promise.all([one, two]);
+  await expectCellsCounted(db);
+});

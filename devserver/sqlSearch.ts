@@ -367,6 +367,7 @@ export async function mapAnswer(
     // A little past the cell's edge in degrees, so that a range of points holds all of its points.
     const margin = 1e-9;
     const rows = `${params.add(northCell > southCell ? [southCell, northCell] : [southCell])}::bigint[]`;
+    const fine = `${params.add(MAP_CELLS_SIZE)}::float8`;
     const columns =
       northCell - southCell > 1
         ? [
@@ -381,10 +382,11 @@ export async function mapAnswer(
         // of an index: of cells by row, and of points by longitude.
         const edges = [
           [`${b.cellY} = ANY(${rows})`, `${b.cellX} BETWEEN ${x0} AND ${x1}`],
+          // (The cells of a point as the table computes them, here from the index's own columns.)
           ...columns.map((column) => [
-            `${b.cellX} = ${column.cell}`,
-            `${b.cellY} > ${y0}`,
-            `${b.cellY} < ${y1}`,
+            `floor(${b.lng} / ${fine})::bigint = ${column.cell}`,
+            `floor(${b.lat} / ${fine})::bigint > ${y0}`,
+            `floor(${b.lat} / ${fine})::bigint < ${y1}`,
             `${b.lng} ${column.lng}`,
           ]),
         ];
