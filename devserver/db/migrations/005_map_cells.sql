@@ -16,7 +16,8 @@ CREATE INDEX properties_cells_shared ON properties (agency_id, public_cell_y, pu
   INCLUDE (responsible_user_id, public_longitude, public_latitude, updated_at, id) WHERE visibility = 'shared';
 
 -- Per office, agent and cell, by the point shown: how many files, the sums of their points, the
--- least id (byte order), and the first key of each sort of the list.
+-- least id (byte order), and for each sort of the list the cell's first key and the least id of its
+-- files that have that key (the file of the cell that the sort puts first).
 CREATE TABLE map_cells (
   agency_id text NOT NULL,
   public_point boolean NOT NULL,
@@ -28,30 +29,45 @@ CREATE TABLE map_cells (
   longitude_sum double precision NOT NULL,
   first_id text COLLATE "C" NOT NULL,
   updated_max bigint NOT NULL,
+  updated_max_id text COLLATE "C" NOT NULL,
   created_max bigint NOT NULL,
+  created_max_id text COLLATE "C" NOT NULL,
   price_min bigint,
+  price_min_id text COLLATE "C",
   price_max bigint,
+  price_max_id text COLLATE "C",
   area_min numeric,
+  area_min_id text COLLATE "C",
   area_max numeric,
+  area_max_id text COLLATE "C",
   PRIMARY KEY (agency_id, public_point, cell_x, cell_y, responsible_user_id)
 ) WITH (fillfactor = 70);
+
+-- Every file at the points it is shown at: its exact one, and its public one when it is shared.
+CREATE VIEW map_cell_points AS
+  SELECT agency_id, false AS public_point, cell_x, cell_y, responsible_user_id, id COLLATE "C" AS id,
+    latitude, longitude, updated_at, created_at, COALESCE(asking_price_rial, deposit_rial, monthly_rent_rial) AS price,
+    area_square_meters AS area
+  FROM properties
+  UNION ALL
+  SELECT agency_id, true, public_cell_x, public_cell_y, responsible_user_id, id COLLATE "C",
+    public_latitude, public_longitude, updated_at, created_at, COALESCE(asking_price_rial, deposit_rial, monthly_rent_rial),
+    area_square_meters
+  FROM properties WHERE visibility = 'shared';
 
 -- The cells of an office (of every office when null) counted afresh from its files, for bulk loads.
 CREATE OR REPLACE FUNCTION map_cells_rebuild(office text) RETURNS void LANGUAGE sql AS $$
   DELETE FROM map_cells WHERE office IS NULL OR agency_id = office;
   INSERT INTO map_cells
-    SELECT agency_id, false, cell_x, cell_y, responsible_user_id, count(*), sum(latitude), sum(longitude),
-      min(id COLLATE "C"), max(updated_at), max(created_at),
-      min(COALESCE(asking_price_rial, deposit_rial, monthly_rent_rial)), max(COALESCE(asking_price_rial, deposit_rial, monthly_rent_rial)),
-      min(area_square_meters), max(area_square_meters)
-    FROM properties WHERE office IS NULL OR agency_id = office GROUP BY agency_id, cell_x, cell_y, responsible_user_id
-    UNION ALL
-    SELECT agency_id, true, public_cell_x, public_cell_y, responsible_user_id, count(*), sum(public_latitude), sum(public_longitude),
-      min(id COLLATE "C"), max(updated_at), max(created_at),
-      min(COALESCE(asking_price_rial, deposit_rial, monthly_rent_rial)), max(COALESCE(asking_price_rial, deposit_rial, monthly_rent_rial)),
-      min(area_square_meters), max(area_square_meters)
-    FROM properties WHERE visibility = 'shared' AND (office IS NULL OR agency_id = office)
-    GROUP BY agency_id, public_cell_x, public_cell_y, responsible_user_id;
+    SELECT agency_id, public_point, cell_x, cell_y, responsible_user_id, count(*), sum(latitude), sum(longitude), min(id),
+      max(updated_at), (array_agg(id ORDER BY updated_at DESC, id))[1],
+      max(created_at), (array_agg(id ORDER BY created_at DESC, id))[1],
+      min(price), (array_agg(id ORDER BY price, id) FILTER (WHERE price IS NOT NULL))[1],
+      max(price), (array_agg(id ORDER BY price DESC, id) FILTER (WHERE price IS NOT NULL))[1],
+      min(area), (array_agg(id ORDER BY area, id) FILTER (WHERE area IS NOT NULL))[1],
+      max(area), (array_agg(id ORDER BY area DESC, id) FILTER (WHERE area IS NOT NULL))[1]
+    FROM map_cell_points WHERE office IS NULL OR agency_id = office
+    GROUP BY agency_id, public_point, cell_x, cell_y, responsible_user_id;
 $$;
 
 -- Counts again the cells that the changed files (their rows before and after, as jsonb) were or
@@ -76,41 +92,30 @@ BEGIN
   counted AS (
     SELECT t.agency_id, t.public_point, t.cell_x, t.cell_y, t.responsible_user_id, c.*
     FROM touched t CROSS JOIN LATERAL (
-      SELECT count(*) AS files, sum(p.latitude) AS latitude_sum, sum(p.longitude) AS longitude_sum,
-        min(p.id COLLATE "C") AS first_id, max(p.updated_at) AS updated_max, max(p.created_at) AS created_max,
-        min(COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)) AS price_min,
-        max(COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)) AS price_max,
-        min(p.area_square_meters) AS area_min, max(p.area_square_meters) AS area_max
-      FROM properties p
-      WHERE p.agency_id = t.agency_id AND p.responsible_user_id = t.responsible_user_id
-        AND p.cell_y = t.cell_y AND p.cell_x = t.cell_x
-    ) c WHERE NOT t.public_point
-    UNION ALL
-    SELECT t.agency_id, t.public_point, t.cell_x, t.cell_y, t.responsible_user_id, c.*
-    FROM touched t CROSS JOIN LATERAL (
-      SELECT count(*) AS files, sum(p.public_latitude) AS latitude_sum, sum(p.public_longitude) AS longitude_sum,
-        min(p.id COLLATE "C") AS first_id, max(p.updated_at) AS updated_max, max(p.created_at) AS created_max,
-        min(COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)) AS price_min,
-        max(COALESCE(p.asking_price_rial, p.deposit_rial, p.monthly_rent_rial)) AS price_max,
-        min(p.area_square_meters) AS area_min, max(p.area_square_meters) AS area_max
-      FROM properties p
-      WHERE p.agency_id = t.agency_id AND p.visibility = 'shared' AND p.public_cell_y = t.cell_y AND p.public_cell_x = t.cell_x
-        AND p.responsible_user_id = t.responsible_user_id
-    ) c WHERE t.public_point
+      SELECT count(*) AS files, sum(v.latitude) AS latitude_sum, sum(v.longitude) AS longitude_sum, min(v.id) AS first_id,
+        max(v.updated_at) AS updated_max, (array_agg(v.id ORDER BY v.updated_at DESC, v.id))[1] AS updated_max_id,
+        max(v.created_at) AS created_max, (array_agg(v.id ORDER BY v.created_at DESC, v.id))[1] AS created_max_id,
+        min(v.price) AS price_min, (array_agg(v.id ORDER BY v.price, v.id) FILTER (WHERE v.price IS NOT NULL))[1] AS price_min_id,
+        max(v.price) AS price_max, (array_agg(v.id ORDER BY v.price DESC, v.id) FILTER (WHERE v.price IS NOT NULL))[1] AS price_max_id,
+        min(v.area) AS area_min, (array_agg(v.id ORDER BY v.area, v.id) FILTER (WHERE v.area IS NOT NULL))[1] AS area_min_id,
+        max(v.area) AS area_max, (array_agg(v.id ORDER BY v.area DESC, v.id) FILTER (WHERE v.area IS NOT NULL))[1] AS area_max_id
+      FROM map_cell_points v
+      WHERE v.agency_id = t.agency_id AND v.public_point = t.public_point AND v.cell_y = t.cell_y AND v.cell_x = t.cell_x
+        AND v.responsible_user_id = t.responsible_user_id
+    ) c
   ),
   emptied AS (
     DELETE FROM map_cells m USING counted c
     WHERE c.files = 0 AND m.agency_id = c.agency_id AND m.public_point = c.public_point AND m.cell_x = c.cell_x
       AND m.cell_y = c.cell_y AND m.responsible_user_id = c.responsible_user_id
   )
-  INSERT INTO map_cells
-    SELECT agency_id, public_point, cell_x, cell_y, responsible_user_id, files, latitude_sum, longitude_sum, first_id,
-      updated_max, created_max, price_min, price_max, area_min, area_max
-    FROM counted WHERE files > 0
+  INSERT INTO map_cells SELECT * FROM counted WHERE files > 0
   ON CONFLICT (agency_id, public_point, cell_x, cell_y, responsible_user_id) DO UPDATE SET
     files = excluded.files, latitude_sum = excluded.latitude_sum, longitude_sum = excluded.longitude_sum,
-    first_id = excluded.first_id, updated_max = excluded.updated_max, created_max = excluded.created_max,
-    price_min = excluded.price_min, price_max = excluded.price_max, area_min = excluded.area_min, area_max = excluded.area_max;
+    first_id = excluded.first_id, updated_max = excluded.updated_max, updated_max_id = excluded.updated_max_id,
+    created_max = excluded.created_max, created_max_id = excluded.created_max_id, price_min = excluded.price_min,
+    price_min_id = excluded.price_min_id, price_max = excluded.price_max, price_max_id = excluded.price_max_id,
+    area_min = excluded.area_min, area_min_id = excluded.area_min_id, area_max = excluded.area_max, area_max_id = excluded.area_max_id;
 END;
 $$;
 
