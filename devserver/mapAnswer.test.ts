@@ -205,13 +205,10 @@ async function expectCellsCounted(db: SqlDatabase) {
       if (error !== undo) throw error;
     });
   expect(counted.length).toBeGreaterThan(0);
-  const withoutSums = (rows: Record<string, unknown>[]) =>
-    rows.map((row) => ({ ...row, latitude_sum: undefined, longitude_sum: undefined }));
-  expect(withoutSums(kept)).toEqual(withoutSums(counted));
-  kept.forEach((row, at) => {
-    expect(row.latitude_sum).toBeCloseTo(counted[at].latitude_sum as number, 9);
-    expect(row.longitude_sum).toBeCloseTo(counted[at].longitude_sum as number, 9);
-  });
+  // The sums are exact decimals, which may differ in their trailing zeros.
+  const sums = (rows: Record<string, unknown>[]) =>
+    rows.map((row) => ({ ...row, latitude_sum: Number(row.latitude_sum), longitude_sum: Number(row.longitude_sum) }));
+  expect(sums(kept)).toEqual(sums(counted));
 }
 
 const tie = (n: number) => `'tie_${String(n).padStart(4, '0')}'`;
