@@ -390,8 +390,8 @@ export async function mapAnswer(
           ...columns.map((column) => column(b)),
         ];
         return [
-          `SELECT m.cell_x >> ${shift} AS cx, m.cell_y >> ${shift} AS cy, m.files AS n, m.latitude_sum::float8 AS slat, ` +
-            `m.longitude_sum::float8 AS slng, m.${keyColumn} AS k, m.${keyColumn}_id AS kid, m.first_id FROM map_cells m ` +
+          `SELECT m.cell_x >> ${shift} AS cx, m.cell_y >> ${shift} AS cy, m.files AS n, m.latitude_sum_float AS slat, ` +
+            `m.longitude_sum_float AS slng, m.${keyColumn} AS k, m.${keyColumn}_id AS kid, m.first_id FROM map_cells m ` +
             `WHERE m.agency_id = ${agency} AND m.public_point = ${b.publicPoint} AND ${whose} ` +
             `AND m.cell_x > ${x0} AND m.cell_x < ${x1} AND m.cell_y > ${y0} AND m.cell_y < ${y1}`,
           ...edges.map(

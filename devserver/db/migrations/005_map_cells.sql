@@ -41,6 +41,9 @@ CREATE TABLE map_cells (
   area_min_id text COLLATE "C",
   area_max numeric,
   area_max_id text COLLATE "C",
+  -- The sums as floats, as the map reads them.
+  latitude_sum_float double precision GENERATED ALWAYS AS (latitude_sum::float8) STORED,
+  longitude_sum_float double precision GENERATED ALWAYS AS (longitude_sum::float8) STORED,
   PRIMARY KEY (agency_id, public_point, cell_x, cell_y, responsible_user_id)
 ) WITH (fillfactor = 70);
 
@@ -95,7 +98,7 @@ $$;
 -- when a file that went (or whose key fell behind) may have been what the cell put first is the cell
 -- counted again from its files. Another isolation would read the cells from the transaction's snapshot.
 CREATE OR REPLACE FUNCTION map_cells_apply(before properties[], after properties[]) RETURNS void LANGUAGE plpgsql
-  SET extra_float_digits = 1 AS $$
+  SET extra_float_digits = 1 SET plan_cache_mode = force_generic_plan AS $$
 DECLARE
   cell_lock integer;
 BEGIN
