@@ -15,10 +15,12 @@ CREATE INDEX properties_cells_own ON properties (agency_id, responsible_user_id,
 CREATE INDEX properties_cells_shared ON properties (agency_id, public_cell_y, public_cell_x)
   INCLUDE (responsible_user_id, public_longitude, public_latitude, updated_at, id) WHERE visibility = 'shared';
 
--- Per office, agent and cell, by the point shown: how many files, the sums of their points (exact
--- sums of the decimals that print each point, so that what is added and taken away leaves no
--- rounding behind, and a cell of one file has its very point), the least id (byte order), and for each sort of the list the cell's first key and the least id of its files that
--- have that key (the file of the cell that the sort puts first).
+-- Per office, agent and cell, by the point shown: how many files, the sums of their points, the
+-- least id (byte order), and for each sort of the list the cell's first key and the least id of its
+-- files that have that key (the file of the cell that the sort puts first). The sums add up the
+-- decimals that print the points (as with extra_float_digits = 1, which tells each float apart),
+-- exactly: what is added and taken away again leaves no rounding behind, and a cell of one file
+-- has that file's very point.
 CREATE TABLE map_cells (
   agency_id text NOT NULL,
   public_point boolean NOT NULL,
@@ -97,6 +99,7 @@ $$;
 -- adding to its counts and sums and comparing its first keys, in the time of the change alone; only
 -- when a file that went (or whose key fell behind) may have been what the cell put first is the cell
 -- counted again from its files. Another isolation would read the cells from the transaction's snapshot.
+-- (Its statements are planned once for each connection: they take arrays, whatever their length.)
 CREATE OR REPLACE FUNCTION map_cells_apply(before properties[], after properties[]) RETURNS void LANGUAGE plpgsql
   SET extra_float_digits = 1 SET plan_cache_mode = force_generic_plan AS $$
 DECLARE
