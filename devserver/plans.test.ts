@@ -101,6 +101,14 @@ test('the map box of a street reads through the index of places', async () => {
   expect(plan).not.toMatch(/Seq Scan on properties/);
 });
 
+test('the city-wide map box counts the kept cells, and files only along its edges, from indexes', async () => {
+  const { agent, membership } = await viewer();
+  const box = { west: 51.2, south: 35.6, east: 51.6, north: 35.85, zoom: 12 };
+  const [plan] = await plans((db) => mapAnswer(db, agent, membership, noFilters('UNIFIED'), box));
+  expect(plan).toMatch(/on map_cells/);
+  expect(plan).not.toMatch(/Seq Scan on properties/);
+});
+
 test('the dashboard counts and its latest changes read through indexes', async () => {
   const statements = await plans(async (db) => {
     await dashboard.counts(db, 'agn_tehran', Date.now());

@@ -230,6 +230,35 @@ export function noFilters(scope: SearchFilters['scope']): SearchFilters {
   };
 }
 
+/**
+ * The zoom of the grid whose cells the table map_cells counts files by (each office's agent's files
+ * by cell, by exact point and, for shared files, by public point): the finest the map clusters on.
+ * Cells of a coarser zoom z are whole cells of it, `cell >> (MAP_CELLS_ZOOM - z)`.
+ */
+const MAP_CELLS_ZOOM = 14;
+const MAP_CELLS_SIZE = 360 / 2 ** MAP_CELLS_ZOOM / 4;
+
+/** The column of map_cells with a cell's first key in each sort (and, with `_id`, the least id of its files with that key). */
+const MAP_CELLS_KEY: Record<SearchFilters['sort'], string> = {
+  RECENTLY_UPDATED: 'updated_max',
+  NEWEST: 'created_max',
+  PRICE_ASC: 'price_min',
+  PRICE_DESC: 'price_max',
+  AREA_ASC: 'area_min',
+  AREA_DESC: 'area_max',
+};
+
+/** Whether a search asks for nothing but a scope and a sort. */
+function unfiltered(filters: SearchFilters): boolean {
+  const none = noFilters(filters.scope);
+  return (
+    (filters.q?.trim() ?? '') === '' &&
+    (Object.keys(none) as (keyof SearchFilters)[]).every(
+      (name) => name === 'scope' || name === 'sort' || name === 'q' || filters[name] === none[name],
+    )
+  );
+}
+
 interface MapRow {
   id: string;
   title: string;
@@ -264,20 +293,26 @@ export async function mapAnswer(
   const parts = scopeParts(filters.scope, me);
   /** The files of one part of the scope inside the box, with the point they are shown at. */
   const branches = [
-    { whose: parts.own, lat: 'p.latitude', lng: 'p.longitude' },
-    { whose: parts.shared, lat: 'p.public_latitude', lng: 'p.public_longitude' },
-  ].flatMap(({ whose, lat, lng }) =>
+    { whose: parts.own, lat: 'p.latitude', lng: 'p.longitude', cellX: 'p.cell_x', cellY: 'p.cell_y', publicPoint: false },
+    {
+      whose: parts.shared,
+      lat: 'p.public_latitude',
+      lng: 'p.public_longitude',
+      cellX: 'p.public_cell_x',
+      cellY: 'p.public_cell_y',
+      publicPoint: true,
+    },
+  ].flatMap(({ whose, ...shown }) =>
     whose === null
       ? []
       : [
           {
-            lat,
-            lng,
+            ...shown,
             where: [
               ...where,
               whose,
-              `${lng} BETWEEN ${west}::float8 AND ${east}::float8`,
-              `${lat} BETWEEN ${south}::float8 AND ${north}::float8`,
+              `${shown.lng} BETWEEN ${west}::float8 AND ${east}::float8`,
+              `${shown.lat} BETWEEN ${south}::float8 AND ${north}::float8`,
             ],
           },
         ],
@@ -315,33 +350,98 @@ export async function mapAnswer(
   const cellOf = (b: { lat: string; lng: string }) =>
     `floor(${b.lng} / ${cell}::float8)::bigint AS cx, floor(${b.lat} / ${cell}::float8)::bigint AS cy`;
   const extreme = key.descending ? 'max' : 'min';
-  // Each part counted by cell: how many, the sums of their points, the first key and the least id.
-  const counted = branches
-    .map(
-      (b) =>
-        `SELECT ${cellOf(b)}, count(*) AS n, sum(${b.lat}) AS slat, sum(${b.lng}) AS slng, ` +
-        `${extreme}(${key.expression}) AS k, min(p.id COLLATE "C") AS first_id ${from} WHERE ${b.where.join(' AND ')} GROUP BY 1, 2`,
-    )
-    .join(' UNION ALL ');
-  // A cell's first file has the cell's first key and, of the files with that key, the least id. The
-  // least id of the cell is that file when the cell holds one file or no file has the key; it is
-  // looked up apart only for a cell that another cell shares its first key with, where the id decides
-  // which comes first.
-  const tied = branches
-    .map(
-      (b) =>
-        `SELECT p.id COLLATE "C" AS id ${from} WHERE ${b.where.join(' AND ')} AND ${key.expression} = c.k ` +
-        `AND floor(${b.lng} / ${cell}::float8)::bigint = c.cx AND floor(${b.lat} / ${cell}::float8)::bigint = c.cy`,
-    )
-    .join(' UNION ALL ');
+  /** How a cell's first file is found, and the cells in order, at most the cap. */
+  let ordered: string;
+  if (zoom <= MAP_CELLS_ZOOM && unfiltered(filters)) {
+    // The cells of map_cells wholly inside the box are counted from it; those the box's edges cross
+    // (the first and last column and row of cells of the box) from the files, inside the box's bounds.
+    // Each gives, with its counts, its first key and of the files with that key the least id.
+    const [westCell, eastCell, southCell, northCell] = [box.west, box.east, box.south, box.north].map((value) =>
+      Math.floor(value / MAP_CELLS_SIZE),
+    );
+    const [x0, x1, y0, y1] = [westCell, eastCell, southCell, northCell].map((cellIndex) => `${params.add(cellIndex)}::bigint`);
+    const shift = `${params.add(MAP_CELLS_ZOOM - zoom)}::int`;
+    const agency = params.add(membership.agencyId);
+    // A little past the cell's edge in degrees, so that a range of points holds all of its points.
+    const margin = 1e-9;
+    const rows = `${params.add(northCell > southCell ? [southCell, northCell] : [southCell])}::bigint[]`;
+    // The first and last columns between the first and last rows: the cell of a point (as the table
+    // computes it, here from the index's own columns) and a range of longitudes.
+    const columns: ((b: (typeof branches)[number]) => string[])[] = [];
+    if (northCell - southCell > 1) {
+      const fine = `${params.add(MAP_CELLS_SIZE)}::float8`;
+      const column = (cellIndex: string, lng: string) => (b: (typeof branches)[number]) => [
+        `floor(${b.lng} / ${fine})::bigint = ${cellIndex}`,
+        `floor(${b.lat} / ${fine})::bigint > ${y0}`,
+        `floor(${b.lat} / ${fine})::bigint < ${y1}`,
+        `${b.lng} ${lng}`,
+      ];
+      columns.push(column(x0, `<= ${params.add((westCell + 1) * MAP_CELLS_SIZE + margin)}::float8`));
+      if (eastCell > westCell) columns.push(column(x1, `>= ${params.add(eastCell * MAP_CELLS_SIZE - margin)}::float8`));
+    }
+    const keyColumn = MAP_CELLS_KEY[filters.sort];
+    const counted = branches
+      .flatMap((b) => {
+        const whose = b.publicPoint ? `m.responsible_user_id <> ${me}` : `m.responsible_user_id = ${me}`;
+        // The first and last rows whole, then the rest of the first and last columns, each a range
+        // of an index: of cells by row, and of points by longitude.
+        const edges = [
+          [`${b.cellY} = ANY(${rows})`, `${b.cellX} BETWEEN ${x0} AND ${x1}`],
+          ...columns.map((column) => column(b)),
+        ];
+        return [
+          `SELECT m.cell_x >> ${shift} AS cx, m.cell_y >> ${shift} AS cy, m.files AS n, m.latitude_sum_float AS slat, ` +
+            `m.longitude_sum_float AS slng, m.${keyColumn} AS k, m.${keyColumn}_id AS kid, m.first_id FROM map_cells m ` +
+            `WHERE m.agency_id = ${agency} AND m.public_point = ${b.publicPoint} AND ${whose} ` +
+            `AND m.cell_x > ${x0} AND m.cell_x < ${x1} AND m.cell_y > ${y0} AND m.cell_y < ${y1}`,
+          ...edges.map(
+            (only) =>
+              `SELECT ${cellOf(b)}, 1::bigint AS n, ${b.lat} AS slat, ${b.lng} AS slng, ${key.expression} AS k, ` +
+              `p.id COLLATE "C" AS kid, p.id COLLATE "C" AS first_id ${from} WHERE ${[...b.where, ...only].join(' AND ')}`,
+          ),
+        ];
+      })
+      .join(' UNION ALL ');
+    // A cell's first file: of the files with the cell's first key the least id; the least id of all
+    // when none has a key.
+    ordered =
+      `WITH counted AS (${counted}), ` +
+      `cells AS (SELECT cx, cy, sum(n)::bigint AS n, sum(slat) AS slat, sum(slng) AS slng, ${extreme}(k) AS k, ` +
+      `COALESCE((array_agg(kid ORDER BY k ${order}, kid) FILTER (WHERE k IS NOT NULL))[1], min(first_id)) AS id ` +
+      `FROM counted GROUP BY cx, cy), ` +
+      `ordered AS (SELECT cx, cy, n, slat / n::float8 AS lat, slng / n::float8 AS lng, k, id FROM cells ` +
+      `ORDER BY k ${order}, id LIMIT ${cap}) `;
+  } else {
+    // Each part counted by cell: how many, the sums of their points, the first key and the least id.
+    const counted = branches
+      .map(
+        (b) =>
+          `SELECT ${cellOf(b)}, count(*) AS n, sum(${b.lat}) AS slat, sum(${b.lng}) AS slng, ` +
+          `${extreme}(${key.expression}) AS k, min(p.id COLLATE "C") AS first_id ${from} WHERE ${b.where.join(' AND ')} GROUP BY 1, 2`,
+      )
+      .join(' UNION ALL ');
+    // A cell's first file has the cell's first key and, of the files with that key, the least id. The
+    // least id of the cell is that file when the cell holds one file or no file has the key; it is
+    // looked up apart only for a cell that another cell shares its first key with, where the id decides
+    // which comes first.
+    const tied = branches
+      .map(
+        (b) =>
+          `SELECT p.id COLLATE "C" AS id ${from} WHERE ${b.where.join(' AND ')} AND ${key.expression} = c.k ` +
+          `AND floor(${b.lng} / ${cell}::float8)::bigint = c.cx AND floor(${b.lat} / ${cell}::float8)::bigint = c.cy`,
+      )
+      .join(' UNION ALL ');
+    ordered =
+      `WITH counted AS (${counted}), ` +
+      `cells AS (SELECT cx, cy, sum(n)::bigint AS n, sum(slat) AS slat, sum(slng) AS slng, ${extreme}(k) AS k, min(first_id) AS first_id, ` +
+      `count(*) OVER (PARTITION BY ${extreme}(k)) AS sharing FROM counted GROUP BY cx, cy), ` +
+      `ordered AS (SELECT cx, cy, n, slat / n::float8 AS lat, slng / n::float8 AS lng, k, ` +
+      `CASE WHEN n = 1 OR k IS NULL OR sharing = 1 THEN first_id ELSE (SELECT min(id) FROM (${tied}) f) END AS id FROM cells c ` +
+      `ORDER BY k ${order}, id LIMIT ${cap}) `;
+  }
   const rows = (
     await db.query<MapRow>(
-      `WITH counted AS (${counted}), ` +
-        `cells AS (SELECT cx, cy, sum(n)::bigint AS n, sum(slat) AS slat, sum(slng) AS slng, ${extreme}(k) AS k, min(first_id) AS first_id, ` +
-        `count(*) OVER (PARTITION BY ${extreme}(k)) AS sharing FROM counted GROUP BY cx, cy), ` +
-        `ordered AS (SELECT cx, cy, n, slat / n::float8 AS lat, slng / n::float8 AS lng, k, ` +
-        `CASE WHEN n = 1 OR k IS NULL OR sharing = 1 THEN first_id ELSE (SELECT min(id) FROM (${tied}) f) END AS id FROM cells c ` +
-        `ORDER BY k ${order}, id LIMIT ${cap}) ` +
+      `${ordered}` +
         // The id compared as the table's own ids are, so that the key of the table finds it.
         `SELECT o.cx, o.cy, o.n, o.lat, o.lng, o.id, ${details} FROM ordered o ` +
         `LEFT JOIN properties t ON o.n = 1 AND t.id = o.id COLLATE "default" ORDER BY o.k ${order}, o.id`,

@@ -1,6 +1,6 @@
 // Many made-up files for the demo office, for benches and load tests: written straight to the
-// database in multi-row inserts, with the office's display codes moved past them and the planner's
-// statistics brought up to date.
+// database in multi-row inserts, with the office's display codes moved past them, the map's cells
+// counted and the planner's statistics brought up to date.
 import { autoPropertyTitle, specFieldsFor } from '../domain/propertyForm';
 import { PROPERTY_TRANSACTION_TYPES, PROPERTY_TYPES, SUGGESTED_PROPERTY_FEATURES } from '../domain/vocabulary';
 import type { SqlDatabase } from './db/database';
@@ -151,6 +151,8 @@ export async function addSyntheticFiles(db: SqlDatabase, count: number, now: num
       [SEED_IDS.agency],
     );
     const responsible = members.rows.map((row) => row.user_id);
+    // The map's cells are counted once at the end, not again after each insert of the load.
+    await tx.query('ALTER TABLE properties DISABLE TRIGGER map_cells_after_insert');
     for (let from = 1; from <= count; from += ROWS_PER_INSERT) {
       const rows = Math.min(ROWS_PER_INSERT, count - from + 1);
       const params: unknown[] = [];
@@ -162,6 +164,8 @@ export async function addSyntheticFiles(db: SqlDatabase, count: number, now: num
       }
       await tx.query(`INSERT INTO properties (${COLUMNS.join(', ')}) VALUES ${tuples.join(', ')}`, params);
     }
+    await tx.query('SELECT map_cells_rebuild($1)', [SEED_IDS.agency]);
+    await tx.query('ALTER TABLE properties ENABLE TRIGGER map_cells_after_insert');
   });
   await analyze(db);
 }

@@ -13,6 +13,26 @@ export function migrationFiles(): { version: number; name: string; sql: string }
     .map((name) => ({ version: Number(name.slice(0, 3)), name, sql: readFileSync(join(MIGRATIONS_DIR, name), 'utf8') }));
 }
 
+/**
+ * The statements of a migration file: each ends with a semicolon at the end of a line, except
+ * inside a function's body between `$$` marks. (The files hold no other quoted semicolons.)
+ */
+export function statementsOf(sql: string): string[] {
+  const statements: string[] = [];
+  let pending = '';
+  for (const part of sql.split(/;\s*$/m)) {
+    pending += part;
+    if ((pending.match(/\$\$/g) ?? []).length % 2 === 1) {
+      pending += ';\n';
+      continue;
+    }
+    if (pending.trim()) statements.push(pending.trim());
+    pending = '';
+  }
+  if (pending.trim()) statements.push(pending.trim());
+  return statements;
+}
+
 export async function migrate(db: SqlDatabase): Promise<void> {
   await db.exec(
     'CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())',
@@ -28,13 +48,7 @@ export async function migrate(db: SqlDatabase): Promise<void> {
       await tx.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()), hashtext($1))', ['migrate']);
       const done = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [migration.version]);
       if (done.rows.length > 0) return false;
-      // Split on statement ends; the migration files hold no functions or quoted semicolons.
-      for (const statement of migration.sql
-        .split(/;\s*$/m)
-        .map((part) => part.trim())
-        .filter(Boolean)) {
-        await tx.query(statement);
-      }
+      for (const statement of statementsOf(migration.sql)) await tx.query(statement);
       await tx.query('INSERT INTO schema_migrations (version, name) VALUES ($1, $2)', [migration.version, migration.name]);
       return true;
     });
@@ -63,6 +77,7 @@ export const OWN_TABLES = [
   'phone_changes',
   'stored_objects',
   'media',
+  'map_cells',
   'properties',
   'join_requests',
   'invitations',
