@@ -1,12 +1,21 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { FEATHER_GLYPH_MAP, MATERIAL_GLYPH_MAP } from './icons/glyphMaps';
+import { MEROVAN_ICON_FAMILIES } from './icons/iconFamilies';
 import { MerovanColors, MerovanFeatherGlyphs, MerovanMaterialGlyphs, type AppIconName } from './tokens';
 
 // Our own two icon sets: only the glyphs of the tables in tokens.ts, in fonts cut down to them
 // (`npm run fonts` regenerates both after a change to the tables).
-export const MerovanFeatherIcons = createIconSet(FEATHER_GLYPH_MAP, 'merovan-feather', require('./icons/MerovanFeather.ttf'));
-export const MerovanMaterialIcons = createIconSet(MATERIAL_GLYPH_MAP, 'merovan-material', require('./icons/MerovanMaterial.ttf'));
+export const MerovanFeatherIcons = createIconSet(
+  FEATHER_GLYPH_MAP,
+  MEROVAN_ICON_FAMILIES.feather,
+  require('./icons/MerovanFeather.ttf'),
+);
+export const MerovanMaterialIcons = createIconSet(
+  MATERIAL_GLYPH_MAP,
+  MEROVAN_ICON_FAMILIES.material,
+  require('./icons/MerovanMaterial.ttf'),
+);
 
 export type MerovanIconProps = {
   name: AppIconName;
