@@ -74,9 +74,11 @@ test('the number screen loads one script and each face once; the hosted client c
     timing.scripts.filter((script) => script.startTime >= timing.shownAt).map((script) => HOSTED_CHUNK.test(script.path)),
     [true],
   );
-  const faces = requested.filter((path) => path.endsWith('.woff2'));
+  // The four faces, and the icon fonts of the icons the screen shows; none of them twice.
+  const fonts = requested.filter((path) => path.endsWith('.woff2'));
+  const faces = fonts.filter((path) => path.startsWith('/fonts/Vazirmatn-'));
   assert.equal(faces.length, 4, `faces: ${faces.join(', ')}`);
-  assert.equal(new Set(faces).size, 4, 'no face is fetched twice');
+  assert.equal(new Set(fonts).size, fonts.length, `no font is fetched twice: ${fonts.join(', ')}`);
 
   await enterCode(page);
   await shellTab(page).waitFor();
