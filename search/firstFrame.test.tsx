@@ -1,10 +1,8 @@
 // The first frame of each search screen that loads: the loading state, never the failure sentence
 // (which only the answer of a failed load may bring).
 import type { ReactElement } from 'react';
-import { ActivityIndicator } from 'react-native';
-import { screen } from '@testing-library/react-native';
 
-import { fakeBackend, renderWithSession } from '../core/testing';
+import { expectLoadingBeforeFailure } from '../core/testing';
 import { MAP_COPY, SEARCH_COPY } from '../domain';
 import { PropertyMapPanel } from './map/PropertyMapPanel';
 import { SearchWorkspace } from './SearchWorkspace';
@@ -22,11 +20,6 @@ test.each<[string, () => ReactElement, string]>([
     () => <PropertyMapPanel filters={FILTERS} viewport={BOX} onViewportChange={jest.fn()} onOpenProperty={jest.fn()} />,
     MAP_COPY.loadFailed,
   ],
-])('%s first shows loading; its failure comes only with the answer', async (_name, page, failure) => {
-  // Every call fails, so the sentence would show at once were the first frame to read as failed.
-  fakeBackend();
-  renderWithSession(page());
-  expect(screen.queryByText(failure)).toBeNull();
-  expect(screen.UNSAFE_queryAllByType(ActivityIndicator).length).toBeGreaterThan(0);
-  expect(await screen.findByText(failure)).toBeTruthy();
-});
+])('%s first shows loading; its failure comes only with the answer', (_name, page, failure) =>
+  expectLoadingBeforeFailure(page(), failure),
+);

@@ -4,3 +4,4 @@ export * from './backend';
 export * from './backKey';
 export * from './fetch';
 export * from './session';
+export * from './firstFrame';
