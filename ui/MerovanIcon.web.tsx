@@ -2,31 +2,21 @@ import { Text } from 'react-native';
 
 import { FEATHER_GLYPH_MAP, MATERIAL_GLYPH_MAP } from './icons/glyphMaps';
 import { MEROVAN_ICON_FAMILIES } from './icons/iconFamilies';
-import { MerovanColors, MerovanFeatherGlyphs, MerovanMaterialGlyphs, type AppIconName } from './tokens';
+import { iconOf, type MerovanIconProps } from './iconOf';
+import { MerovanColors } from './tokens';
 
 // In the browser the page declares both icon fonts (public/index.html): an icon is the glyph drawn in
 // its font, which the browser fetches when an icon first shows, and holds invisible until it is in.
 
-export type MerovanIconProps = {
-  name: AppIconName;
-  /** Glyph size; only a missing size takes 16 (0 is honoured). */
-  size?: number;
-  color?: string;
-};
-
-function has<T extends object>(table: T, key: string): key is Extract<keyof T, string> {
-  return Object.prototype.hasOwnProperty.call(table, key);
-}
+export type { MerovanIconProps } from './iconOf';
 
 function glyphOf(name: string): { family: string; glyph: string } {
-  if (has(MerovanMaterialGlyphs, name)) {
-    return {
-      family: MEROVAN_ICON_FAMILIES.material,
-      glyph: String.fromCodePoint(MATERIAL_GLYPH_MAP[MerovanMaterialGlyphs[name]]),
-    };
+  const icon = iconOf(name);
+  if (icon.set === 'material') {
+    return { family: MEROVAN_ICON_FAMILIES.material, glyph: String.fromCodePoint(MATERIAL_GLYPH_MAP[icon.glyph]) };
   }
   // A name in neither table has no glyph: nothing is drawn.
-  const code = has(MerovanFeatherGlyphs, name) ? FEATHER_GLYPH_MAP[MerovanFeatherGlyphs[name]] : undefined;
+  const code = icon.glyph === undefined ? undefined : FEATHER_GLYPH_MAP[icon.glyph];
   return { family: MEROVAN_ICON_FAMILIES.feather, glyph: code === undefined ? '' : String.fromCodePoint(code) };
 }
 
