@@ -56,6 +56,8 @@ const samePage = (page: Page) => page.evaluate(() => (window as unknown as { sam
 
 /** The browser's back button, and the screen it must lead to. */
 async function back(page: Page, shown: () => Promise<void>): Promise<void> {
+  // The open layer's entry is added just after its screen draws; a press before it would leave the page.
+  await page.waitForFunction(() => ((history.state as { merovanDepth?: number } | null)?.merovanDepth ?? 0) > 0);
   await page.goBack();
   await shown();
   assert.ok(await samePage(page), 'back stayed in the page');
