@@ -1,6 +1,6 @@
-// The map library comes ahead of the first map: once the signed-in app is idle it fetches the map
-// chunk, MapLibre's worker script and the tile archive's header, so that the first map waits for
-// none of them; a browser that asks to save data fetches nothing until a map is shown.
+// The map library comes ahead of the first map: once the signed-in app is idle it fetches (and
+// compiles) the map chunk, MapLibre's worker script and the tile archive's header, so that the
+// first map waits for none of them; a browser that asks to save data fetches nothing until a map is shown.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
@@ -66,6 +66,10 @@ test('once the signed-in app is idle, the map chunk, its worker and the archive 
   assert.equal(count(requested, MAP_CHUNK), 1, 'the map did not fetch its chunk again');
   assert.ok(count(requested, /\/tiles\//) > 1, 'the map asked for its tiles');
   assert.deepEqual(errors, []);
+  // Fetched ahead, the chunk is also compiled ahead: its first line asks the engine to compile every function as it loads.
+  const chunk = requested.find((path) => MAP_CHUNK.test(path))!;
+  const firstLine = (await page.evaluate(async (path) => (await fetch(path)).text(), chunk)).split('\n', 1)[0];
+  assert.equal(firstLine, '//# allFunctionsCalledOnLoad');
 });
 
 test('a browser that asks to save data fetches the map library only when a map is shown', async () => {
