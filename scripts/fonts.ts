@@ -245,37 +245,32 @@ async function symbolFace(): Promise<{ url: string; unicodeRange: string }> {
   return { url: `/fonts/${name}`, unicodeRange };
 }
 
+/** One `@font-face` rule of the page's style sheet. */
+function fontFace(family: string, url: string, display: 'swap' | 'block', unicodeRange?: string): string {
+  return [
+    '      @font-face {',
+    `        font-family: '${family}';`,
+    `        src: url('${url}') format('woff2');`,
+    ...(unicodeRange === undefined ? [] : [`        unicode-range: ${unicodeRange};`]),
+    `        font-display: ${display};`,
+    '      }',
+  ].join('\n');
+}
+
 function page(urls: Record<string, string>, symbols: { url: string; unicodeRange: string }, icons: WebIconFont[]): string {
   const preloads = Object.values(urls)
     .map((url) => `    <link rel="preload" href="${url}" as="font" type="font/woff2" crossorigin />`)
     .join('\n');
   // The four faces under the names the type styles ask for, each with the symbols face standing in
   // for the signs Vazirmatn lacks. The regular face also draws the line shown without JavaScript.
-  const faces = FACES.map(
-    (face) => `      @font-face {
-        font-family: '${MerovanFonts[face.key]}';
-        src: url('${urls[face.key]}') format('woff2');
-        font-display: swap;
-      }
-      @font-face {
-        font-family: '${MerovanFonts[face.key]}';
-        src: url('${symbols.url}') format('woff2');
-        unicode-range: ${symbols.unicodeRange};
-        font-display: block;
-      }`,
-  ).join('\n');
+  const faces = FACES.flatMap((face) => [
+    fontFace(MerovanFonts[face.key], urls[face.key], 'swap'),
+    fontFace(MerovanFonts[face.key], symbols.url, 'block', symbols.unicodeRange),
+  ]).join('\n');
   // The icons are glyphs of their own fonts, fetched when an icon is first drawn; until then it shows nothing.
-  const iconFaces = icons
-    .map(
-      (icon) => `      @font-face {
-        font-family: '${icon.family}';
-        src: url('${icon.url}') format('woff2');
-        font-display: block;
-      }`,
-    )
-    .join('\n');
+  const iconFaces = icons.map((icon) => fontFace(icon.family, icon.url, 'block')).join('\n');
   // A face declared by the page loads only once text asks for it. Asked for here, the four load
-  // while the script is fetched and run, and the first render finds them in (ui/faces.web.ts).
+  // while the script is fetched and run, and the first render finds them in (ui/facesSettled.web.ts).
   const families = FACES.map((face) => `"1em '${MerovanFonts[face.key]}'"`).join(', ');
   const loadFaces = `    <script>
       if (document.fonts) [${families}].forEach(function (face) { document.fonts.load(face).catch(function () {}); });

@@ -4,7 +4,7 @@ import { MEROVAN_FACE_FILES } from './fontFaces';
 import { MerovanFonts } from './styles';
 
 /** The four faces, under the names the type styles ask for. */
-export const MEROVAN_FONT_FACES = {
+const MEROVAN_FONT_FACES = {
   [MerovanFonts.regular]: MEROVAN_FACE_FILES.regular,
   [MerovanFonts.medium]: MEROVAN_FACE_FILES.medium,
   [MerovanFonts.bold]: MEROVAN_FACE_FILES.bold,
